@@ -1,0 +1,265 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installSessionToken, removeSessionToken } from './api/client';
+import { fetchProfile, type Campaign } from './api/endpoints';
+import * as store from './api/store';
+import { AlertHost, showAlert } from './components/alert';
+import { colors } from './components/colors';
+import { Text } from './components/Text';
+import { configError } from './config';
+import { exitApp } from './platform/appExit';
+import { KeyboardRoot } from './platform/keyboard';
+import { BACK_PARENT, Screens, type ScreenId } from './Screens';
+import { SplashScreen1 } from './screens/SplashScreen1';
+
+// Every screen but the welcome screen loads on first use, so a cold start fetches only what it shows.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AuthScreen = lazyScreen(async () => (await import('./screens/AuthScreen')).AuthScreen);
+const ProfileSetupScreen = lazyScreen(
+  async () => (await import('./screens/ProfileSetupScreen')).ProfileSetupScreen,
+);
+const HomeScreen = lazyScreen(async () => (await import('./screens/HomeScreen')).HomeScreen);
+const ActiveCampaignsScreen = lazyScreen(
+  async () => (await import('./screens/ActiveCampaignsScreen')).ActiveCampaignsScreen,
+);
+const CampaignsScreen = lazyScreen(async () => (await import('./screens/CampaignsScreen')).CampaignsScreen);
+const ProfileScreen = lazyScreen(async () => (await import('./screens/ProfileScreen')).ProfileScreen);
+const CampaignDetailsScreen = lazyScreen(
+  async () => (await import('./screens/CampaignDetailsScreen')).CampaignDetailsScreen,
+);
+const VideoSubmissionFlow = lazyScreen(
+  async () => (await import('./screens/VideoSubmissionFlow')).VideoSubmissionFlow,
+);
+const SubmissionCompleteScreen = lazyScreen(
+  async () => (await import('./screens/SubmissionCompleteScreen')).SubmissionCompleteScreen,
+);
+const WalletScreen = lazyScreen(async () => (await import('./screens/WalletScreen')).WalletScreen);
+const WithdrawScreen = lazyScreen(async () => (await import('./screens/WithdrawScreen')).WithdrawScreen);
+const WithdrawalSuccessScreen = lazyScreen(
+  async () => (await import('./screens/WithdrawalSuccessScreen')).WithdrawalSuccessScreen,
+);
+const NotificationsScreen = lazyScreen(
+  async () => (await import('./screens/NotificationsScreen')).NotificationsScreen,
+);
+const PrivacyPolicyScreen = lazyScreen(
+  async () => (await import('./screens/PrivacyPolicyScreen')).PrivacyPolicyScreen,
+);
+const TermsAndConditionsScreen = lazyScreen(
+  async () => (await import('./screens/TermsAndConditionsScreen')).TermsAndConditionsScreen,
+);
+
+const INITIAL_BALANCE = 90;
+
+export default function App() {
+  if (configError) return <ConfigErrorView message={configError} />;
+  return (
+    <SafeAreaProvider>
+      <KeyboardRoot>
+        <Navigator />
+        <AlertHost />
+      </KeyboardRoot>
+    </SafeAreaProvider>
+  );
+}
+
+function Navigator() {
+  const [fontsLoaded] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_700Bold,
+    Poppins_800ExtraBold,
+  });
+  const [currentScreen, setCurrentScreen] = useState<ScreenId>(Screens.SPLASH);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedCampaignId, setSelectedCampaignId] = useState<string | null>(null);
+  const [selectedCampaign, setSelectedCampaign] = useState<Campaign | null>(null);
+  const [currentBalance, setCurrentBalance] = useState(INITIAL_BALANCE);
+
+  useEffect(() => {
+    let isActive = true;
+    async function loadAppState() {
+      try {
+        const token = await store.getItem('token');
+        if (typeof token === 'string' && token !== '') {
+          installSessionToken(token);
+          const profile = await fetchProfile();
+          if (isActive) {
+            setCurrentScreen(profile?.isProfileComplete === true ? Screens.HOME : Screens.PROFILE_SETUP);
+          }
+        } else if (isActive) {
+          setCurrentScreen(Screens.SPLASH);
+        }
+      } catch {
+        showAlert('Error', 'Failed to load app state. Please log in again.');
+        if (isActive) setCurrentScreen(Screens.AUTH);
+      } finally {
+        if (isActive) setIsLoading(false);
+      }
+    }
+    void loadAppState();
+    return () => {
+      isActive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const backAction = () => {
+      const parent = BACK_PARENT[currentScreen];
+      if (parent === undefined) return false;
+      if (parent === 'EXIT') exitApp();
+      else setCurrentScreen(parent);
+      return true;
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+    return () => subscription.remove();
+  }, [currentScreen]);
+
+  const show = useCallback((screen: ScreenId) => () => setCurrentScreen(screen), []);
+
+  const handleLogin = useCallback(() => setCurrentScreen(Screens.PROFILE_SETUP), []);
+  const handleProfileComplete = useCallback(() => setCurrentScreen(Screens.HOME), []);
+  const handleLogout = useCallback(() => {
+    void store.removeItem('token').catch(() => undefined);
+    removeSessionToken();
+    setCurrentScreen(Screens.AUTH);
+  }, []);
+  const handleCampaignDetails = useCallback((campaignId: string) => {
+    setSelectedCampaignId(campaignId);
+    setCurrentScreen(Screens.CAMPAIGN_DETAILS);
+  }, []);
+  const handleStartCampaign = useCallback((campaign: Campaign) => {
+    setSelectedCampaign(campaign);
+    setCurrentScreen(Screens.VIDEO_SUBMISSION);
+  }, []);
+  const handleVideoSubmissionComplete = useCallback(() => setCurrentScreen(Screens.CAMPAIGNS), []);
+  const handleShowWithdraw = useCallback((balance: number) => {
+    setCurrentBalance(balance);
+    setCurrentScreen(Screens.WITHDRAW);
+  }, []);
+  const handleWithdrawRequest = useCallback(() => setCurrentScreen(Screens.WITHDRAWAL_SUCCESS), []);
+
+  if (!fontsLoaded) return null;
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.screenSpinner} />
+      </View>
+    );
+  }
+
+  function renderScreen() {
+    switch (currentScreen) {
+      case Screens.SPLASH:
+        return <SplashScreen1 onContinue={show(Screens.AUTH)} />;
+      case Screens.AUTH:
+        return <AuthScreen onLogin={handleLogin} />;
+      case Screens.PROFILE_SETUP:
+        return <ProfileSetupScreen onProfileComplete={handleProfileComplete} />;
+      case Screens.HOME:
+        return (
+          <HomeScreen
+            onCampaigns={show(Screens.CAMPAIGNS)}
+            onProfile={show(Screens.PROFILE)}
+            onNotifications={show(Screens.NOTIFICATIONS)}
+          />
+        );
+      case Screens.NOTIFICATIONS:
+        return <NotificationsScreen onBack={show(Screens.HOME)} />;
+      case Screens.CAMPAIGNS:
+        return (
+          <CampaignsScreen
+            onCampaignDetails={handleCampaignDetails}
+            onWallet={show(Screens.WALLET)}
+            onHome={show(Screens.HOME)}
+          />
+        );
+      case Screens.PROFILE:
+        return (
+          <ProfileScreen
+            onBack={show(Screens.HOME)}
+            onWallet={show(Screens.WALLET)}
+            onPrivacyPolicy={show(Screens.PRIVACY_POLICY)}
+            onTermsAndConditions={show(Screens.TERMS_AND_CONDITIONS)}
+            onLogout={handleLogout}
+          />
+        );
+      case Screens.CAMPAIGN_DETAILS:
+        return (
+          <CampaignDetailsScreen
+            campaignId={selectedCampaignId}
+            onBack={show(Screens.CAMPAIGNS)}
+            onStartProcess={handleStartCampaign}
+          />
+        );
+      case Screens.VIDEO_SUBMISSION:
+        return (
+          <VideoSubmissionFlow
+            campaign={selectedCampaign}
+            onComplete={handleVideoSubmissionComplete}
+            onBack={show(Screens.CAMPAIGN_DETAILS)}
+          />
+        );
+      case Screens.WALLET:
+        return <WalletScreen onBack={show(Screens.PROFILE)} onWithdraw={handleShowWithdraw} />;
+      case Screens.WITHDRAW:
+        return (
+          <WithdrawScreen
+            currentBalance={currentBalance}
+            onBack={show(Screens.WALLET)}
+            onWithdraw={handleWithdrawRequest}
+          />
+        );
+      case Screens.WITHDRAWAL_SUCCESS:
+        return <WithdrawalSuccessScreen onHome={show(Screens.HOME)} />;
+      case Screens.PRIVACY_POLICY:
+        return <PrivacyPolicyScreen onBack={show(Screens.PROFILE)} />;
+      case Screens.TERMS_AND_CONDITIONS:
+        return <TermsAndConditionsScreen onBack={show(Screens.PROFILE)} />;
+      case Screens.SUBMISSION_COMPLETE:
+        return (
+          <SubmissionCompleteScreen
+            onHome={show(Screens.CAMPAIGNS)}
+            onCheckProgress={show(Screens.CAMPAIGNS)}
+          />
+        );
+      case Screens.ACTIVE_CAMPAIGNS:
+        return <ActiveCampaignsScreen onCampaignDetails={handleCampaignDetails} />;
+      case Screens.MY_CAMPAIGNS:
+        return null;
+    }
+  }
+
+  return <Suspense fallback={<View style={styles.blank} />}>{renderScreen()}</Suspense>;
+}
+
+function ConfigErrorView({ message }: { message: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text role="alert" style={styles.configError}>
+        {`Velquin cannot start: ${message}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
+  blank: { flex: 1, backgroundColor: colors.white },
+  configError: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,269 @@
+/*
+ * The backend contract: every record that travels, and one function per endpoint. Answers are
+ * read defensively here, once: a body that is not an object counts as no body, and a field of the
+ * wrong type counts as absent, so no screen has to guard against a malformed answer.
+ */
+import type { AxiosProgressEvent } from 'axios';
+
+import { apiClient } from './client';
+
+export type QuestionType = 'dropdown' | 'mcq' | 'rating' | 'text' | 'textarea';
+
+export type Question = {
+  id: string | number;
+  label: string;
+  type: QuestionType | string;
+  required?: boolean;
+  options?: string[];
+  placeholder?: string;
+};
+
+export type Stage = {
+  title: string;
+  description?: string;
+  questions: Question[];
+};
+
+export type Campaign = {
+  _id: string;
+  title?: string;
+  description?: string;
+  imageUrl?: string;
+  category?: string;
+  startedAt?: string;
+  endingAt?: string;
+  overview?: string;
+  guidelines?: string;
+  stages?: Stage[];
+};
+
+export type UserProfile = {
+  name?: string;
+  profileImage?: string;
+  isProfileComplete?: boolean;
+};
+
+export type WalletSummary = { totalEarnings?: number };
+
+export type AccountDetails = {
+  accountNumber: string;
+  ifscCode: string;
+  accountName: string;
+};
+
+export type WithdrawalMethod = 'UPI' | 'Account transfer';
+
+export type WithdrawalRequest =
+  | { amount: number; method: 'UPI'; upiId: string }
+  | { amount: number; method: 'Account transfer'; accountDetails: AccountDetails };
+
+export type ProfileSetupRequest = {
+  name: string;
+  dateOfBirth: string;
+  gender: string;
+  cityState: string;
+  motherTongue: string;
+  qualification: string;
+};
+
+export type SendEmailOtpRequest = { email: string };
+export type VerifyEmailOtpRequest = { email: string; code: string; password: '' };
+export type GoogleLoginRequest = { token: string };
+export type SaveUpiRequest = { upiId: string };
+export type SaveAccountRequest = { accountDetails: AccountDetails };
+
+export type TokenAnswer = { token?: string };
+export type MessageAnswer = { msg?: string };
+export type ProfileImageAnswer = { profileImage?: string };
+export type UpiIdAnswer = { upiId?: string };
+export type AccountDetailsAnswer = { accountDetails?: AccountDetails };
+
+type Loose = Record<string, unknown>;
+
+function asObject(body: unknown): Loose | null {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Loose) : null;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function texts(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+}
+
+function toQuestion(value: unknown): Question | null {
+  const q = asObject(value);
+  if (!q) return null;
+  const id = typeof q.id === 'string' || typeof q.id === 'number' ? q.id : undefined;
+  if (id === undefined) return null;
+  return {
+    id,
+    label: text(q.label) ?? '',
+    type: text(q.type) ?? '',
+    required: q.required === true,
+    options: texts(q.options),
+    placeholder: text(q.placeholder),
+  };
+}
+
+function toStage(value: unknown): Stage | null {
+  const s = asObject(value);
+  if (!s) return null;
+  const questions = Array.isArray(s.questions) ? s.questions.map(toQuestion) : [];
+  return {
+    title: text(s.title) ?? '',
+    description: text(s.description),
+    questions: questions.filter((q): q is Question => q !== null),
+  };
+}
+
+export function toCampaign(value: unknown): Campaign | null {
+  const c = asObject(value);
+  if (!c) return null;
+  const id = typeof c._id === 'string' ? c._id : typeof c._id === 'number' ? String(c._id) : '';
+  const campaign: Campaign = {
+    _id: id,
+    title: text(c.title),
+    description: text(c.description),
+    imageUrl: text(c.imageUrl),
+    category: text(c.category),
+    startedAt: text(c.startedAt) ?? (typeof c.startedAt === 'number' ? String(c.startedAt) : undefined),
+    endingAt: text(c.endingAt) ?? (typeof c.endingAt === 'number' ? String(c.endingAt) : undefined),
+    overview: text(c.overview),
+    guidelines: text(c.guidelines),
+  };
+  if (Array.isArray(c.stages)) {
+    campaign.stages = c.stages.map(toStage).filter((s): s is Stage => s !== null);
+  }
+  return campaign;
+}
+
+function toAccountDetails(value: unknown): AccountDetails | undefined {
+  const a = asObject(value);
+  if (!a) return undefined;
+  return {
+    accountNumber: text(a.accountNumber) ?? '',
+    ifscCode: text(a.ifscCode) ?? '',
+    accountName: text(a.accountName) ?? '',
+  };
+}
+
+function messageOf(body: unknown): MessageAnswer {
+  return { msg: text(asObject(body)?.msg) };
+}
+
+function tokenOf(body: unknown): TokenAnswer {
+  return { token: text(asObject(body)?.token) };
+}
+
+const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+export async function sendEmailOtp(email: string): Promise<void> {
+  const body: SendEmailOtpRequest = { email };
+  await apiClient.post('/auth/send-email-otp', body);
+}
+
+export async function verifyEmailOtp(email: string, code: string): Promise<TokenAnswer> {
+  const body: VerifyEmailOtpRequest = { email, code, password: '' };
+  return tokenOf((await apiClient.post('/auth/verify-email-otp', body)).data);
+}
+
+export async function loginWithGoogle(idToken: string): Promise<TokenAnswer> {
+  const body: GoogleLoginRequest = { token: idToken };
+  return tokenOf((await apiClient.post('/auth/login-google', body)).data);
+}
+
+/** The profile, or null when the answer has no object body. */
+export async function fetchProfile(): Promise<UserProfile | null> {
+  const body = asObject((await apiClient.get('/user/profile')).data);
+  if (!body) return null;
+  return {
+    name: text(body.name),
+    profileImage: text(body.profileImage),
+    isProfileComplete: body.isProfileComplete === true,
+  };
+}
+
+export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<MessageAnswer> {
+  const body: ProfileSetupRequest = {
+    name: profile.name,
+    dateOfBirth: profile.dateOfBirth,
+    gender: profile.gender,
+    cityState: profile.cityState,
+    motherTongue: profile.motherTongue,
+    qualification: profile.qualification,
+  };
+  return messageOf((await apiClient.post('/user/profile-setup', body)).data);
+}
+
+export async function uploadProfileImage(form: FormData): Promise<ProfileImageAnswer> {
+  const body = asObject((await apiClient.post('/user/profile-image', form, multipart)).data);
+  return { profileImage: text(body?.profileImage) };
+}
+
+export async function fetchWallet(): Promise<WalletSummary> {
+  const total = asObject((await apiClient.get('/wallet')).data)?.totalEarnings;
+  return { totalEarnings: typeof total === 'number' && Number.isFinite(total) ? total : undefined };
+}
+
+/** The campaign list, or null when the answer is not a list. */
+export async function fetchCampaigns(): Promise<Campaign[] | null> {
+  const body: unknown = (await apiClient.get('/campaigns')).data;
+  if (!Array.isArray(body)) return null;
+  return body.map(toCampaign).filter((c): c is Campaign => c !== null);
+}
+
+/** One campaign, or null when the answer has no object body. */
+export async function fetchCampaign(campaignId: string): Promise<Campaign | null> {
+  const response = await apiClient.get(`/campaigns/${encodeURIComponent(campaignId)}`);
+  return toCampaign(response.data);
+}
+
+export async function uploadReviewVideo(
+  form: FormData,
+  onProgress?: (fraction: number) => void,
+): Promise<void> {
+  await apiClient.post('/campaigns/upload-stage6-media', form, {
+    ...multipart,
+    onUploadProgress: onProgress
+      ? (event: AxiosProgressEvent) => {
+          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+          else if (event.progress !== undefined) onProgress(event.progress);
+        }
+      : undefined,
+  });
+}
+
+export async function requestWithdrawal(request: WithdrawalRequest): Promise<MessageAnswer> {
+  const body =
+    request.method === 'UPI'
+      ? { amount: request.amount, method: request.method, upiId: request.upiId }
+      : { amount: request.amount, method: request.method, accountDetails: request.accountDetails };
+  return messageOf((await apiClient.post('/wallet/withdraw', body)).data);
+}
+
+export async function fetchUpiId(): Promise<UpiIdAnswer> {
+  return { upiId: text(asObject((await apiClient.get('/user/upi-id')).data)?.upiId) };
+}
+
+export async function fetchAccountDetails(): Promise<AccountDetailsAnswer> {
+  const body = asObject((await apiClient.get('/user/account-details')).data);
+  return { accountDetails: toAccountDetails(body?.accountDetails) };
+}
+
+export async function saveUpiId(upiId: string): Promise<void> {
+  const body: SaveUpiRequest = { upiId };
+  await apiClient.post('/user/save-upi', body);
+}
+
+export async function saveAccountDetails(accountDetails: AccountDetails): Promise<void> {
+  const body: SaveAccountRequest = {
+    accountDetails: {
+      accountNumber: accountDetails.accountNumber,
+      ifscCode: accountDetails.ifscCode,
+      accountName: accountDetails.accountName,
+    },
+  };
+  await apiClient.post('/user/save-account', body);
+}

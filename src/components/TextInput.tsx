@@ -1,0 +1,19 @@
+import { forwardRef } from 'react';
+import { TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+
+import { colors, fonts } from './colors';
+
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+  { style, placeholderTextColor, ...rest },
+  ref,
+) {
+  return (
+    <NativeTextInput
+      ref={ref}
+      accessibilityLabel={rest.placeholder}
+      {...rest}
+      placeholderTextColor={placeholderTextColor ?? colors.hint}
+      style={[{ fontFamily: fonts.medium, color: colors.text }, style]}
+    />
+  );
+});

@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+/**
+ * Raises an alert and returns at once. `showAlert(title, message)` gives a titled alert;
+ * `showAlert(message)` the message-only form, under the platform's default title.
+ */
+export function showAlert(titleOrMessage: string, message?: string): void {
+  if (message === undefined) Alert.alert('', titleOrMessage);
+  else Alert.alert(titleOrMessage, message);
+}
+
+/** The platform draws its own alerts; nothing to host. */
+export function AlertHost(): null {
+  return null;
+}

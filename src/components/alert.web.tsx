@@ -1,0 +1,80 @@
+/*
+ * react-native-web's Alert.alert does nothing and window.alert would block the caller, so on the
+ * web alerts are drawn by an in-app host. Raising one never waits; alerts stack, the newest on top,
+ * and each is dismissed by its one button.
+ */
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from './colors';
+
+type Raised = { id: number; title: string; message: string };
+
+let raised: Raised[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Raised[]) {
+  raised = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function showAlert(titleOrMessage: string, message?: string): void {
+  const entry =
+    message === undefined
+      ? { id: nextId++, title: '', message: titleOrMessage }
+      : { id: nextId++, title: titleOrMessage, message };
+  publish([...raised, entry]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, () => raised);
+  if (alerts.length === 0) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {alerts.map((alert, index) => (
+        <View key={alert.id} style={[styles.overlay, { zIndex: index + 1 }]}>
+          <View role="alertdialog" aria-label={alert.title || alert.message} style={styles.box}>
+            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+            <Text style={styles.message}>{alert.message}</Text>
+            <Pressable
+              role="button"
+              aria-label="OK"
+              onPress={() => publish(raised.filter((other) => other.id !== alert.id))}
+              style={styles.button}
+            >
+              <Text style={styles.buttonLabel}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#00000055',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginBottom: 8 },
+  message: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginBottom: 16 },
+  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+  buttonLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
+});
