@@ -1,0 +1,18 @@
+import type { PickedMedia } from './mediaPicker';
+
+/**
+ * Adds a picked file as one multipart part. The browser streams the File itself from disk, so a
+ * video of hundreds of megabytes is never copied into memory. The part carries the given type.
+ */
+export function appendFile(
+  form: FormData,
+  field: string,
+  media: PickedMedia,
+  name: string,
+  type: string,
+): void {
+  const file = media.file;
+  if (!file) throw new Error('The picked file is not available.');
+  const typed = file.type === type ? file : file.slice(0, file.size, type);
+  form.append(field, typed, name);
+}
