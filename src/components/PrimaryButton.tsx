@@ -1,7 +1,7 @@
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
-  TouchableOpacity,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -32,21 +32,21 @@ export function PrimaryButton({
 }: Props) {
   const isDisabled = busy || disabled;
   return (
-    <TouchableOpacity
+    <Pressable
       role="button"
       aria-label={accessibilityLabel ?? title}
       aria-disabled={isDisabled}
       aria-busy={busy}
       disabled={isDisabled}
       onPress={onPress}
-      style={[styles.button, style]}
+      style={({ pressed }) => [styles.button, style, pressed && !isDisabled && styles.pressed]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
         <Text style={[styles.label, textStyle]}>{title}</Text>
       )}
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { opacity: 0.8 },
   label: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

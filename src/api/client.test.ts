@@ -1,0 +1,100 @@
+import { AxiosError } from 'axios';
+
+import { backend, fail, networkDown, ok } from '../test/fakeBackend';
+import { secureValues } from '../test/secureStoreMock';
+import { apiClient, errorMessage, installSessionToken, logFailure, removeSessionToken } from './client';
+import { fetchCampaign } from './endpoints';
+
+afterEach(() => removeSessionToken());
+
+describe('the request step', () => {
+  it.each([
+    ['no stored token and no default header', null, null, undefined],
+    ['only the default header', null, 'default-token', 'default-token'],
+    ['a stored token, over the default header', 'stored-token', 'default-token', 'stored-token'],
+    ['an empty stored token', '', 'default-token', 'default-token'],
+  ])('with %s', async (_case, stored, installed, sent) => {
+    if (stored !== null) secureValues.set('token', stored);
+    if (installed !== null) installSessionToken(installed);
+    backend.on('GET', '/wallet', ok({}));
+    await apiClient.get('/wallet');
+    expect(backend.requests[0].headers['x-auth-token']).toBe(sent);
+  });
+
+  it('fails the request without sending it when the store cannot be read', async () => {
+    const SecureStore = require('expo-secure-store');
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keychain unavailable'));
+    await expect(apiClient.get('/wallet')).rejects.toThrow('keychain unavailable');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('sends JSON bodies and goes to the origin plus /api', async () => {
+    backend.on('POST', '/auth/send-email-otp', ok());
+    await apiClient.post('/auth/send-email-otp', { email: ' Mixed@Case.com ' });
+    const [request] = backend.requests;
+    expect(request.url).toBe('http://localhost:8080/api/auth/send-email-otp');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body).toEqual({ email: ' Mixed@Case.com ' });
+  });
+});
+
+describe('the response step', () => {
+  it('removes the stored token on a 401 before the caller sees the failure, and leaves the header', async () => {
+    secureValues.set('token', 'stale');
+    installSessionToken('stale');
+    backend.on('GET', '/user/profile', fail(401, { msg: 'Token is not valid' }));
+    const error = await apiClient.get('/user/profile').catch((e: unknown) => e);
+    expect(secureValues.has('token')).toBe(false);
+    expect(errorMessage(error, 'fallback')).toBe('Token is not valid');
+    expect(apiClient.defaults.headers.common['x-auth-token']).toBe('stale');
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it.each([403, 500])('keeps the token on a %i', async (status) => {
+    secureValues.set('token', 'kept');
+    backend.on('GET', '/user/profile', fail(status));
+    await expect(apiClient.get('/user/profile')).rejects.toBeInstanceOf(AxiosError);
+    expect(secureValues.get('token')).toBe('kept');
+  });
+});
+
+describe('errorMessage', () => {
+  const cases: [string, () => Promise<unknown>, string][] = [
+    ['a failure with a msg', async () => fail(400, { msg: 'Invalid OTP code' }), 'Invalid OTP code'],
+    ['an empty msg', async () => fail(400, { msg: '' }), 'fallback'],
+    ['a msg that is not a text', async () => fail(400, { msg: 42 }), 'fallback'],
+    ['a list body', async () => fail(400, ['msg']), 'fallback'],
+    [
+      'an HTML page',
+      async () => ({ status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }),
+      'fallback',
+    ],
+    ['no response at all', async () => networkDown, 'fallback'],
+  ];
+  it.each(cases)('gives the right text for %s', async (_case, reply, expected) => {
+    backend.on('GET', '/wallet', (await reply()) as never);
+    const error = await apiClient.get('/wallet').catch((e: unknown) => e);
+    expect(errorMessage(error, 'fallback')).toBe(expected);
+  });
+
+  it('uses the fallback for errors that are not requests', () => {
+    expect(errorMessage(new Error('boom'), 'fallback')).toBe('fallback');
+    expect(errorMessage(undefined, 'fallback')).toBe('fallback');
+  });
+});
+
+it('keeps a campaign identifier inside its path segment', async () => {
+  backend.on('GET', /.*/, ok({ _id: 'x' }));
+  await fetchCampaign('../user/profile?x=1#y');
+  expect(backend.requests[0].path).toBe('/campaigns/..%2Fuser%2Fprofile%3Fx%3D1%23y');
+});
+
+it('logs a failure without the request headers', async () => {
+  secureValues.set('token', 'tok-SECRET-123');
+  backend.on('GET', '/wallet', fail(500, { msg: 'down' }));
+  const error = await apiClient.get('/wallet').catch((e: unknown) => e);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logFailure('Wallet load failed', error);
+  expect(log).toHaveBeenCalledWith('Wallet load failed: status 500, Request failed with status code 500');
+  expect(JSON.stringify(log.mock.calls)).not.toContain('tok-SECRET-123');
+});

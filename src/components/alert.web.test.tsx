@@ -1,0 +1,51 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { AlertHost, showAlert } from './alert';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<AlertHost />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const dialogs = () => Array.from(container.querySelectorAll('[role="alertdialog"]'));
+const okButtons = () =>
+  Array.from(container.querySelectorAll<HTMLElement>('[role="button"][aria-label="OK"]'));
+
+describe('alerts in a browser', () => {
+  it('stack without blocking the caller, newest on top, each dismissed by its button', () => {
+    let after = '';
+    act(() => {
+      showAlert('Success', 'Login successful!');
+      showAlert('Error', 'Failed to save token.');
+      after = 'went on';
+    });
+    expect(after).toBe('went on');
+    expect(dialogs().map((d) => d.getAttribute('aria-label'))).toEqual(['Success', 'Error']);
+
+    act(() => okButtons()[1].click());
+    expect(container.textContent).not.toContain('Failed to save token.');
+    expect(container.textContent).toContain('Login successful!');
+    act(() => okButtons()[0].click());
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('shows a message-only alert with its one button', () => {
+    act(() => showAlert('Profile saved successfully!'));
+    expect(container.textContent).toContain('Profile saved successfully!');
+    act(() => okButtons()[0].click());
+    expect(dialogs()).toHaveLength(0);
+  });
+});
