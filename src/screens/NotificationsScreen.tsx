@@ -1,9 +1,55 @@
-import { Placeholder } from './Placeholder';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../components/colors';
+import { Ionicons } from '../components/icons';
 
 export type NotificationsScreenProps = {
   onBack: () => void;
 };
 
-export function NotificationsScreen(_props: NotificationsScreenProps) {
-  return <Placeholder title="Notifications" />;
+type NotificationItem = { id: string; text: string };
+
+const NOTIFICATIONS: NotificationItem[] = [];
+
+export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.header}>
+        <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </TouchableOpacity>
+        <Text role="heading" style={styles.title}>
+          Notifications
+        </Text>
+      </View>
+      <FlatList
+        data={NOTIFICATIONS}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <View style={styles.icon} />
+            <Text style={styles.text}>{item.text}</Text>
+          </View>
+        )}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  title: { fontSize: 18, fontWeight: '600', marginLeft: 12, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#ddd', marginRight: 12 },
+  text: { flex: 1, fontSize: 14, color: colors.text },
+  separator: { height: 1, backgroundColor: '#f0f0f0', marginLeft: 16 },
+});

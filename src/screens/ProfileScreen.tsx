@@ -1,4 +1,27 @@
-import { Placeholder } from './Placeholder';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage, logFailure } from '../api/client';
+import { fetchProfile, fetchWallet, uploadProfileImage } from '../api/endpoints';
+import * as store from '../api/store';
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { AntDesign, FontAwesome } from '../components/icons';
+import { windowMetrics } from '../components/metrics';
+import { formatRupees } from '../components/money';
+import type { PictureName } from '../components/pictures';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+import { config } from '../config';
+import { appendFile } from '../platform/formFile';
+import { pickSquareImage } from '../platform/mediaPicker';
+import { openUrl } from '../platform/urlOpener';
+
+const { W, H } = windowMetrics();
+
+const SUPPORT_QUERY = '?subject=Help and Support';
+const BUG_REPORT_QUERY = '?subject=Bug Report&body=Please describe the bug you encountered:';
 
 export type ProfileScreenProps = {
   onBack: () => void;
@@ -8,6 +31,229 @@ export type ProfileScreenProps = {
   onLogout: () => void;
 };
 
-export function ProfileScreen(_props: ProfileScreenProps) {
-  return <Placeholder title="Profile" />;
+type ActionRow = { label: string; icon: PictureName; onPress: () => void };
+
+export function ProfileScreen({
+  onBack,
+  onWallet,
+  onPrivacyPolicy,
+  onTermsAndConditions,
+  onLogout,
+}: ProfileScreenProps) {
+  const [displayName, setDisplayName] = useState('');
+  const [totalEarnings, setTotalEarnings] = useState(0);
+  const [pictureUrl, setPictureUrl] = useState<string | null>(null);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function fetchProfileData() {
+      try {
+        const profile = await fetchProfile();
+        if (profile) {
+          console.log('User Profile Data:', profile);
+          store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
+          if (isMounted.current) {
+            setDisplayName(profile.name ?? '');
+            setPictureUrl(profile.profileImage || null);
+          }
+        }
+        const wallet = await fetchWallet();
+        if (wallet.totalEarnings && isMounted.current) setTotalEarnings(wallet.totalEarnings);
+      } catch (error) {
+        showAlert('Error', errorMessage(error, 'Failed to fetch profile data.'));
+      }
+    }
+    void fetchProfileData();
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const handlePickImage = useCallback(async () => {
+    let media;
+    try {
+      media = await pickSquareImage();
+    } catch (error) {
+      logFailure('Failed to open the image picker', error);
+      return;
+    }
+    if (!media) return;
+    try {
+      const form = new FormData();
+      appendFile(
+        form,
+        'profileImage',
+        media,
+        media.fileName || 'profile.jpg',
+        media.mimeType || 'image/jpeg',
+      );
+      const answer = await uploadProfileImage(form);
+      showAlert('Success', 'Profile image updated successfully!');
+      if (isMounted.current) setPictureUrl(answer.profileImage || null);
+    } catch (error) {
+      showAlert('Upload Failed', errorMessage(error, 'Something went wrong'));
+    }
+  }, []);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await store.removeItem('token');
+    } catch (error) {
+      logFailure('Failed to remove token from storage', error);
+      return;
+    }
+    onLogout();
+  }, [onLogout]);
+
+  const openSupportMail = (query: string) => openUrl(`mailto:${config.supportEmail}${query}`);
+  const handleHelpSupportPress = () => openSupportMail(SUPPORT_QUERY);
+  const handleRateVelquinPress = () => showAlert('Action', 'Opening app store for rating...');
+  const handleRequestFeaturePress = () => openSupportMail(SUPPORT_QUERY);
+  const handleFeedbackPress = () => openSupportMail(SUPPORT_QUERY);
+  const handleReportBugPress = () => openSupportMail(BUG_REPORT_QUERY);
+  const handlePrivacyPolicyPress = () => onPrivacyPolicy();
+  const handleTermsAndConditionsPress = () => onTermsAndConditions();
+  const handleWalletPress = () => onWallet();
+
+  const rows: ActionRow[] = [
+    { label: 'Help and Support', icon: 'row-help', onPress: handleHelpSupportPress },
+    { label: 'Rate Velquin', icon: 'row-rate', onPress: handleRateVelquinPress },
+    { label: 'Request a Feature', icon: 'row-feature', onPress: handleRequestFeaturePress },
+    { label: 'Leave a Feedback', icon: 'row-feedback', onPress: handleFeedbackPress },
+    { label: 'Report Bug', icon: 'row-bug', onPress: handleReportBugPress },
+    { label: 'Privacy Policy', icon: 'row-privacy', onPress: handlePrivacyPolicyPress },
+    { label: 'Terms and Conditions', icon: 'row-terms', onPress: handleTermsAndConditionsPress },
+  ];
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <TouchableOpacity role="button" aria-label="Back" onPress={onBack} style={styles.back}>
+          <RemotePicture name="back-arrow" style={styles.backPicture} />
+        </TouchableOpacity>
+
+        <TouchableOpacity
+          role="button"
+          aria-label="Change profile picture"
+          onPress={() => void handlePickImage()}
+          style={styles.avatar}
+        >
+          <View style={styles.avatarCircle}>
+            {pictureUrl ? (
+              <Image source={{ uri: pictureUrl }} style={styles.avatarPicture} aria-hidden />
+            ) : (
+              <FontAwesome name="user-o" size={0.15 * W} color={colors.text} />
+            )}
+          </View>
+          <View style={styles.badge}>
+            <FontAwesome name="pencil" size={14} color={colors.white} />
+          </View>
+        </TouchableOpacity>
+
+        <Text style={styles.name}>{displayName}</Text>
+
+        <View style={styles.tiles}>
+          <TouchableOpacity role="button" onPress={handleWalletPress} style={styles.tile}>
+            <RemotePicture name="wallet" style={styles.tilePicture} />
+            <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
+            <Text style={styles.tileLabel}>Wallet</Text>
+          </TouchableOpacity>
+          <View style={styles.tile}>
+            <RemotePicture name="leaderboard" style={styles.tilePicture} />
+            <Text style={styles.tileValue}>-</Text>
+            <Text style={styles.tileLabel}>Leaderboard</Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {index > 0 ? <RemotePicture name="separator" style={styles.separator} /> : null}
+              <TouchableOpacity role="button" onPress={row.onPress} style={styles.row}>
+                <RemotePicture name={row.icon} style={styles.rowIcon} />
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                <RemotePicture name="chevron" style={styles.chevron} />
+              </TouchableOpacity>
+            </Fragment>
+          ))}
+          <TouchableOpacity
+            role="button"
+            onPress={() => void handleLogout()}
+            style={[styles.row, styles.logoutRow]}
+          >
+            <View style={styles.rowIcon}>
+              <AntDesign name="logout" size={18} color={colors.text} />
+            </View>
+            <Text style={styles.rowLabel}>{'Logout '}</Text>
+            <RemotePicture name="chevron" style={styles.chevron} />
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const AVATAR = 0.29 * W;
+const BADGE = 0.07 * W;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  back: { alignSelf: 'flex-start', paddingVertical: 0.02 * H },
+  backPicture: { width: 0.07 * W, height: 0.07 * W },
+  avatar: { alignSelf: 'center', width: AVATAR, height: AVATAR },
+  avatarCircle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: '#f0f0f0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: AVATAR, height: AVATAR },
+  badge: {
+    position: 'absolute',
+    right: 0.01 * W,
+    bottom: 0.01 * W,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: '#007bff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 0.05 * W,
+    textAlign: 'center',
+    marginTop: 0.015 * H,
+  },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 0.025 * H },
+  tile: {
+    width: 0.4 * W,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    paddingVertical: 0.02 * H,
+    alignItems: 'center',
+  },
+  tilePicture: { width: 0.08 * W, height: 0.08 * W },
+  tileValue: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginTop: 0.008 * H },
+  tileLabel: { color: colors.muted, fontSize: 0.032 * W },
+  card: {
+    marginTop: 0.03 * H,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    paddingHorizontal: 0.04 * W,
+    paddingVertical: 0.01 * H,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.016 * H },
+  logoutRow: { marginTop: 0.015 * H },
+  rowIcon: { width: 0.06 * W, height: 0.06 * W, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: 0.04 * W },
+  chevron: { width: 0.04 * W, height: 0.04 * W },
+  separator: { height: 1, width: '100%' },
+});

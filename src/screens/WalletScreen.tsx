@@ -1,10 +1,130 @@
-import { Placeholder } from './Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../api/client';
+import { fetchWallet } from '../api/endpoints';
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { formatRupees } from '../components/money';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+
+const { W, H } = windowMetrics();
 
 export type WalletScreenProps = {
   onBack: () => void;
   onWithdraw: (balance: number) => void;
 };
 
-export function WalletScreen(_props: WalletScreenProps) {
-  return <Placeholder title="Wallet" />;
+type Transaction = { id: string; description: string; amount: number; date: string };
+
+const BUILT_IN_TRANSACTIONS: Transaction[] = [
+  { id: '1', description: 'Review for TWS Headset', amount: 50, date: '' },
+];
+
+export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
+  const [balance, setBalance] = useState(0);
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function fetchWalletData() {
+      setTransactions(BUILT_IN_TRANSACTIONS);
+      try {
+        const wallet = await fetchWallet();
+        if (wallet.totalEarnings && isMounted.current) setBalance(wallet.totalEarnings);
+      } catch (error) {
+        showAlert('Error', errorMessage(error, 'Failed to fetch wallet data.'));
+      }
+    }
+    void fetchWalletData();
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const canWithdraw = balance > 0;
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+            <RemotePicture name="back-arrow" style={styles.backPicture} />
+          </TouchableOpacity>
+          <Text role="heading" style={styles.title}>
+            Wallet
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.iconTile}>
+            <RemotePicture name="earnings" style={styles.iconPicture} />
+          </View>
+          <View style={styles.earnings}>
+            <Text style={styles.earningsLabel}>Earnings</Text>
+            <Text style={styles.earningsValue}>{formatRupees(balance)}</Text>
+          </View>
+          <PrimaryButton
+            title="Withdraw"
+            disabled={!canWithdraw}
+            onPress={() => onWithdraw(balance)}
+            style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
+            textStyle={styles.withdrawLabel}
+          />
+        </View>
+
+        <Text role="heading" style={styles.heading}>
+          Recent transactions
+        </Text>
+        {transactions.length === 0 ? (
+          <Text style={styles.empty}>No transactions found.</Text>
+        ) : (
+          transactions.map((transaction) => <View key={transaction.id} style={styles.transaction} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
+  backPicture: { width: 0.07 * W, height: 0.07 * W },
+  title: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginLeft: 0.03 * W },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    padding: 0.04 * W,
+    backgroundColor: colors.white,
+    shadowColor: colors.text,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconTile: {
+    backgroundColor: colors.iconTile,
+    borderRadius: 0.02 * W,
+    padding: 0.02 * W,
+  },
+  iconPicture: { width: 0.07 * W, height: 0.07 * W },
+  earnings: { marginLeft: 0.03 * W },
+  earningsLabel: { color: colors.muted, fontSize: 0.032 * W },
+  earningsValue: { fontFamily: fonts.bold, fontSize: 0.06 * W },
+  withdraw: { flex: 1, marginLeft: 0.04 * W, paddingVertical: 0.014 * H },
+  withdrawEnabled: { backgroundColor: colors.primary },
+  withdrawDisabled: { backgroundColor: colors.disabledFill },
+  withdrawLabel: { fontSize: 0.04 * W },
+  heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: 0.03 * H, textAlign: 'left' },
+  empty: { color: colors.muted, marginTop: 0.02 * H },
+  transaction: { minHeight: 0 },
+});

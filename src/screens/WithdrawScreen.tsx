@@ -1,4 +1,39 @@
-import { Placeholder } from './Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../api/client';
+import {
+  requestWithdrawal,
+  type AccountDetails,
+  type WithdrawalMethod,
+  type WithdrawalRequest,
+} from '../api/endpoints';
+import { showAlert } from '../components/alert';
+import { colors } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { formatRupeesFixed } from '../components/money';
+import { RemotePicture } from '../components/RemotePicture';
+import { WithdrawalMethodModal } from './WithdrawalMethodModal';
+
+const { W, H } = windowMetrics();
+
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
+
+/** The number the text begins with (12.5x reads as 12.5, 12,5 as 12), or null when it begins with none. */
+export function parseAmount(text: string): number | null {
+  const match = LEADING_NUMBER.exec(text);
+  return match ? Number(match[1]) : null;
+}
 
 export type WithdrawScreenProps = {
   currentBalance: number;
@@ -6,6 +41,208 @@ export type WithdrawScreenProps = {
   onWithdraw: (amount: number) => void;
 };
 
-export function WithdrawScreen(_props: WithdrawScreenProps) {
-  return <Placeholder title="Withdraw" />;
+const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
+
+export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawScreenProps) {
+  const [amountText, setAmountText] = useState('');
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
+  const [upiId, setUpiId] = useState('');
+  const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const isMounted = useRef(true);
+  const isSubmittingRef = useRef(false);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const amount = parseAmount(amountText);
+  const isAmountValid = amount !== null && amount > 0 && amount <= currentBalance;
+  const isButtonEnabled = isAmountValid && !isSubmitting;
+
+  let methodLabel = 'Select withdraw method';
+  if (selectedMethod === 'UPI' && upiId !== '') methodLabel = `UPI: ${upiId}`;
+  else if (selectedMethod === 'Account transfer' && accountDetails.accountNumber !== '') {
+    methodLabel = `Account: ...${accountDetails.accountNumber.slice(-4)}`;
+  }
+
+  function handleMethodSelect(
+    method: WithdrawalMethod,
+    chosenUpiId?: string,
+    chosenAccount?: AccountDetails,
+  ) {
+    setSelectedMethod(method);
+    if (chosenUpiId) setUpiId(chosenUpiId);
+    if (chosenAccount) setAccountDetails(chosenAccount);
+    setIsSheetOpen(false);
+  }
+
+  async function handleWithdraw() {
+    if (isSubmittingRef.current) return;
+    if (amount === null || amount <= 0) {
+      showAlert('Error', 'Please enter a valid withdrawal amount.');
+      return;
+    }
+    if (amount > currentBalance) {
+      showAlert('Error', 'Withdrawal amount exceeds your earnings.');
+      return;
+    }
+    if (selectedMethod === '') {
+      showAlert('Error', 'Please select a withdrawal method.');
+      return;
+    }
+    const request: WithdrawalRequest =
+      selectedMethod === 'UPI'
+        ? { amount, method: 'UPI', upiId }
+        : { amount, method: 'Account transfer', accountDetails };
+    isSubmittingRef.current = true;
+    setIsSubmitting(true);
+    try {
+      const answer = await requestWithdrawal(request);
+      showAlert('Success', answer.msg ?? '');
+      onWithdraw(amount);
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));
+    } finally {
+      isSubmittingRef.current = false;
+      if (isMounted.current) setIsSubmitting(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+            <RemotePicture name="back-arrow" style={styles.backPicture} />
+          </TouchableOpacity>
+          <Text role="heading" style={styles.title}>
+            Withdraw
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.earningsRow}>
+            <View style={styles.iconTile}>
+              <RemotePicture name="earnings" style={styles.iconPicture} />
+            </View>
+            <View style={styles.earnings}>
+              <Text style={styles.earningsLabel}>Earnings</Text>
+              <Text style={styles.earningsValue}>{formatRupeesFixed(currentBalance)}</Text>
+            </View>
+          </View>
+          <Text style={styles.amountLabel}>Withdraw amount</Text>
+          <TextInput
+            accessibilityLabel="Enter amount to withdraw"
+            placeholder="Enter amount to withdraw"
+            placeholderTextColor="#D3D3D3"
+            keyboardType="numeric"
+            value={amountText}
+            onChangeText={setAmountText}
+            style={styles.amountInput}
+          />
+        </View>
+
+        <View style={styles.footer}>
+          <TouchableOpacity role="button" onPress={() => setIsSheetOpen(true)} style={styles.selector}>
+            <Text style={styles.selectorLabel} numberOfLines={1}>
+              {methodLabel}
+            </Text>
+            <RemotePicture name="chevron" style={styles.chevron} />
+          </TouchableOpacity>
+          <TouchableOpacity
+            role="button"
+            aria-label="Withdraw"
+            aria-disabled={!isButtonEnabled}
+            aria-busy={isSubmitting}
+            disabled={!isButtonEnabled}
+            onPress={() => void handleWithdraw()}
+            style={[styles.withdraw, isButtonEnabled ? styles.withdrawEnabled : styles.withdrawDisabled]}
+          >
+            {isSubmitting ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Text style={styles.withdrawLabel}>Withdraw</Text>
+            )}
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+
+      <Modal
+        visible={isSheetOpen}
+        animationType="slide"
+        transparent
+        onRequestClose={() => setIsSheetOpen(false)}
+      >
+        {isSheetOpen ? (
+          <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
+        ) : null}
+      </Modal>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
+  backPicture: { width: 0.07 * W, height: 0.07 * W },
+  title: { fontSize: 0.045 * W, fontWeight: 'bold', color: colors.text, marginLeft: 0.03 * W },
+  card: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    padding: 0.04 * W,
+  },
+  earningsRow: { flexDirection: 'row', alignItems: 'center' },
+  iconTile: { backgroundColor: colors.iconTile, borderRadius: 0.02 * W, padding: 0.02 * W },
+  iconPicture: { width: 0.07 * W, height: 0.07 * W },
+  earnings: { marginLeft: 0.03 * W },
+  earningsLabel: { color: colors.muted, fontSize: 0.032 * W },
+  earningsValue: { fontSize: 0.05 * W, fontWeight: 'bold', color: colors.text },
+  amountLabel: {
+    fontSize: 0.04 * W,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 0.025 * H,
+    marginBottom: 0.012 * H,
+  },
+  amountInput: {
+    fontSize: 0.05 * W,
+    fontWeight: 'bold',
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.02 * W,
+    paddingHorizontal: 0.03 * W,
+    paddingVertical: 0.012 * H,
+    textAlign: 'center',
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 0.56 * H },
+  selector: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 0.015 * H,
+    marginRight: 0.03 * W,
+  },
+  selectorLabel: { flexShrink: 1, fontSize: 0.035 * W, fontWeight: 'bold', color: colors.text },
+  chevron: { width: 0.04 * W, height: 0.04 * W, marginLeft: 0.02 * W },
+  withdraw: {
+    borderRadius: 10,
+    paddingVertical: 0.015 * H,
+    paddingHorizontal: 0.06 * W,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0.3 * W,
+  },
+  withdrawEnabled: { backgroundColor: colors.primary },
+  withdrawDisabled: { backgroundColor: colors.disabledFill },
+  withdrawLabel: { color: colors.white, fontWeight: 'bold', fontSize: 0.04 * W },
+});

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { logFailure } from '../api/client';
+import {
+  fetchAccountDetails,
+  fetchUpiId,
+  saveAccountDetails,
+  saveUpiId,
+  type AccountDetails,
+  type WithdrawalMethod,
+} from '../api/endpoints';
+import { showAlert } from '../components/alert';
+import { colors } from '../components/colors';
+import { AntDesign } from '../components/icons';
+import { windowMetrics } from '../components/metrics';
+
+const { W, H } = windowMetrics();
+
+const HINT_COLOUR = colors.secondaryText;
+
+export type WithdrawalMethodModalProps = {
+  onClose: () => void;
+  onSelect: (method: WithdrawalMethod, upiId?: string, accountDetails?: AccountDetails) => void;
+};
+
+export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
+  const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
+  const [upiId, setUpiId] = useState('');
+  const [accountNumber, setAccountNumber] = useState('');
+  const [ifscCode, setIfscCode] = useState('');
+  const [accountName, setAccountName] = useState('');
+  const [savedUpiId, setSavedUpiId] = useState('');
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function fetchSavedDetails() {
+      try {
+        const saved = await fetchUpiId();
+        if (saved.upiId && isMounted.current) {
+          setSavedUpiId(saved.upiId);
+          setUpiId(saved.upiId);
+        }
+        const { accountDetails } = await fetchAccountDetails();
+        if (accountDetails && isMounted.current) {
+          setAccountNumber(accountDetails.accountNumber);
+          setIfscCode(accountDetails.ifscCode);
+          setAccountName(accountDetails.accountName);
+        }
+      } catch (error) {
+        logFailure('Failed to fetch saved details', error);
+      }
+    }
+    void fetchSavedDetails();
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const hasAllAccountDetails = accountNumber !== '' && ifscCode !== '' && accountName !== '';
+
+  async function handleSaveUpi() {
+    if (upiId === '') {
+      showAlert('Error', 'Please enter a valid UPI ID.');
+      return;
+    }
+    const sent = upiId;
+    try {
+      await saveUpiId(sent);
+      if (isMounted.current) setSavedUpiId(sent);
+    } catch {
+      showAlert('Error', 'Failed to save UPI ID. Please try again.');
+    }
+  }
+
+  async function handleSaveAccount() {
+    if (!hasAllAccountDetails) {
+      showAlert('Error', 'Please fill all account details.');
+      return;
+    }
+    try {
+      await saveAccountDetails({ accountNumber, ifscCode, accountName });
+      showAlert('Success', 'Account details saved!');
+    } catch {
+      showAlert('Error', 'Failed to save account details. Please try again.');
+    }
+  }
+
+  function handleContinue() {
+    if (selectedMethod === '') {
+      showAlert('Error', 'Please select a withdrawal method.');
+      return;
+    }
+    if (selectedMethod === 'UPI' && upiId === '') {
+      showAlert('Error', 'Please enter or save your UPI ID.');
+      return;
+    }
+    if (selectedMethod === 'Account transfer' && !hasAllAccountDetails) {
+      showAlert('Error', 'Please fill all account details.');
+      return;
+    }
+    if (selectedMethod === 'UPI') onSelect('UPI', upiId);
+    else onSelect('Account transfer', undefined, { accountNumber, ifscCode, accountName });
+  }
+
+  function renderOption(method: WithdrawalMethod) {
+    const isSelected = selectedMethod === method;
+    return (
+      <TouchableOpacity
+        role="radio"
+        aria-label={method}
+        aria-checked={isSelected}
+        onPress={() => setSelectedMethod(method)}
+        style={styles.option}
+      >
+        <Text style={styles.optionLabel}>{method}</Text>
+        <View style={[styles.radio, isSelected ? styles.radioOn : styles.radioOff]} />
+      </TouchableOpacity>
+    );
+  }
+
+  function renderInput(hint: string, value: string, onChangeText: (text: string) => void, numeric = false) {
+    return (
+      <TextInput
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOUR}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.overlay}>
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title}>
+            Select withdraw method
+          </Text>
+          <TouchableOpacity role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+            <AntDesign name="caret-down" size={14} color={colors.text} />
+          </TouchableOpacity>
+        </View>
+
+        {renderOption('UPI')}
+        {selectedMethod === 'UPI' ? (
+          <View style={styles.upiLine}>
+            <View style={styles.upiInput}>{renderInput('Enter UPI ID', upiId, setUpiId)}</View>
+            <TouchableOpacity role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
+              <Text style={styles.textButtonLabel}>{savedUpiId !== '' ? 'Saved' : 'Save'}</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
+
+        {renderOption('Account transfer')}
+        {selectedMethod === 'Account transfer' ? (
+          <View style={styles.accountGroup}>
+            {renderInput('Enter account number', accountNumber, setAccountNumber, true)}
+            {renderInput('Enter IFSC code', ifscCode, setIfscCode)}
+            {renderInput('Enter account name', accountName, setAccountName)}
+            <TouchableOpacity
+              role="button"
+              onPress={() => void handleSaveAccount()}
+              style={[styles.textButton, styles.saveAccount]}
+            >
+              <Text style={styles.textButtonLabel}>SAVE</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
+
+        <TouchableOpacity role="button" onPress={handleContinue} style={styles.continue}>
+          <Text style={styles.continueLabel}>Continue</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const RADIO = 0.05 * W;
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 0.05 * W,
+    borderTopRightRadius: 0.05 * W,
+    paddingHorizontal: 0.05 * W,
+    paddingTop: 0.025 * H,
+    paddingBottom: 0.03 * H,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 0.015 * H,
+  },
+  title: { fontSize: 0.045 * W, fontWeight: 'bold', color: colors.text },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 0.015 * H,
+  },
+  optionLabel: { fontSize: 0.04 * W, color: colors.text },
+  radio: { width: RADIO, height: RADIO, borderRadius: RADIO / 2 },
+  radioOn: { backgroundColor: colors.text },
+  radioOff: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white },
+  upiLine: { flexDirection: 'row', alignItems: 'center' },
+  upiInput: { flex: 1 },
+  accountGroup: { gap: 0.01 * H },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.02 * W,
+    paddingHorizontal: 0.03 * W,
+    paddingVertical: 0.01 * H,
+    fontSize: 0.037 * W,
+    color: colors.text,
+  },
+  textButton: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 0.03 * W,
+    paddingVertical: 0.01 * H,
+  },
+  saveAccount: { alignSelf: 'flex-end' },
+  textButtonLabel: { color: colors.primary, fontWeight: 'bold', fontSize: 0.037 * W },
+  continue: {
+    marginTop: 0.025 * H,
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 0.017 * H,
+    alignItems: 'center',
+  },
+  continueLabel: { color: colors.white, fontWeight: 'bold', fontSize: 0.042 * W },
+});
