@@ -92,3 +92,23 @@ describe('logout', () => {
     expect(backend.requests[0].headers['x-auth-token']).toBeUndefined();
   });
 });
+
+describe('an unsafe backend origin', () => {
+  const saved = process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = saved;
+  });
+
+  it('stops the app with a message naming the setting, and sends nothing', async () => {
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://api.velquin.com';
+    let IsolatedApp: typeof App = App;
+    jest.isolateModules(() => {
+      IsolatedApp = require('./App').default;
+    });
+    secureValues.set('token', 'stored-token');
+    render(<IsolatedApp />);
+    expect(await screen.findByText(/EXPO_PUBLIC_BACKEND_ORIGIN must use https/)).toBeTruthy();
+    expect(screen.queryByText('Get Started')).toBeNull();
+    expect(backend.requests).toHaveLength(0);
+  });
+});

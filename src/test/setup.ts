@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
@@ -14,6 +15,9 @@ jest.mock(
 );
 
 (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXMLHttpRequest;
+
+// The first render of a test file loads many modules; on a busy machine that can take seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   backend.reset();
