@@ -1,0 +1,106 @@
+// Renders the hand-drawn SVG sources under art/ to the PNG files the app and the development backend use.
+// The output depends only on the sources, the sizes below and the bundled Poppins faces, so running it
+// twice gives the same bytes. Run with `npm run pictures`; commit the PNGs together with their sources.
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const poppins = (face) => join(root, 'node_modules/@expo-google-fonts/poppins', face, `Poppins_${face}.ttf`);
+const FONT = {
+  fontFiles: [poppins('400Regular'), poppins('500Medium'), poppins('700Bold')],
+  loadSystemFonts: false,
+  defaultFontFamily: 'Poppins',
+};
+
+// Icons are drawn at 3x their size on screen, illustrations at about 2x.
+const MEDIA_WIDTHS = {
+  'back-arrow': 72,
+  arrow: 72,
+  welcome: 600,
+  mail: 72,
+  google: 72,
+  'profile-setup': 120,
+  logo: 96,
+  notifications: 84,
+  'tile-tws': 192,
+  'tile-headset': 192,
+  'tile-speaker': 192,
+  'tile-neckband': 192,
+  'tile-earphones': 192,
+  'tile-other': 192,
+  'nav-home': 84,
+  'nav-campaigns': 84,
+  wallet: 96,
+  'campaign-thumb': 120,
+  'campaign-badge': 96,
+  divider: 600,
+  separator: 600,
+  chevron: 72,
+  'record-video': 144,
+  'upload-video': 144,
+  'review-submitted': 480,
+  'withdraw-requested': 480,
+  earnings: 96,
+  leaderboard: 96,
+  'row-help': 72,
+  'row-rate': 72,
+  'row-feature': 72,
+  'row-feedback': 72,
+  'row-bug': 72,
+  'row-privacy': 72,
+  'row-terms': 72,
+  'campaign-earbuds': 360,
+  'campaign-headphones': 360,
+  'campaign-speaker': 360,
+  'campaign-neckband': 360,
+  'campaign-soundbar': 360,
+};
+
+const LOCAL = [
+  { source: 'art/local/sign-in.svg', output: 'src/screens/image.png', width: 680 },
+  { source: 'art/local/home-banner.svg', output: 'src/screens/banner1.png', width: 740 },
+  { source: 'art/local/home-tab.svg', output: 'assets/Home.png', width: 84 },
+  { source: 'art/local/campaign-card.svg', output: 'assets/logo2.png', width: 640 },
+  { source: 'art/app/icon.svg', output: 'assets/icon.png', width: 1024 },
+  { source: 'art/app/adaptive-icon.svg', output: 'assets/adaptive-icon.png', width: 1024 },
+  { source: 'art/media/logo.svg', output: 'assets/splash.png', width: 1024 },
+  { source: 'art/media/logo.svg', output: 'assets/favicon.png', width: 48 },
+];
+
+function render(source, output, width) {
+  const svg = readFileSync(join(root, source), 'utf8');
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: FONT }).render().asPng();
+  mkdirSync(dirname(join(root, output)), { recursive: true });
+  writeFileSync(join(root, output), png);
+  return png.length;
+}
+
+const mediaSources = readdirSync(join(root, 'art/media'))
+  .filter((file) => file.endsWith('.svg'))
+  .map((file) => file.slice(0, -'.svg'.length))
+  .sort();
+const unsized = mediaSources.filter((name) => !(name in MEDIA_WIDTHS));
+const undrawn = Object.keys(MEDIA_WIDTHS).filter((name) => !mediaSources.includes(name));
+if (unsized.length > 0 || undrawn.length > 0) {
+  console.error(`No size for: ${unsized.join(', ') || '-'}; no source for: ${undrawn.join(', ') || '-'}`);
+  process.exit(1);
+}
+
+const jobs = [
+  ...mediaSources.map((name) => ({
+    source: `art/media/${name}.svg`,
+    output: `devserver/media/${name}.png`,
+    width: MEDIA_WIDTHS[name],
+  })),
+  ...LOCAL,
+];
+
+let total = 0;
+for (const { source, output, width } of jobs) {
+  total += render(source, output, width);
+}
+console.log(`Rendered ${jobs.length} pictures, ${(total / 1024).toFixed(1)} KB in all.`);
