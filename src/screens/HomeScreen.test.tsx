@@ -10,9 +10,11 @@ function renderHome() {
   return { ...props, ...view };
 }
 
+type PictureNode = { props: { source?: { uri?: string } } };
+
 function avatarPictureUri(): string | undefined {
   const avatar = screen.getByRole('button', { name: 'Profile' });
-  const picture = avatar.findAll((node) => node.type === 'Image' && node.props.source?.uri !== undefined);
+  const picture = avatar.findAll((node: PictureNode) => node.props.source?.uri !== undefined);
   return picture[0]?.props.source.uri;
 }
 
