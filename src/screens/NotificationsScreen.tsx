@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
@@ -16,9 +16,9 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
   return (
     <SafeAreaView style={styles.safe}>
       <View style={styles.header}>
-        <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+        <Pressable role="button" aria-label="Back" onPress={onBack}>
           <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </TouchableOpacity>
+        </Pressable>
         <Text role="heading" style={styles.title}>
           Notifications
         </Text>

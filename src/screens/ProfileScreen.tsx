@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage, logFailure } from '../api/client';
@@ -129,11 +129,11 @@ export function ProfileScreen({
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <TouchableOpacity role="button" aria-label="Back" onPress={onBack} style={styles.back}>
+        <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.back}>
           <RemotePicture name="back-arrow" style={styles.backPicture} />
-        </TouchableOpacity>
+        </Pressable>
 
-        <TouchableOpacity
+        <Pressable
           role="button"
           aria-label="Change profile picture"
           onPress={() => void handlePickImage()}
@@ -149,16 +149,16 @@ export function ProfileScreen({
           <View style={styles.badge}>
             <FontAwesome name="pencil" size={14} color={colors.white} />
           </View>
-        </TouchableOpacity>
+        </Pressable>
 
         <Text style={styles.name}>{displayName}</Text>
 
         <View style={styles.tiles}>
-          <TouchableOpacity role="button" onPress={handleWalletPress} style={styles.tile}>
+          <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
             <RemotePicture name="wallet" style={styles.tilePicture} />
             <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
             <Text style={styles.tileLabel}>Wallet</Text>
-          </TouchableOpacity>
+          </Pressable>
           <View style={styles.tile}>
             <RemotePicture name="leaderboard" style={styles.tilePicture} />
             <Text style={styles.tileValue}>-</Text>
@@ -170,24 +170,20 @@ export function ProfileScreen({
           {rows.map((row, index) => (
             <Fragment key={row.label}>
               {index > 0 ? <RemotePicture name="separator" style={styles.separator} /> : null}
-              <TouchableOpacity role="button" onPress={row.onPress} style={styles.row}>
+              <Pressable role="button" onPress={row.onPress} style={styles.row}>
                 <RemotePicture name={row.icon} style={styles.rowIcon} />
                 <Text style={styles.rowLabel}>{row.label}</Text>
                 <RemotePicture name="chevron" style={styles.chevron} />
-              </TouchableOpacity>
+              </Pressable>
             </Fragment>
           ))}
-          <TouchableOpacity
-            role="button"
-            onPress={() => void handleLogout()}
-            style={[styles.row, styles.logoutRow]}
-          >
+          <Pressable role="button" onPress={() => void handleLogout()} style={[styles.row, styles.logoutRow]}>
             <View style={styles.rowIcon}>
               <AntDesign name="logout" size={18} color={colors.text} />
             </View>
             <Text style={styles.rowLabel}>{'Logout '}</Text>
             <RemotePicture name="chevron" style={styles.chevron} />
-          </TouchableOpacity>
+          </Pressable>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/client';
@@ -53,9 +53,9 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+          <Pressable role="button" aria-label="Back" onPress={onBack}>
             <RemotePicture name="back-arrow" style={styles.backPicture} />
-          </TouchableOpacity>
+          </Pressable>
           <Text role="heading" style={styles.title}>
             Wallet
           </Text>

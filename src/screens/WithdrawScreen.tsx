@@ -6,7 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
+  Pressable,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -117,9 +117,9 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <TouchableOpacity role="button" aria-label="Back" onPress={onBack}>
+          <Pressable role="button" aria-label="Back" onPress={onBack}>
             <RemotePicture name="back-arrow" style={styles.backPicture} />
-          </TouchableOpacity>
+          </Pressable>
           <Text role="heading" style={styles.title}>
             Withdraw
           </Text>
@@ -148,13 +148,13 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         </View>
 
         <View style={styles.footer}>
-          <TouchableOpacity role="button" onPress={() => setIsSheetOpen(true)} style={styles.selector}>
+          <Pressable role="button" onPress={() => setIsSheetOpen(true)} style={styles.selector}>
             <Text style={styles.selectorLabel} numberOfLines={1}>
               {methodLabel}
             </Text>
             <RemotePicture name="chevron" style={styles.chevron} />
-          </TouchableOpacity>
-          <TouchableOpacity
+          </Pressable>
+          <Pressable
             role="button"
             aria-label="Withdraw"
             aria-disabled={!isButtonEnabled}
@@ -168,7 +168,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             ) : (
               <Text style={styles.withdrawLabel}>Withdraw</Text>
             )}
-          </TouchableOpacity>
+          </Pressable>
         </View>
       </ScrollView>
 

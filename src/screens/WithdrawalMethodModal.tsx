@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { logFailure } from '../api/client';
 import {
@@ -107,7 +107,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   function renderOption(method: WithdrawalMethod) {
     const isSelected = selectedMethod === method;
     return (
-      <TouchableOpacity
+      <Pressable
         role="radio"
         aria-label={method}
         aria-checked={isSelected}
@@ -116,7 +116,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
       >
         <Text style={styles.optionLabel}>{method}</Text>
         <View style={[styles.radio, isSelected ? styles.radioOn : styles.radioOff]} />
-      </TouchableOpacity>
+      </Pressable>
     );
   }
 
@@ -143,18 +143,18 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
           <Text role="heading" style={styles.title}>
             Select withdraw method
           </Text>
-          <TouchableOpacity role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+          <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
             <AntDesign name="caret-down" size={14} color={colors.text} />
-          </TouchableOpacity>
+          </Pressable>
         </View>
 
         {renderOption('UPI')}
         {selectedMethod === 'UPI' ? (
           <View style={styles.upiLine}>
             <View style={styles.upiInput}>{renderInput('Enter UPI ID', upiId, setUpiId)}</View>
-            <TouchableOpacity role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
+            <Pressable role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
               <Text style={styles.textButtonLabel}>{savedUpiId !== '' ? 'Saved' : 'Save'}</Text>
-            </TouchableOpacity>
+            </Pressable>
           </View>
         ) : null}
 
@@ -164,19 +164,19 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
             {renderInput('Enter account number', accountNumber, setAccountNumber, true)}
             {renderInput('Enter IFSC code', ifscCode, setIfscCode)}
             {renderInput('Enter account name', accountName, setAccountName)}
-            <TouchableOpacity
+            <Pressable
               role="button"
               onPress={() => void handleSaveAccount()}
               style={[styles.textButton, styles.saveAccount]}
             >
               <Text style={styles.textButtonLabel}>SAVE</Text>
-            </TouchableOpacity>
+            </Pressable>
           </View>
         ) : null}
 
-        <TouchableOpacity role="button" onPress={handleContinue} style={styles.continue}>
+        <Pressable role="button" onPress={handleContinue} style={styles.continue}>
           <Text style={styles.continueLabel}>Continue</Text>
-        </TouchableOpacity>
+        </Pressable>
       </View>
     </View>
   );

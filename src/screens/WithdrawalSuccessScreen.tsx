@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
@@ -15,9 +15,9 @@ export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps
   return (
     <SafeAreaView style={styles.safe}>
       <View style={styles.top}>
-        <TouchableOpacity role="button" aria-label="Back" onPress={onHome}>
+        <Pressable role="button" aria-label="Back" onPress={onHome}>
           <RemotePicture name="arrow" style={styles.arrow} />
-        </TouchableOpacity>
+        </Pressable>
         <Text style={styles.home}>Home</Text>
       </View>
       <View style={styles.centre}>
@@ -26,9 +26,9 @@ export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps
           Withdraw Requested
         </Text>
       </View>
-      <TouchableOpacity role="button" onPress={onHome} style={styles.button}>
+      <Pressable role="button" onPress={onHome} style={styles.button}>
         <Text style={styles.buttonLabel}>Go Home</Text>
-      </TouchableOpacity>
+      </Pressable>
     </SafeAreaView>
   );
 }
