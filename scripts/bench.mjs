@@ -1,0 +1,874 @@
+#!/usr/bin/env node
+// `npm run bench`: builds the app and a blank Expo app from the same node_modules, measures both side
+// by side in headless Chromium and prints one table of ratios against the references of this run.
+// This machine is noisy, so only ratios are judged; absolute times are printed as context.
+//
+// Settings (environment): BENCH_RUNS (fresh contexts per cold-start figure, at least 11, default 15),
+// BENCH_LIST_RUNS (per campaign-list seed, default 11), BENCH_SKIP_BUILD=1 (reuse the exports in
+// .bench/), BENCH_ONLY (comma list of parts: size,cold,signed,list,upload,android), CHROMIUM_PATH.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  openSync,
+  closeSync,
+  ftruncateSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { bundleComposition } from './bench/sourcemap.mjs';
+import { serveStatic } from './bench/server.mjs';
+import { watcherScript } from './bench/watcher.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const WORK = path.join(ROOT, '.bench');
+const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
+const LIST_RUNS = Math.max(11, Number(process.env.BENCH_LIST_RUNS ?? 11) || 11);
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'size,cold,signed,list,upload,android').split(',').map((s) => s.trim()),
+);
+const FIXED_CODE = '482913';
+const EMAIL = 'bench@example.com';
+const VIEWPORT = { width: 390, height: 844 };
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
+const UPLOAD_MB = 300;
+const LIST_SEEDS = [5, 5000];
+const BUILT_IN_CAMPAIGNS = 5;
+// Everything a step waits for has a ceiling, so the bench always ends by itself.
+const STEP_TIMEOUT = 60_000;
+
+const rows = [];
+const notes = [];
+const cleanups = [];
+
+function log(message) {
+  process.stderr.write(`[bench] ${message}\n`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function ms(value) {
+  return `${value.toFixed(0)} ms`;
+}
+
+function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** One table row: `ratio` is app / reference; `goal` is the largest ratio (or value) allowed. */
+function row(figure, app, reference, { ratio, goal, met }) {
+  rows.push({ figure, app, reference, ratio, goal, met });
+}
+
+function notMeasured(figure, why) {
+  rows.push({ figure, app: `not measured: ${why}`, reference: '', ratio: '', goal: '', met: '' });
+}
+
+function run(command, args, { cwd = ROOT, env = {} } = {}) {
+  log(`${path.relative(ROOT, cwd) || '.'}$ ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: 15 * 60_000,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${(result.stderr || result.stdout || '').slice(-3000)}`,
+    );
+  }
+  return result.stdout;
+}
+
+// ---------------------------------------------------------------------------------------- builds
+
+const BLANK = path.join(WORK, 'blank');
+
+function writeBlankApp() {
+  mkdirSync(BLANK, { recursive: true });
+  const rootPackage = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const pick = (names) => Object.fromEntries(names.map((name) => [name, rootPackage.dependencies[name]]));
+  writeFileSync(
+    path.join(BLANK, 'package.json'),
+    `${JSON.stringify(
+      {
+        name: 'velquin-bench-blank',
+        version: '1.0.0',
+        private: true,
+        main: 'index.js',
+        dependencies: pick([
+          'expo',
+          'react',
+          'react-dom',
+          'react-native',
+          'react-native-web',
+          '@expo/metro-runtime',
+        ]),
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    `${JSON.stringify(
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          version: '1.0.0',
+          android: { package: 'com.velquin.benchblank' },
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  writeFileSync(
+    path.join(BLANK, 'index.js'),
+    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  // The same words as the app's welcome button, so one watcher times both first screens.
+  writeFileSync(
+    path.join(BLANK, 'App.js'),
+    "import { Text } from 'react-native';\n\nexport default function App() {\n  return <Text>Get Started</Text>;\n}\n",
+  );
+  // No install: the blank app resolves every module from the project's own node_modules.
+  const link = path.join(BLANK, 'node_modules');
+  if (!existsSync(link)) symlinkSync(path.join('..', '..', 'node_modules'), link);
+}
+
+function exportApp(cwd, platform, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  run('npx', args, { cwd });
+}
+
+const OUT = {
+  appWeb: path.join(WORK, 'app-web'),
+  blankWeb: path.join(WORK, 'blank-web'),
+  appAndroid: path.join(WORK, 'app-android'),
+  blankAndroid: path.join(WORK, 'blank-android'),
+};
+
+function build() {
+  writeBlankApp();
+  if (SKIP_BUILD && existsSync(OUT.appWeb) && existsSync(OUT.blankWeb)) return;
+  exportApp(ROOT, 'web', OUT.appWeb);
+  exportApp(BLANK, 'web', OUT.blankWeb);
+}
+
+// ------------------------------------------------------------------------------ export figures
+
+function filesUnder(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(full));
+    else found.push(full);
+  }
+  return found;
+}
+
+const gzipCache = new Map();
+function gzipSize(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzipCache.get(file);
+}
+
+function webExportFigures(dir) {
+  const files = filesUnder(dir);
+  const js = files.filter((f) => f.endsWith('.js'));
+  return {
+    js,
+    jsGzip: js.reduce((sum, f) => sum + gzipSize(f), 0),
+    fonts: files.filter((f) => FONT_FILE.test(f)),
+    /** Gzip size of a fetched script, by its URL path. */
+    gzipOf(urlPath) {
+      const file = path.join(dir, decodeURIComponent(urlPath));
+      return existsSync(file) ? gzipSize(file) : 0;
+    },
+  };
+}
+
+/** The biggest contributors to a chunk, for the note under the table. */
+function topOwners(jsFile, count = 8) {
+  if (!existsSync(`${jsFile}.map`)) return [];
+  return [...bundleComposition(jsFile)]
+    .sort((a, b) => b[1].gzip - a[1].gzip)
+    .slice(0, count)
+    .map(([owner, size]) => `${owner} ${kb(size.gzip)}`);
+}
+
+// ------------------------------------------------------------------------------------ browser
+
+async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  let executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) {
+    const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    });
+    executablePath = which.stdout.trim();
+  }
+  if (!executablePath)
+    throw new Error('Chromium not found: set CHROMIUM_PATH or `apt-get install -y chromium`.');
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS, headless: true });
+  return browser;
+}
+
+async function newPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', ...options });
+  await context.addInitScript(watcherScript(['Get Started']));
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT);
+  return { context, page };
+}
+
+/** Waits for a watched text; returns its first-visible time (ms since navigation start). */
+async function seenAt(page, text, timeout = STEP_TIMEOUT) {
+  const handle = await page.waitForFunction((t) => window.__bench?.seen[t] ?? false, text, {
+    timeout,
+    polling: 50,
+  });
+  return handle.jsonValue();
+}
+
+/** Script URLs the page had fully received by `until` (resource timing, ms since navigation). */
+async function scriptsFetchedBy(page, until) {
+  return page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+        .filter((e) => e.responseEnd <= limit)
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+}
+
+/** One cold load: time to "Get Started" and the gzip size of the JS received before it showed. */
+async function coldLoad(browser, url, figures) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const time = await seenAt(page, 'Get Started');
+    const scripts = await scriptsFetchedBy(page, time);
+    const jsBefore = scripts.reduce((sum, p) => sum + figures.gzipOf(p), 0);
+    return { time, jsBefore, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+// -------------------------------------------------------------------------------- devserver
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function hasDevserver() {
+  return existsSync(path.join(ROOT, 'devserver', 'main.ts'));
+}
+
+async function startDevserver(extraCampaigns) {
+  const port = await freePort();
+  const dataDir = path.join(WORK, `devdata-${extraCampaigns}`);
+  rmSync(dataDir, { recursive: true, force: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DEVSERVER_PORT: String(port),
+      DEVSERVER_HOST: '127.0.0.1',
+      DEVSERVER_DATA_DIR: dataDir,
+      DEVSERVER_RESET: '1',
+      DEVSERVER_FIXED_OTP: FIXED_CODE,
+      DEVSERVER_EXTRA_CAMPAIGNS: String(extraCampaigns),
+      DEVSERVER_WEB_ROOT: OUT.appWeb,
+      DEVSERVER_MAX_VIDEO_MB: String(UPLOAD_MB * 2),
+      DEVSERVER_PUBLIC_ORIGIN: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+  cleanups.push(stop);
+  const deadline = Date.now() + STEP_TIMEOUT;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`devserver exited: ${output.slice(-2000)}`);
+    try {
+      const response = await fetch(`${url}/`);
+      if (response.ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  await stop();
+  throw new Error(`devserver did not answer within ${STEP_TIMEOUT / 1000} s: ${output.slice(-2000)}`);
+}
+
+async function api(base, method, route, { token, body } = {}) {
+  const response = await fetch(`${base}/api${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text.slice(0, 200)}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Signs the bench user in over the API and completes its profile, so a stored session lands on Home. */
+async function prepareUser(base) {
+  await api(base, 'POST', '/auth/send-email-otp', { body: { email: EMAIL } });
+  const { token } = await api(base, 'POST', '/auth/verify-email-otp', {
+    body: { email: EMAIL, code: FIXED_CODE, password: '' },
+  });
+  await api(base, 'POST', '/user/profile-setup', {
+    token,
+    body: {
+      name: 'Bench User',
+      dateOfBirth: '5-3-1999',
+      gender: 'Other',
+      cityState: 'Bengaluru, Karnataka',
+      motherTongue: 'Kannada',
+      qualification: 'Graduate',
+    },
+  });
+  const campaigns = await api(base, 'GET', '/campaigns', { token });
+  return { token, campaigns };
+}
+
+async function dismissAlert(page) {
+  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+}
+
+/** Signs in through the screens, as a user would, and waits until the session is stored. */
+async function signInThroughUi(page, base) {
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByPlaceholder('Email').fill(EMAIL);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('OTP sent to your email!').waitFor();
+  await dismissAlert(page);
+  await page.getByLabel('One-time code').fill(FIXED_CODE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Login successful!').waitFor();
+  await dismissAlert(page);
+  await page.getByText('know about you').first().waitFor();
+}
+
+/**
+ * A signed-in session for fresh contexts. Playwright's storage state carries IndexedDB since 1.51,
+ * where the app keeps its encrypted token; whether a restored context really starts on Home is
+ * checked here, and the caller falls back to signing in per context when it does not.
+ */
+async function signedInState(browser, base) {
+  const { context, page } = await newPage(browser);
+  try {
+    await signInThroughUi(page, base);
+    const state = await context.storageState({ indexedDB: true });
+    const probe = await newPage(browser, { storageState: state });
+    try {
+      await probe.page.goto(`${base}/`);
+      await seenAt(probe.page, 'Welcome back,', 20_000);
+      return state;
+    } catch {
+      return null;
+    } finally {
+      await probe.context.close();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A page that starts signed in. With a storage state it is a fresh context; without one, the context
+ * signs in through the screens and the HTTP cache is switched off, so the reload is still a cold one.
+ */
+async function signedInPage(browser, base, state) {
+  if (state) {
+    const opened = await newPage(browser, { storageState: state });
+    return { ...opened, start: () => opened.page.goto(`${base}/`, { waitUntil: 'commit' }) };
+  }
+  const opened = await newPage(browser);
+  await signInThroughUi(opened.page, base);
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { ...opened, start: () => opened.page.reload({ waitUntil: 'commit' }) };
+}
+
+async function screensLanded(names) {
+  const missing = names.filter((name) => {
+    const file = path.join(ROOT, 'src', 'screens', `${name}.tsx`);
+    return !existsSync(file) || /from '\.\/Placeholder'/.test(readFileSync(file, 'utf8'));
+  });
+  return missing;
+}
+
+// ---------------------------------------------------------------------------------- parts
+
+async function measureSizes(app, blank) {
+  row('Web JS gzip, whole export', kb(app.jsGzip), kb(blank.jsGzip), {
+    ratio: app.jsGzip / blank.jsGzip,
+    goal: 1.5,
+  });
+  row('Font files in the export', String(app.fonts.length), String(blank.fonts.length), {
+    ratio: null,
+    goal: '= 7',
+    met: app.fonts.length === 7,
+  });
+}
+
+async function measureCold(browser, app, blank) {
+  const appServer = await serveStatic(OUT.appWeb, { '/media/': path.join(ROOT, 'devserver', 'media') });
+  const blankServer = await serveStatic(OUT.blankWeb, { '/media/': path.join(ROOT, 'devserver', 'media') });
+  cleanups.push(appServer.close, blankServer.close);
+  const results = { app: [], blank: [] };
+  // Warm the OS file cache and Chromium's code paths once each, then alternate, so drift on this
+  // noisy machine falls on both sides alike.
+  await coldLoad(browser, appServer.url, app);
+  await coldLoad(browser, blankServer.url, blank);
+  for (let i = 0; i < RUNS; i++) {
+    results.app.push(await coldLoad(browser, appServer.url, app));
+    results.blank.push(await coldLoad(browser, blankServer.url, blank));
+    log(`cold ${i + 1}/${RUNS}: app ${ms(results.app.at(-1).time)}, blank ${ms(results.blank.at(-1).time)}`);
+  }
+  const appTime = median(results.app.map((r) => r.time));
+  const blankTime = median(results.blank.map((r) => r.time));
+  const appBefore = median(results.app.map((r) => r.jsBefore));
+  const blankBefore = median(results.blank.map((r) => r.jsBefore));
+  row('Web JS gzip fetched before the first screen', kb(appBefore), kb(blankBefore), {
+    ratio: appBefore / blankBefore,
+    goal: 1.2,
+  });
+  row(`Cold start to "Get Started" (median of ${RUNS})`, ms(appTime), ms(blankTime), {
+    ratio: appTime / blankTime,
+    goal: 1.4,
+  });
+  notes.push(
+    `scripts before the first screen (app): ${results.app[0].scripts.map((s) => path.basename(s)).join(', ')}`,
+  );
+  await appServer.close();
+  await blankServer.close();
+  return blankTime;
+}
+
+async function measureSignedIn(browser, blankColdTime) {
+  const missing = await screensLanded(['AuthScreen', 'HomeScreen']);
+  if (!hasDevserver())
+    return notMeasured('Signed-in start to Home', 'the development backend has not landed');
+  if (missing.length) return notMeasured('Signed-in start to Home', `${missing.join(', ')} not built yet`);
+  const server = await startDevserver(0);
+  try {
+    await prepareUser(server.url);
+    const state = await signedInState(browser, server.url);
+    notes.push(
+      state
+        ? 'signed-in start: fresh contexts restored from one storage state (cookies, localStorage, IndexedDB)'
+        : 'signed-in start: storage state did not carry the session; each context signs in through the screens, then reloads with the HTTP cache off',
+    );
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page, start } = await signedInPage(browser, server.url, state);
+      try {
+        await page.evaluate(() => window.__bench.watch('Welcome back,'));
+        await start();
+        times.push(await seenAt(page, 'Welcome back,'));
+        log(`signed-in ${i + 1}/${RUNS}: ${ms(times.at(-1))}`);
+      } finally {
+        await context.close();
+      }
+    }
+    const time = median(times);
+    const reference = blankColdTime ?? null;
+    row(
+      `Signed-in start to Home (median of ${RUNS})`,
+      ms(time),
+      reference ? `${ms(reference)} (blank cold)` : 'n/a',
+      {
+        ratio: reference ? time / reference : null,
+        goal: 1.6,
+      },
+    );
+    return state;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Cards mounted now: elements of role button holding a campaign title as one of their texts. */
+async function countCards(page, titles) {
+  return page.evaluate((list) => {
+    const known = new Set(list);
+    return [...document.querySelectorAll('[role="button"]')].filter((el) =>
+      [...el.querySelectorAll('*')].some(
+        (child) => child.children.length === 0 && known.has(child.textContent ?? ''),
+      ),
+    ).length;
+  }, titles);
+}
+
+async function scrollToLastCard(page, lastTitle) {
+  return page.evaluate(async (title) => {
+    const scrollers = [...document.querySelectorAll('div')].filter((el) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10;
+    });
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return { reached: false, steps: 0 };
+    const deadline = performance.now() + 120_000;
+    let steps = 0;
+    const findLast = () =>
+      [...document.querySelectorAll('div')].find(
+        (el) => el.textContent === title && el.children.length === 0,
+      );
+    while (performance.now() < deadline) {
+      const last = findLast();
+      if (last) {
+        last.scrollIntoView();
+        const box = last.getBoundingClientRect();
+        if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return { reached: true, steps };
+      }
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+      steps++;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return { reached: false, steps };
+  }, lastTitle);
+}
+
+// The session of an earlier part belongs to another backend instance: each one signs in afresh, and
+// `storageState` null only says that restoring a session did not work there.
+async function measureList(browser, storageState) {
+  const missing = await screensLanded(['AuthScreen', 'HomeScreen', 'CampaignsScreen']);
+  if (!hasDevserver()) return notMeasured('Campaign list', 'the development backend has not landed');
+  if (missing.length) return notMeasured('Campaign list', `${missing.join(', ')} not built yet`);
+  const results = {};
+  for (const total of LIST_SEEDS) {
+    const server = await startDevserver(total - BUILT_IN_CAMPAIGNS);
+    try {
+      const { campaigns } = await prepareUser(server.url);
+      const titles = campaigns.map((c) => c.title);
+      const state = storageState === null ? null : await signedInState(browser, server.url);
+      const times = [];
+      let mounted = 0;
+      let scroll = null;
+      let mountedAfterScroll = 0;
+      for (let i = 0; i < LIST_RUNS; i++) {
+        const { context, page, start } = await signedInPage(browser, server.url, state);
+        try {
+          await page.evaluate(() => window.__bench.watch('Welcome back,'));
+          await start();
+          await seenAt(page, 'Welcome back,');
+          await page.waitForLoadState('networkidle');
+          await page.evaluate((t) => window.__bench.watch(t), titles[0]);
+          await page.getByRole('button', { name: 'TWS' }).click();
+          const shown = await seenAt(page, titles[0]);
+          const pressed = await page.evaluate(() => window.__bench.lastPress);
+          times.push(shown - pressed);
+          await page.waitForTimeout(1000);
+          mounted = Math.max(mounted, await countCards(page, titles));
+          if (i === LIST_RUNS - 1) {
+            scroll = await scrollToLastCard(page, titles.at(-1));
+            mountedAfterScroll = await countCards(page, titles);
+          }
+          log(`list ${total} ${i + 1}/${LIST_RUNS}: first card ${ms(times.at(-1))}, ${mounted} cards`);
+        } finally {
+          await context.close();
+        }
+      }
+      results[total] = { time: median(times), mounted, scroll, mountedAfterScroll, count: titles.length };
+    } finally {
+      await server.stop();
+    }
+  }
+  const small = results[LIST_SEEDS[0]];
+  const large = results[LIST_SEEDS[1]];
+  row(`Tile tap to first card, ${large.count} vs ${small.count} campaigns`, ms(large.time), ms(small.time), {
+    ratio: large.time / small.time,
+    goal: 1.5,
+  });
+  row(
+    `Cards mounted, ${large.count} campaigns (after 1 s; after scrolling)`,
+    `${large.mounted}; ${large.mountedAfterScroll}`,
+    `${small.mounted} (${small.count} campaigns)`,
+    {
+      ratio: null,
+      goal: '<= 60',
+      met: Math.max(large.mounted, large.mountedAfterScroll) <= 60,
+    },
+  );
+  row(
+    `Last card reached by scrolling, ${large.count} campaigns`,
+    large.scroll?.reached ? `yes (${large.scroll.steps} scroll steps)` : 'no',
+    small.scroll?.reached ? 'yes' : 'no',
+    {
+      ratio: null,
+      goal: 'yes',
+      met: Boolean(large.scroll?.reached),
+    },
+  );
+}
+
+async function measureUpload(browser, storageState) {
+  const missing = await screensLanded([
+    'AuthScreen',
+    'HomeScreen',
+    'CampaignsScreen',
+    'CampaignDetailsScreen',
+    'VideoSubmissionFlow',
+  ]);
+  if (!hasDevserver()) return notMeasured('Upload heap growth', 'the development backend has not landed');
+  if (missing.length) return notMeasured('Upload heap growth', `${missing.join(', ')} not built yet`);
+  const video = path.join(WORK, `upload-${UPLOAD_MB}mb.mp4`);
+  if (!existsSync(video) || statSync(video).size !== UPLOAD_MB * 1024 * 1024) {
+    // A sparse file: the browser reads 300 MB from it, the disk keeps almost nothing.
+    const fd = openSync(video, 'w');
+    ftruncateSync(fd, UPLOAD_MB * 1024 * 1024);
+    closeSync(fd);
+  }
+  const server = await startDevserver(0);
+  try {
+    await prepareUser(server.url);
+    const state = storageState === null ? null : await signedInState(browser, server.url);
+    const { context, page, start } = await signedInPage(browser, server.url, state);
+    try {
+      await page.evaluate(() => window.__bench.watch('Welcome back,'));
+      await start();
+      await seenAt(page, 'Welcome back,');
+      await page.getByRole('button', { name: 'TWS' }).click();
+      await page.getByText('CinemaBar 2.1 soundbar').first().click();
+      await page.getByRole('button', { name: 'Start Process' }).click();
+      await page.getByRole('checkbox', { name: 'Small bedroom' }).click();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      for (const label of [
+        'Sound quality',
+        'Bass performance',
+        'Clarity/mic performance',
+        'Comfort',
+        'Battery life',
+        'Build quality',
+        'Design & Style',
+      ]) {
+        await page.getByRole('button', { name: label, exact: true }).click();
+        await page.getByRole('button', { name: 'Rate 8', exact: true }).click();
+      }
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByRole('checkbox', { name: 'Festival Sale' }).click();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload Video' }).click();
+      await (await chooser).setFiles(video);
+      await page.getByText('Your video has been uploaded.').waitFor();
+      await dismissAlert(page);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      };
+      const baseline = await heap();
+      let peak = baseline;
+      await page.evaluate(() => window.__bench.watchPercent());
+      await page.evaluate(() => window.__bench.watch('Review Submitted'));
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      const deadline = Date.now() + 5 * 60_000;
+      let done = false;
+      while (Date.now() < deadline) {
+        peak = Math.max(peak, await heap());
+        done = await page.evaluate(
+          () => 'Review Submitted' in window.__bench.seen || (window.__bench.maxPercent ?? 0) >= 100,
+        );
+        const failed = await page.getByText('Upload Failed').count();
+        if (failed) break;
+        if (done && (await page.evaluate(() => 'Review Submitted' in window.__bench.seen))) break;
+        await page.waitForTimeout(50);
+      }
+      const maxPercent = await page.evaluate(() => window.__bench.maxPercent);
+      const completed = await page.evaluate(() => 'Review Submitted' in window.__bench.seen);
+      const growth = peak - baseline;
+      row(`Upload of ${UPLOAD_MB} MB: peak JS heap growth`, mb(growth), `${UPLOAD_MB} MB file`, {
+        ratio: null,
+        goal: '<= 30 MB',
+        met: growth <= 30 * 1024 * 1024,
+      });
+      row(
+        'Upload progress reaches 100 %',
+        `${maxPercent ?? 'no percentage'}${maxPercent === null ? '' : ' %'}${completed ? ', completion shown' : ''}`,
+        '',
+        {
+          ratio: null,
+          goal: '100 %',
+          met: maxPercent !== null && maxPercent >= 100,
+        },
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+function hermesBundle(dir) {
+  const bundle = filesUnder(dir).find((f) => /_expo\/static\/js\/android\/.+\.(hbc|js)$/.test(f));
+  if (!bundle) throw new Error(`no android bundle in ${dir}`);
+  return bundle;
+}
+
+function measureAndroid() {
+  if (!(SKIP_BUILD && existsSync(OUT.appAndroid) && existsSync(OUT.blankAndroid))) {
+    exportApp(ROOT, 'android', OUT.appAndroid);
+    exportApp(BLANK, 'android', OUT.blankAndroid);
+  }
+  const app = statSync(hermesBundle(OUT.appAndroid)).size;
+  const blank = statSync(hermesBundle(OUT.blankAndroid)).size;
+  row(`Android Hermes bundle (${path.extname(hermesBundle(OUT.appAndroid))})`, kb(app), kb(blank), {
+    ratio: app / blank,
+    goal: 'report',
+    met: null,
+  });
+}
+
+// ---------------------------------------------------------------------------------- report
+
+function printTable() {
+  const body = rows.map((r) => {
+    const ratio = typeof r.ratio === 'number' ? `${r.ratio.toFixed(2)}×` : '';
+    const goal = typeof r.goal === 'number' ? `<= ${r.goal}×` : (r.goal ?? '');
+    let met = r.met;
+    if (met === undefined && typeof r.ratio === 'number' && typeof r.goal === 'number')
+      met = r.ratio <= r.goal;
+    const verdict =
+      met === true ? 'met' : met === false ? 'MISSED' : r.app.startsWith('not measured') ? '' : '-';
+    return [r.figure, r.app, r.reference, ratio, goal, verdict];
+  });
+  const header = ['figure', 'app', 'reference', 'ratio', 'goal', 'verdict'];
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => String(b[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const chromium = spawnSync(process.env.CHROMIUM_PATH || 'chromium', ['--version'], {
+    encoding: 'utf8',
+  }).stdout?.trim();
+  console.log(
+    `\nVelquin bench, ${new Date().toISOString()}: ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ${mb(os.totalmem())} RAM, ${chromium || 'Chromium ?'}, node ${process.version}`,
+  );
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const b of body) console.log(line(b));
+  for (const note of notes) console.log(`- ${note}`);
+}
+
+async function main() {
+  mkdirSync(WORK, { recursive: true });
+  build();
+  const app = webExportFigures(OUT.appWeb);
+  const blank = webExportFigures(OUT.blankWeb);
+  if (ONLY.has('size')) {
+    await measureSizes(app, blank);
+    const entry = app.js.find((f) => /\/index-[0-9a-f]+\.js$/.test(f));
+    if (entry) notes.push(`largest parts of the app's entry chunk: ${topOwners(entry).join(', ')}`);
+  }
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+  let blankCold = null;
+  let state;
+  const parts = [
+    ['cold', async () => (blankCold = await measureCold(browser, app, blank))],
+    ['signed', async () => (state = await measureSignedIn(browser, blankCold))],
+    ['list', () => measureList(browser, state)],
+    ['upload', () => measureUpload(browser, state)],
+    ['android', () => measureAndroid()],
+  ];
+  for (const [name, part] of parts) {
+    if (!ONLY.has(name)) continue;
+    try {
+      await part();
+    } catch (error) {
+      log(`${name} failed: ${error?.stack ?? error}`);
+      notMeasured(
+        name,
+        String(error?.message ?? error)
+          .split('\n')[0]
+          .slice(0, 160),
+      );
+    }
+  }
+  printTable();
+}
+
+const watchdog = setTimeout(() => {
+  log('the bench ran for 45 minutes; stopping');
+  process.exit(2);
+}, 45 * 60_000);
+watchdog.unref();
+
+main()
+  .catch((error) => {
+    log(error?.stack ?? String(error));
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch {
+        // already closed
+      }
+    }
+    clearTimeout(watchdog);
+  });

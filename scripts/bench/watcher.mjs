@@ -1,0 +1,45 @@
+// Installed in every bench page before any of its scripts run. Each animation frame it looks for the
+// texts it was asked to watch and stamps, with performance.now(), the first frame each one stood in a
+// laid-out, visible element. It also keeps the time of the last pointer press and the highest
+// percentage written on the page, so taps and upload progress are timed in the page, not over CDP.
+export function watcherScript(initialTargets) {
+  return `(() => {
+  const seen = {};
+  const targets = new Set(${JSON.stringify(initialTargets)});
+  const state = { seen, lastPress: null, maxPercent: null, percentOn: false };
+  window.__bench = state;
+  function visible(el) {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none';
+  }
+  function check() {
+    if (!document.body) return;
+    const pending = [...targets].filter((t) => !(t in seen));
+    if (pending.length === 0 && !state.percentOn) return;
+    const now = performance.now();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue || '';
+      if (state.percentOn) {
+        const match = /(\\d{1,3}(?:\\.\\d+)?)\\s?%/.exec(text);
+        if (match) state.maxPercent = Math.max(state.maxPercent ?? 0, Number(match[1]));
+      }
+      for (const target of pending) {
+        if (!(target in seen) && text.includes(target) && node.parentElement && visible(node.parentElement)) {
+          seen[target] = now;
+        }
+      }
+    }
+  }
+  function loop() {
+    check();
+    requestAnimationFrame(loop);
+  }
+  requestAnimationFrame(loop);
+  addEventListener('pointerdown', () => { state.lastPress = performance.now(); }, true);
+  state.watch = (text) => { delete seen[text]; targets.add(text); };
+  state.watchPercent = () => { state.percentOn = true; state.maxPercent = null; };
+})();`;
+}
