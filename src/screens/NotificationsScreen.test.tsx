@@ -1,0 +1,17 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NotificationsScreen } from './NotificationsScreen';
+
+type Node = { type: unknown; props: { children?: unknown } };
+
+it('shows only its header, and its arrow goes back', async () => {
+  const onBack = jest.fn();
+  render(<NotificationsScreen onBack={onBack} />);
+  expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  const texts = screen.UNSAFE_root.findAll(
+    (node: Node) => node.type === 'Text' && typeof node.props.children === 'string',
+  );
+  expect(texts.map((node: Node) => node.props.children)).toEqual(['Notifications']);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});
