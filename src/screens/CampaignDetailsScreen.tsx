@@ -1,5 +1,17 @@
-import type { Campaign } from '../api/endpoints';
-import { Placeholder } from './Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../api/client';
+import { fetchCampaign, type Campaign } from '../api/endpoints';
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+
+const { W, H } = windowMetrics();
 
 export type CampaignDetailsScreenProps = {
   campaignId: string | null;
@@ -7,6 +19,175 @@ export type CampaignDetailsScreenProps = {
   onStartProcess: (campaign: Campaign) => void;
 };
 
-export function CampaignDetailsScreen(_props: CampaignDetailsScreenProps) {
-  return <Placeholder title="Campaign" />;
+export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
+  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const isMounted = useRef(true);
+  const latestRequest = useRef(0);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const request = ++latestRequest.current;
+    // Only the answer for the campaign asked for last may land; an older one arriving late is dropped.
+    const isCurrent = () => isMounted.current && request === latestRequest.current;
+
+    async function fetchCampaignDetails() {
+      console.log('Campaign id:', campaignId);
+      try {
+        if (campaignId === null) return;
+        const record = await fetchCampaign(campaignId);
+        if (isCurrent()) setCampaign(record);
+      } catch (error) {
+        showAlert('Error', errorMessage(error, 'Failed to fetch campaign details.'));
+      } finally {
+        if (isCurrent()) setIsLoading(false);
+      }
+    }
+    void fetchCampaignDetails();
+  }, [campaignId]);
+
+  if (isLoading) {
+    return (
+      <SafeAreaView style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.screenSpinner} />
+        <Text style={styles.loadingText}>Loading campaign details...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  if (!campaign) {
+    return (
+      <SafeAreaView style={styles.centred}>
+        <Text style={styles.notFound}>Campaign not found.</Text>
+        <Pressable role="button" onPress={onBack}>
+          <Text style={styles.goBack}>Go Back</Text>
+        </Pressable>
+      </SafeAreaView>
+    );
+  }
+
+  const category = campaign.category ?? '';
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.topRow}>
+        <View style={styles.topLeft}>
+          <Pressable role="button" aria-label="Back" onPress={onBack}>
+            <RemotePicture name="back-arrow" style={styles.backArrow} />
+          </Pressable>
+          <Text style={styles.screenTitle}>Campaign</Text>
+        </View>
+        <RemotePicture name="campaign-badge" style={styles.badge} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        {campaign.imageUrl ? (
+          <RemotePicture uri={campaign.imageUrl} resizeMode="stretch" style={styles.picture} />
+        ) : null}
+
+        <Pressable
+          role="button"
+          aria-label={category !== '' ? category : 'Category'}
+          onPress={() => showAlert('Category', category)}
+          style={styles.chip}
+        >
+          <Text style={styles.chipText}>{category}</Text>
+        </Pressable>
+
+        <Text style={styles.title}>{campaign.title}</Text>
+
+        <View style={styles.panel}>
+          <Text style={styles.heading}>About the campaign</Text>
+          <View style={styles.dates}>
+            <View style={styles.dateColumn}>
+              <Text style={styles.dateLabel}>Started at</Text>
+              <Text style={styles.dateValue}>{campaign.startedAt}</Text>
+            </View>
+            <View style={styles.dateColumn}>
+              <Text style={styles.dateLabel}>Ending at</Text>
+              <Text style={styles.dateValue}>{campaign.endingAt}</Text>
+            </View>
+          </View>
+          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Text style={styles.heading}>Overview</Text>
+          <Text style={styles.body}>{campaign.overview}</Text>
+          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Text style={styles.heading}>Video Submission Guidelines</Text>
+          <Text style={styles.body}>{campaign.guidelines}</Text>
+          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Text style={styles.note}>
+            Approved videos will receive instant payment to your Velquin wallet.
+          </Text>
+        </View>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <PrimaryButton title="Start Process" onPress={() => onStartProcess(campaign)} />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loadingText: { marginTop: 0.02 * H, color: colors.secondaryText, fontSize: 0.04 * W },
+  notFound: { fontSize: 0.045 * W, textAlign: 'center' },
+  goBack: { marginTop: 0.02 * H, color: colors.primary, fontSize: 0.04 * W },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  topLeft: { flexDirection: 'row', alignItems: 'center' },
+  backArrow: { width: 0.07 * W, height: 0.07 * W },
+  screenTitle: { marginLeft: 0.03 * W, fontFamily: fonts.bold, fontSize: 0.05 * W },
+  badge: { width: 0.08 * W, height: 0.08 * W },
+  content: { alignItems: 'center', paddingHorizontal: 0.05 * W, paddingBottom: 0.03 * H },
+  picture: { width: 0.25 * W, height: 0.12 * H, marginTop: 0.01 * H },
+  chip: {
+    marginTop: 0.015 * H,
+    minWidth: 0.15 * W,
+    minHeight: 0.035 * H,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 0.04 * W,
+    paddingVertical: 0.005 * H,
+    borderRadius: 0.05 * W,
+    backgroundColor: colors.lightBlue,
+  },
+  chipText: { color: '#2B53A9', fontSize: 0.032 * W },
+  title: {
+    marginTop: 0.015 * H,
+    textAlign: 'center',
+    color: colors.secondaryText,
+    fontFamily: fonts.medium,
+    fontSize: 0.045 * W,
+  },
+  panel: {
+    alignSelf: 'stretch',
+    marginTop: 0.02 * H,
+    padding: 0.04 * W,
+    borderRadius: 0.03 * W,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#DAE5FF4D',
+  },
+  heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginBottom: 0.008 * H },
+  dates: { flexDirection: 'row', marginBottom: 0.01 * H },
+  dateColumn: { flex: 1 },
+  dateLabel: { color: colors.secondaryText, fontSize: 0.03 * W },
+  dateValue: { color: colors.text, fontFamily: fonts.bold, fontSize: 0.036 * W },
+  divider: { width: '100%', height: 1, marginVertical: 0.015 * H },
+  body: { color: colors.secondaryText, fontSize: 0.035 * W, lineHeight: 0.055 * W },
+  note: { fontSize: 0.035 * W, color: colors.text },
+  footer: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
+});
