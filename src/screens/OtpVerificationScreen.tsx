@@ -1,0 +1,181 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+import { TextInput } from '../components/TextInput';
+
+const { W, H } = windowMetrics();
+
+export const CODE_LENGTH = 6;
+
+export type OtpVerificationScreenProps = {
+  onVerified: (code: string) => void;
+  onGoBack: () => void;
+  /** Asks the host to send a new code to the same address. */
+  onResend: () => void;
+  /** The address the code was sent to. */
+  mobileNumber: string;
+};
+
+export function OtpVerificationScreen({
+  onVerified,
+  onGoBack,
+  onResend,
+  mobileNumber,
+}: OtpVerificationScreenProps) {
+  const [code, setCode] = useState('');
+  const inputRef = useRef<NativeTextInput>(null);
+
+  const handleBoxPress = () => inputRef.current?.focus();
+
+  const handleVerifyOtp = () => {
+    if (code.length === CODE_LENGTH) {
+      onVerified(code);
+      return;
+    }
+    showAlert('Error', 'Please enter the 6-digit OTP.');
+  };
+
+  const handleResendOtp = () => onResend();
+
+  const renderOtpBoxes = () => {
+    const padded = code.padEnd(CODE_LENGTH, ' ');
+    return (
+      <Pressable role="button" aria-label="Code boxes" onPress={handleBoxPress} style={styles.boxRow}>
+        {Array.from(padded).map((character, index) => {
+          const isFilled = character !== ' ';
+          return (
+            <View key={index} style={[styles.box, isFilled ? styles.boxFilled : styles.boxEmpty]}>
+              {isFilled ? <Text style={styles.boxText}>{character}</Text> : null}
+            </View>
+          );
+        })}
+      </Pressable>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.header}>
+        <Pressable role="button" aria-label="Back" onPress={onGoBack} style={styles.backButton}>
+          <RemotePicture name="back-arrow" style={styles.backPicture} />
+        </Pressable>
+        <Text role="heading" style={styles.title}>
+          OTP Verification
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel="One-time code"
+          value={code}
+          onChangeText={setCode}
+          onBlur={() => Keyboard.dismiss()}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          caretHidden
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={styles.hiddenInput}
+        />
+        <Text style={styles.prompt}>
+          {'We have sent a verification code to\n'}
+          <Text style={styles.address}>{mobileNumber}</Text>
+        </Text>
+
+        {renderOtpBoxes()}
+
+        <Text role="button" onPress={handleResendOtp} style={styles.resendLine}>
+          {'Didn’t get the OTP? '}
+          <Text style={styles.resendLink}>Resend SMS</Text>
+        </Text>
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        <Text role="button" onPress={onGoBack} style={styles.backToMethods}>
+          Go back to login methods
+        </Text>
+        <PrimaryButton title="Next" onPress={handleVerifyOtp} style={styles.nextButton} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: W * 0.05,
+    paddingVertical: H * 0.015,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  backButton: { marginRight: W * 0.04 },
+  backPicture: { width: W * 0.06, height: W * 0.06 },
+  title: { fontFamily: fonts.bold, fontSize: W * 0.045, color: colors.text },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: W * 0.05,
+    paddingTop: H * 0.05,
+    paddingBottom: H * 0.2,
+  },
+  hiddenInput: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+  prompt: { fontSize: W * 0.04, color: colors.text, textAlign: 'center', marginBottom: H * 0.04 },
+  address: { color: colors.emphasis },
+  boxRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginBottom: H * 0.04,
+  },
+  box: {
+    width: W * 0.12,
+    height: W * 0.12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderWidth: 2, borderColor: colors.primary },
+  boxEmpty: { borderWidth: 1, borderColor: '#00000026' },
+  boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
+  resendLine: { fontSize: W * 0.03, color: colors.text },
+  resendLink: { color: colors.primary, textDecorationLine: 'underline' },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingTop: H * 0.02,
+    paddingBottom: H * 0.03,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  backToMethods: {
+    fontFamily: fonts.medium,
+    fontSize: W * 0.035,
+    color: colors.primary,
+    marginBottom: H * 0.015,
+  },
+  nextButton: { width: '80%' },
+});
