@@ -1,0 +1,22 @@
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+export type DatePickerProps = {
+  visible: boolean;
+  /** The latest date that can be picked. */
+  maximumDate: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+};
+
+/** The platform's date-only dialog. */
+export function DatePicker({ visible, maximumDate, onConfirm, onCancel }: DatePickerProps) {
+  return (
+    <DateTimePickerModal
+      isVisible={visible}
+      mode="date"
+      maximumDate={maximumDate}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
+  );
+}

@@ -1,0 +1,104 @@
+/*
+ * Browsers have no date dialog to summon from script, so the dialog is drawn here: a native
+ * `<input type="date">` limited to `maximumDate`, with "Confirm" and "Cancel" as the phone dialog has.
+ * The limit only steers the browser's own picker; a date typed by hand may still exceed it, so the
+ * caller must check what it receives.
+ */
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../components/colors';
+
+export type DatePickerProps = {
+  visible: boolean;
+  /** The latest date that can be picked. */
+  maximumDate: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+};
+
+const DAY_PATTERN = /^(\d{4,})-(\d{2})-(\d{2})$/;
+
+function toInputValue(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The input's "yyyy-mm-dd" as a local date, or null while the field holds no complete date. */
+function fromInputValue(value: string): Date | null {
+  const match = DAY_PATTERN.exec(value);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function DatePicker({ visible, maximumDate, onConfirm, onCancel }: DatePickerProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      {visible ? <DateDialog maximumDate={maximumDate} onConfirm={onConfirm} onCancel={onCancel} /> : null}
+    </Modal>
+  );
+}
+
+function DateDialog({ maximumDate, onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
+  const [value, setValue] = useState('');
+  const picked = fromInputValue(value);
+
+  return (
+    <View style={styles.overlay}>
+      <View role="dialog" aria-label="Select date" style={styles.card}>
+        <input
+          type="date"
+          aria-label="Date"
+          max={toInputValue(maximumDate)}
+          value={value}
+          onChange={(event) => setValue(event.currentTarget.value)}
+          style={inputStyle}
+        />
+        <Pressable
+          role="button"
+          aria-label="Confirm"
+          aria-disabled={picked === null}
+          disabled={picked === null}
+          onPress={() => picked && onConfirm(picked)}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonLabel, picked === null && styles.disabledLabel]}>Confirm</Text>
+        </Pressable>
+      </View>
+      <Pressable role="button" aria-label="Cancel" onPress={onCancel} style={[styles.card, styles.button]}>
+        <Text style={styles.buttonLabel}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const inputStyle = {
+  fontFamily: fonts.medium,
+  fontSize: 18,
+  padding: 12,
+  border: '1px solid #E6E6E6',
+  borderRadius: 10,
+  marginBottom: 12,
+};
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: '#00000055',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    width: '100%',
+    maxWidth: 360,
+    marginBottom: 8,
+  },
+  button: { alignItems: 'center', paddingVertical: 10 },
+  buttonLabel: { fontFamily: fonts.medium, fontSize: 17, color: colors.primary },
+  disabledLabel: { color: colors.muted },
+});
