@@ -1,0 +1,112 @@
+/*
+ * The embedded database of the development backend: one SQLite file in the data folder. Secrets
+ * are never stored in the clear: session tokens as their SHA-256, one-time codes as an HMAC keyed
+ * by this data folder's own random secret. Every statement is parameterised.
+ */
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  date_of_birth TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  city_state TEXT NOT NULL DEFAULT '',
+  mother_tongue TEXT NOT NULL DEFAULT '',
+  qualification TEXT NOT NULL DEFAULT '',
+  profile_complete INTEGER NOT NULL DEFAULT 0,
+  profile_image TEXT,
+  earnings_paise INTEGER NOT NULL DEFAULT 0,
+  upi_id TEXT,
+  account_number TEXT,
+  ifsc_code TEXT,
+  account_name TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  email TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS otp_requests (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_requests_by_email ON otp_requests (email, requested_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS campaigns (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS campaigns_by_position ON campaigns (position);
+CREATE TABLE IF NOT EXISTS submissions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  campaign_id TEXT,
+  answers TEXT,
+  fields TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  original_name TEXT,
+  mime_type TEXT,
+  size_bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  amount_paise INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  upi_id TEXT,
+  account_number TEXT,
+  ifsc_code TEXT,
+  account_name TEXT,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export type OpenedDb = { db: Db; secret: Buffer; fresh: boolean };
+
+/** Opens (creating or, with reset, recreating) the database in dataDir. `fresh` means it needs seeding. */
+export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
+  if (reset) {
+    fs.rmSync(path.join(dataDir, 'devserver.sqlite'), { force: true });
+    fs.rmSync(path.join(dataDir, 'devserver.sqlite-wal'), { force: true });
+    fs.rmSync(path.join(dataDir, 'devserver.sqlite-shm'), { force: true });
+    fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+  }
+  fs.mkdirSync(path.join(dataDir, 'uploads', 'pictures'), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, 'uploads', 'videos'), { recursive: true });
+  const db = new Database(path.join(dataDir, 'devserver.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  let fresh = false;
+  let row = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as { value: string } | undefined;
+  if (!row) {
+    fresh = true;
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', randomBytes(32).toString('hex'));
+    row = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as { value: string };
+  }
+  return { db, secret: Buffer.from(row.value, 'hex'), fresh };
+}

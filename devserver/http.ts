@@ -1,0 +1,38 @@
+/*
+ * Small helpers shared by the routes: a client-fault error that the error handler answers as JSON
+ * with `msg`, and readers that check one field of an untrusted JSON body.
+ */
+export class ClientError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+/** The request body as an object, or a 400 when it is anything else. */
+export function objectBody(body: unknown): Body {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new ClientError(400, 'The request body must be a JSON object.');
+  }
+  return body as Body;
+}
+
+/** A text field (possibly empty) of at most `max` characters. */
+export function textField(body: Body, name: string, max = 200): string {
+  const value = body[name];
+  if (typeof value !== 'string') throw new ClientError(400, `${name} must be a text.`);
+  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
+  return value;
+}
+
+/** A text field that holds more than white space. */
+export function nonEmptyText(body: Body, name: string, max = 200, label = name): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value.trim() === '') throw new ClientError(400, `Please enter ${label}.`);
+  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
+  return value;
+}

@@ -1,0 +1,37 @@
+/*
+ * Starts the development backend with the settings from the environment (see settings.ts).
+ * Run with `node --import tsx devserver/main.ts`; `npm start` does it after building the web app.
+ */
+import { buildServer } from './server';
+import { readSettings, SettingsError } from './settings';
+
+export async function startDevServer(env: Record<string, string | undefined> = process.env) {
+  const settings = readSettings(env);
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return { app, settings, url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}` };
+}
+
+if (require.main === module) {
+  startDevServer()
+    .then(({ url, settings }) => {
+      const code = settings.fixedOtp
+        ? `the one-time code is always ${settings.fixedOtp} (DEVSERVER_FIXED_OTP)`
+        : 'the one-time code appears here as "OTP for <email>: <code>"';
+      console.log(
+        [
+          `Velquin development backend: ${url}`,
+          `  Open ${url} in a browser, tap "Get Started", then "Continue with Email" with any address;`,
+          `  ${code}. Google sign-in is not available here.`,
+          `  Data in ${settings.dataDir} (DEVSERVER_RESET=1 starts afresh). Ctrl+C stops.`,
+        ].join('\n'),
+      );
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof SettingsError ? error.message : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,250 @@
+/*
+ * The signed-in user's own records: profile, picture, wallet, withdrawals and saved payout details.
+ * Balance = total earnings minus every earlier withdrawal; amounts are kept in paise so rupee
+ * decimals never drift.
+ */
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type {
+  AccountDetails,
+  AccountDetailsAnswer,
+  MessageAnswer,
+  ProfileImageAnswer,
+  ProfileSetupRequest,
+  UpiIdAnswer,
+  UserProfile,
+  WalletSummary,
+} from '../../src/api/endpoints';
+import { ClientError, nonEmptyText, objectBody, textField, type Body } from '../http';
+import type { Context } from '../server';
+import { readUploadForm, sniffPicture } from '../uploads';
+import { authenticate } from './auth';
+
+type UserRow = {
+  id: number;
+  email: string;
+  name: string;
+  date_of_birth: string;
+  gender: string;
+  city_state: string;
+  mother_tongue: string;
+  qualification: string;
+  profile_complete: number;
+  profile_image: string | null;
+  earnings_paise: number;
+  upi_id: string | null;
+  account_number: string | null;
+  ifsc_code: string | null;
+  account_name: string | null;
+};
+
+const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
+
+function validDateOfBirth(text: string): boolean {
+  if (text === '') return true;
+  const match = /^([1-9]|[12]\d|3[01])-([1-9]|1[0-2])-(\d{4})$/.exec(text);
+  if (!match) return false;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCDate() === day && year >= 1900 && date.getTime() <= Date.now();
+}
+
+function accountDetailsOf(value: unknown): AccountDetails {
+  const record = objectBodyOr(
+    value,
+    'accountDetails must be an object with accountNumber, ifscCode and accountName.',
+  );
+  const accountNumber = nonEmptyText(record, 'accountNumber', 34, 'the account number');
+  const ifscCode = nonEmptyText(record, 'ifscCode', 20, 'the IFSC code');
+  const accountName = nonEmptyText(record, 'accountName', 100, 'the account holder’s name');
+  return { accountNumber, ifscCode, accountName };
+}
+
+function objectBodyOr(value: unknown, message: string): Body {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ClientError(400, message);
+  return value as Body;
+}
+
+/** Amount in paise: a positive number of rupees with at most two decimals. */
+function amountInPaise(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw new ClientError(400, 'Please enter a valid withdrawal amount.');
+  }
+  const paise = Math.round(value * 100);
+  if (Math.abs(paise - value * 100) > 1e-6 || paise < 1) {
+    throw new ClientError(400, 'The amount can have at most two decimal places.');
+  }
+  return paise;
+}
+
+export function registerAccountRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  const userOf = (id: number | null): UserRow => {
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    if (!row) throw new ClientError(401, 'Your session has expired. Please sign in again.');
+    return row;
+  };
+  const balancePaise = (user: UserRow): number => {
+    const { withdrawn } = db
+      .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS withdrawn FROM withdrawals WHERE user_id = ?')
+      .get(user.id) as { withdrawn: number };
+    return user.earnings_paise - withdrawn;
+  };
+
+  api.register(async (user) => {
+    user.addHook('onRequest', authenticate(context));
+
+    user.get('/user/profile', async (request): Promise<UserProfile & Record<string, unknown>> => {
+      const row = userOf(request.userId);
+      return {
+        name: row.name,
+        ...(row.profile_image
+          ? { profileImage: `${context.originOf(request)}/uploads/pictures/${row.profile_image}` }
+          : {}),
+        isProfileComplete: row.profile_complete === 1,
+        email: row.email,
+        dateOfBirth: row.date_of_birth,
+        gender: row.gender,
+        cityState: row.city_state,
+        motherTongue: row.mother_tongue,
+        qualification: row.qualification,
+      };
+    });
+
+    user.post('/user/profile-setup', async (request): Promise<MessageAnswer> => {
+      const body = objectBody(request.body);
+      const profile: ProfileSetupRequest = {
+        name: textField(body, 'name', 100),
+        dateOfBirth: textField(body, 'dateOfBirth', 10),
+        gender: textField(body, 'gender', 10),
+        cityState: textField(body, 'cityState', 100),
+        motherTongue: textField(body, 'motherTongue', 50),
+        qualification: textField(body, 'qualification', 100),
+      };
+      if (profile.name.trim() === '') throw new ClientError(400, 'Please enter your name.');
+      if (!validDateOfBirth(profile.dateOfBirth)) {
+        throw new ClientError(
+          400,
+          'dateOfBirth must be a past date written day-month-year, such as 7-3-1998.',
+        );
+      }
+      if (!GENDERS.has(profile.gender)) throw new ClientError(400, 'gender must be Male, Female or Other.');
+      db.prepare(
+        `UPDATE users SET name = ?, date_of_birth = ?, gender = ?, city_state = ?, mother_tongue = ?,
+           qualification = ?, profile_complete = 1 WHERE id = ?`,
+      ).run(
+        profile.name.trim(),
+        profile.dateOfBirth,
+        profile.gender,
+        profile.cityState.trim(),
+        profile.motherTongue.trim(),
+        profile.qualification.trim(),
+        userOf(request.userId).id,
+      );
+      return { msg: 'Profile saved successfully!' };
+    });
+
+    user.post('/user/profile-image', async (request): Promise<ProfileImageAnswer> => {
+      const row = userOf(request.userId);
+      const { file } = await readUploadForm(request, {
+        field: 'profileImage',
+        maxBytes: context.options.maxPictureBytes,
+        dir: context.picturesDir,
+        acceptType: (type) => /^image\//i.test(type),
+        typeMessage: 'The profile picture must be an image.',
+        tooLargeMessage: `The picture is too large (at most ${context.options.maxPictureBytes / (1024 * 1024)} MB).`,
+      });
+      const saved = file!;
+      const format = sniffPicture(saved.path);
+      if (!format) {
+        fs.rmSync(saved.path, { force: true });
+        throw new ClientError(415, 'The profile picture must be a JPEG, PNG, GIF or WebP image.');
+      }
+      const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
+      fs.renameSync(saved.path, path.join(context.picturesDir, name));
+      db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, row.id);
+      if (row.profile_image)
+        fs.rmSync(path.join(context.picturesDir, path.basename(row.profile_image)), { force: true });
+      return { profileImage: `${context.originOf(request)}/uploads/pictures/${name}` };
+    });
+
+    user.get('/wallet', async (request): Promise<WalletSummary & { balance: number }> => {
+      const row = userOf(request.userId);
+      return { totalEarnings: row.earnings_paise / 100, balance: balancePaise(row) / 100 };
+    });
+
+    user.post('/wallet/withdraw', async (request): Promise<MessageAnswer> => {
+      const body = objectBody(request.body);
+      const row = userOf(request.userId);
+      const amount = amountInPaise(body.amount);
+      const method = body.method;
+      let upiId: string | null = null;
+      let account: AccountDetails | null = null;
+      if (method === 'UPI') {
+        upiId = nonEmptyText(body, 'upiId', 100, 'a UPI ID');
+      } else if (method === 'Account transfer') {
+        account = accountDetailsOf(body.accountDetails);
+      } else {
+        throw new ClientError(400, 'Please select a withdrawal method.');
+      }
+      return db.transaction(() => {
+        if (amount > balancePaise(row))
+          throw new ClientError(400, 'Withdrawal amount exceeds your earnings.');
+        db.prepare(
+          `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          row.id,
+          amount,
+          method,
+          upiId,
+          account?.accountNumber ?? null,
+          account?.ifscCode ?? null,
+          account?.accountName ?? null,
+          Date.now(),
+        );
+        return { msg: `Withdrawal of ₹${amount / 100} requested. It will reach you within 3 working days.` };
+      })();
+    });
+
+    user.get('/user/upi-id', async (request): Promise<UpiIdAnswer> => {
+      const row = userOf(request.userId);
+      return row.upi_id ? { upiId: row.upi_id } : {};
+    });
+
+    user.get('/user/account-details', async (request): Promise<AccountDetailsAnswer> => {
+      const row = userOf(request.userId);
+      if (row.account_number === null) return {};
+      return {
+        accountDetails: {
+          accountNumber: row.account_number,
+          ifscCode: row.ifsc_code ?? '',
+          accountName: row.account_name ?? '',
+        },
+      };
+    });
+
+    user.post('/user/save-upi', async (request): Promise<MessageAnswer> => {
+      const body = objectBody(request.body);
+      const upiId = nonEmptyText(body, 'upiId', 100, 'a UPI ID');
+      db.prepare('UPDATE users SET upi_id = ? WHERE id = ?').run(upiId, userOf(request.userId).id);
+      return { msg: 'UPI ID saved.' };
+    });
+
+    user.post('/user/save-account', async (request): Promise<MessageAnswer> => {
+      const body = objectBody(request.body);
+      const account = accountDetailsOf(body.accountDetails);
+      db.prepare('UPDATE users SET account_number = ?, ifsc_code = ?, account_name = ? WHERE id = ?').run(
+        account.accountNumber,
+        account.ifscCode,
+        account.accountName,
+        userOf(request.userId).id,
+      );
+      return { msg: 'Account details saved.' };
+    });
+  });
+}

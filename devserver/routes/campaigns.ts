@@ -1,0 +1,97 @@
+/*
+ * Campaigns and the review video. Campaign records are stored as JSON documents in seed order;
+ * a picture given by bare name is answered on the server's own origin under /media/.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
+import { ClientError } from '../http';
+import type { Context } from '../server';
+import { readUploadForm } from '../uploads';
+import { authenticate } from './auth';
+
+type CampaignRow = { id: string; record: string };
+
+const VIDEO_EXTENSIONS: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+};
+
+export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  const toCampaign = (row: CampaignRow, request: FastifyRequest, withStages: boolean): Campaign => {
+    const record = JSON.parse(row.record) as Omit<Campaign, '_id'>;
+    const { stages, imageUrl, ...rest } = record;
+    const campaign: Campaign = { _id: row.id, ...rest };
+    if (imageUrl !== undefined) {
+      campaign.imageUrl = /^https?:\/\//.test(imageUrl)
+        ? imageUrl
+        : `${context.originOf(request)}/media/${imageUrl}`;
+    }
+    if (withStages && stages !== undefined) campaign.stages = stages;
+    return campaign;
+  };
+
+  api.register(async (user) => {
+    user.addHook('onRequest', authenticate(context));
+
+    // The list leaves the questionnaires out: the app reads them from the single campaign only.
+    user.get('/campaigns', async (request): Promise<Campaign[]> => {
+      const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
+      return rows.map((row) => toCampaign(row, request, false));
+    });
+
+    user.get<{ Params: { campaignId: string } }>(
+      '/campaigns/:campaignId',
+      async (request): Promise<Campaign> => {
+        const row = db
+          .prepare('SELECT id, record FROM campaigns WHERE id = ?')
+          .get(request.params.campaignId) as CampaignRow | undefined;
+        if (!row) throw new ClientError(404, 'Campaign not found.');
+        return toCampaign(row, request, true);
+      },
+    );
+
+    user.post('/campaigns/upload-stage6-media', async (request): Promise<MessageAnswer> => {
+      const maxBytes = context.options.maxVideoBytes;
+      const { file, summary } = await readUploadForm(request, {
+        field: 'videoUri',
+        maxBytes,
+        dir: context.videosDir,
+        acceptType: (type) => /^video\//i.test(type),
+        typeMessage: 'The review must be a video.',
+        tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+      });
+      const saved = file!;
+      if (saved.size === 0) {
+        fs.rmSync(saved.path, { force: true });
+        throw new ClientError(400, 'The video is empty.');
+      }
+      const ext = VIDEO_EXTENSIONS[saved.mimetype.toLowerCase()] ?? 'bin';
+      const name = `${path.basename(saved.path, '.part')}.${ext}`;
+      fs.renameSync(saved.path, path.join(context.videosDir, name));
+      const campaignId = summary.fields.campaignId ?? null;
+      const answers = summary.fields.answers ?? null;
+      db.prepare(
+        `INSERT INTO submissions (user_id, campaign_id, answers, fields, file_name, original_name, mime_type, size_bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        request.userId,
+        campaignId,
+        answers,
+        JSON.stringify(summary.fields),
+        name,
+        saved.filename.slice(0, 255),
+        saved.mimetype,
+        saved.size,
+        Date.now(),
+      );
+      return { msg: 'Video uploaded successfully.' };
+    });
+  });
+}

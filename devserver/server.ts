@@ -1,0 +1,235 @@
+/*
+ * The development backend: the app's REST contract under /api, the web build at /, the remote
+ * pictures at /media/ and uploaded profile pictures at /uploads/pictures/. `buildServer` returns a
+ * Fastify instance that is not yet listening, so tests can `inject` into it or listen on a free port.
+ */
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { openDatabase, type Db } from './db';
+import { ClientError } from './http';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCampaignRoutes } from './routes/campaigns';
+import { BUILT_IN_CAMPAIGNS, seedCampaigns, type CampaignSeed } from './seed';
+import { seedUsers, type UserSeed } from './users';
+import type { Settings } from './settings';
+
+/** One /api request as the backend received it, for tests. Never holds a token or a code hash. */
+export type RecordedRequest = {
+  method: string;
+  /** The path below /api, without the query. */
+  path: string;
+  status: number;
+  /** The parsed JSON body, or for a multipart form its text fields and file parts. */
+  body: unknown;
+  /** Whether the request carried a session header that was accepted. */
+  signedIn: boolean;
+  /** The signed-in user's e-mail address, when there is one. */
+  email: string | null;
+};
+
+export type MultipartSummary = {
+  fields: Record<string, string>;
+  files: { field: string; filename: string; mimetype: string; size: number }[];
+};
+
+export type ServerOptions = Settings & {
+  /** Campaigns that replace the built-in ones on seeding (the generated extras still follow). */
+  campaigns?: CampaignSeed[];
+  /** Users made on seeding, already signed up. */
+  users?: UserSeed[];
+  /** Called with every code made, in place of printing it; the default prints `OTP for <email>: <code>`. */
+  onCode?: (email: string, code: string) => void;
+  /** When given, every /api request is appended to it after it was answered. */
+  requestLog?: RecordedRequest[];
+  /** Fastify's own request logging. */
+  logger?: boolean;
+};
+
+export type Context = {
+  db: Db;
+  secret: Buffer;
+  options: ServerOptions;
+  picturesDir: string;
+  videosDir: string;
+  /** The scheme and host that picture addresses are built on. */
+  originOf(request: FastifyRequest): string;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number | null;
+    userEmail: string | null;
+    recordedBody: unknown;
+  }
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const { db, secret, fresh } = openDatabase(options.dataDir, options.reset);
+  if (fresh) {
+    seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
+    seedUsers(db, options.users ?? [], options.startEarnings);
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.decorateRequest('userId', null);
+  app.decorateRequest('userEmail', null);
+  app.decorateRequest('recordedBody', undefined);
+  app.addHook('onClose', async () => db.close());
+
+  const context: Context = {
+    db,
+    secret,
+    options,
+    picturesDir: path.join(options.dataDir, 'uploads', 'pictures'),
+    videosDir: path.join(options.dataDir, 'uploads', 'videos'),
+    originOf(request) {
+      if (options.publicOrigin) return options.publicOrigin;
+      const host = request.host;
+      const safeHost = HOST_PATTERN.test(host) ? host : `localhost:${options.port}`;
+      return `${request.protocol}://${safeHost}`;
+    },
+  };
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  const log = options.requestLog;
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const url = request.url.split('?')[0];
+      if (!url.startsWith('/api/')) return;
+      log.push({
+        method: request.method,
+        path: url.slice('/api'.length),
+        status: reply.statusCode,
+        body: request.recordedBody !== undefined ? request.recordedBody : (request.body ?? null),
+        signedIn: request.userId !== null,
+        email: request.userEmail,
+      });
+    });
+  }
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      if (!options.logger)
+        console.error(`${request.method} ${request.url.split('?')[0]} failed:`, messageOf(error));
+      return reply.code(500).send({ msg: 'Something went wrong on the development backend.' });
+    }
+    return reply.code(status).send({ msg: clientMessage(error, status) });
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fieldNameSize: 100, fieldSize: 1024 * 1024, fields: 20, files: 1, parts: 25, headerPairs: 100 },
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, context);
+      registerAccountRoutes(api, context);
+      registerCampaignRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+
+  if (fs.existsSync(options.mediaRoot)) {
+    await app.register(fastifyStatic, {
+      root: options.mediaRoot,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      list: false,
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: context.picturesDir,
+    prefix: '/uploads/pictures/',
+    decorateReply: false,
+    index: false,
+    list: false,
+  });
+
+  const indexHtml = path.join(options.webRoot, 'index.html');
+  const hasWebBuild = fs.existsSync(indexHtml);
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url === '/api' || url.startsWith('/api/')) {
+      return reply.code(404).send({ msg: `No endpoint ${request.method} ${url}.` });
+    }
+    if (
+      url.startsWith('/media/') ||
+      url.startsWith('/uploads/') ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
+      return reply.code(404).send({ msg: 'Not found.' });
+    }
+    if (!hasWebBuild) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web build is missing: run "npm run build:web" (npm start does it for you).');
+    }
+    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+  });
+
+  return app;
+}
+
+function statusOf(error: unknown): number {
+  if (error instanceof ClientError) return error.statusCode;
+  const code = (error as { statusCode?: unknown })?.statusCode;
+  if (typeof code === 'number' && code >= 400 && code < 600) return code;
+  // Parse errors of a malformed body and the multipart reader's own refusals carry no status.
+  if (error instanceof SyntaxError) return 400;
+  return 500;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function clientMessage(error: unknown, status: number): string {
+  if (error instanceof ClientError) return error.message;
+  const code = (error as { code?: unknown })?.code;
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body must be a JSON object.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The file is too large.';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many parts.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'The request must be a multipart form.';
+    default:
+      break;
+  }
+  if (status === 400 && error instanceof SyntaxError) return 'The request body must be valid JSON.';
+  const message = messageOf(error);
+  return message !== '' ? message : 'The request was refused.';
+}

@@ -1,0 +1,102 @@
+/*
+ * The development backend's settings, read from environment variables once at start. Every value
+ * has a default that suits a laptop; a value that cannot be used stops the start with a message
+ * naming the variable, rather than running with a surprising configuration.
+ */
+import path from 'node:path';
+
+export type Settings = {
+  /** TCP port to listen on (`DEVSERVER_PORT`, else `PORT`). */
+  port: number;
+  /** Address to bind (`DEVSERVER_HOST`). */
+  host: string;
+  /** Folder of the database and the uploaded files, created on start (`DEVSERVER_DATA_DIR`). */
+  dataDir: string;
+  /** Throw the data folder away and seed it afresh on start (`DEVSERVER_RESET=1`). */
+  reset: boolean;
+  /** A fixed one-time code for every address, for tests (`DEVSERVER_FIXED_OTP`); off when null. */
+  fixedOtp: string | null;
+  /** Generated campaigns seeded after the built-in ones (`DEVSERVER_EXTRA_CAMPAIGNS`). */
+  extraCampaigns: number;
+  /** Rupees credited to each user at first sign-in, so the wallet has something to pay out (`DEVSERVER_START_EARNINGS`). */
+  startEarnings: number;
+  /** Origin used in picture addresses instead of the request's own (`DEVSERVER_PUBLIC_ORIGIN`). */
+  publicOrigin: string | null;
+  /** The static web export served at `/` (`DEVSERVER_WEB_ROOT`). */
+  webRoot: string;
+  /** The decorative and campaign pictures served at `/media/`. */
+  mediaRoot: string;
+  /** Largest accepted review video in bytes (`DEVSERVER_MAX_VIDEO_MB`). */
+  maxVideoBytes: number;
+  /** Largest accepted profile picture in bytes (`DEVSERVER_MAX_PICTURE_MB`). */
+  maxPictureBytes: number;
+};
+
+export class SettingsError extends Error {}
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function integer(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Record<string, string | undefined>, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const fixedOtp = env.DEVSERVER_FIXED_OTP?.trim() || null;
+  if (fixedOtp !== null && !/^\d{6}$/.test(fixedOtp)) {
+    throw new SettingsError('DEVSERVER_FIXED_OTP must be six digits.');
+  }
+  const publicOrigin = env.DEVSERVER_PUBLIC_ORIGIN?.trim() || null;
+  if (publicOrigin !== null) {
+    let url: URL;
+    try {
+      url = new URL(publicOrigin);
+    } catch {
+      throw new SettingsError(`DEVSERVER_PUBLIC_ORIGIN is not a valid address: "${publicOrigin}".`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new SettingsError('DEVSERVER_PUBLIC_ORIGIN must be an http or https address.');
+    }
+  }
+  const startEarningsRaw = env.DEVSERVER_START_EARNINGS?.trim();
+  let startEarnings = 1500;
+  if (startEarningsRaw) {
+    startEarnings = Number(startEarningsRaw);
+    if (!/^\d+(\.\d{1,2})?$/.test(startEarningsRaw) || startEarnings > 10_000_000) {
+      throw new SettingsError(
+        `DEVSERVER_START_EARNINGS must be an amount of rupees, not "${startEarningsRaw}".`,
+      );
+    }
+  }
+  return {
+    port: integer(env, env.DEVSERVER_PORT ? 'DEVSERVER_PORT' : 'PORT', 8080, 0, 65535),
+    host: env.DEVSERVER_HOST?.trim() || 'localhost',
+    dataDir: path.resolve(env.DEVSERVER_DATA_DIR?.trim() || path.join(repoRoot, '.devdata')),
+    reset: flag(env, 'DEVSERVER_RESET'),
+    fixedOtp,
+    extraCampaigns: integer(env, 'DEVSERVER_EXTRA_CAMPAIGNS', 0, 0, 1_000_000),
+    startEarnings,
+    publicOrigin: publicOrigin ? new URL(publicOrigin).origin : null,
+    webRoot: path.resolve(env.DEVSERVER_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
+    mediaRoot: path.join(repoRoot, 'devserver', 'media'),
+    maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
+    maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
+  };
+}

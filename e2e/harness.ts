@@ -1,0 +1,394 @@
+/*
+ * Browser-test harness: a real development backend on a free port, the app's web build, and
+ * Debian's Chromium driven by playwright-core. Tests run with Node's test runner through tsx:
+ * `npm run test:e2e` (builds the web app first when it is stale; files run one at a time).
+ *
+ * Typical file (e2e/<flow>.e2e.ts):
+ *
+ *   import assert from 'node:assert/strict';
+ *   import { test } from 'node:test';
+ *   import { setupE2E, signInEarlier, waitForScreen, expectAlert } from './harness';
+ *
+ *   const e2e = setupE2E({ users: [{ email: 'asha@example.com', name: 'Asha' }] });
+ *
+ *   test('a signed-in user sees Home', async () => {
+ *     const page = await e2e.openApp();
+ *     await signInEarlier(page, e2e.server, 'asha@example.com');
+ *     await waitForScreen(page, 'HOME');
+ *     assert.equal(e2e.server.requestsTo('GET', '/user/profile').at(-1)?.status, 200);
+ *   });
+ *
+ * API
+ * - `setupE2E(options?)`: registers before/after hooks in the current file. Before the first test it
+ *   starts one backend (`startServer(options)`) and one browser; after the last it stops both.
+ *   Returns `{ server, browser, openApp(openOptions?) }` (server and browser are readable once the
+ *   hooks ran, i.e. inside tests). Each `openApp` makes a fresh browser context, so storage
+ *   (IndexedDB, AsyncStorage's localStorage) starts empty; contexts close after each test.
+ * - `startServer(options?)`: options are `ServerSeed`: `campaigns` (replace the built-in campaigns;
+ *   a bare `imageUrl` such as "campaign-earbuds.png" is served from devserver/media/),
+ *   `extraCampaigns` (generated ones), `users` (already signed up: `{ email, name?, totalEarnings?,
+ *   upiId?, accountDetails? }`, a name makes the profile complete), `startEarnings` (rupees given
+ *   to each new user, default 1500), `maxVideoMb`, `maxPictureMb`. Every server has a fresh data
+ *   folder and the fixed one-time code `server.code` ("123456").
+ * - `TestServer`: `origin` ("http://127.0.0.1:<port>"), `code`, `dataDir`, `requests` (every /api
+ *   request after its answer: method, path below /api, status, parsed body or for uploads
+ *   `{ fields, files: [{ field, filename, mimetype, size }] }`, signedIn, email),
+ *   `requestsTo(method, path)`, `clearRequests()`, `query(sql, ...params)` (read the SQLite
+ *   database: tables users, sessions, campaigns, submissions, withdrawals, otp_codes), `stop()`.
+ * - `openApp(server, browser, openOptions?)` / `e2e.openApp(openOptions?)`: a new page at the
+ *   app's origin (`path` option, default "/"), phone-sized viewport by default, waiting for the
+ *   first screen to render. Uncaught page errors are collected in `pageErrors(page)`.
+ * - Sessions. The app keeps its token encrypted in IndexedDB under a key the page cannot read out,
+ *   so "signed in earlier" is made the way the app itself would leave it: `signInEarlier(page,
+ *   server, email)` signs in through the API with the fixed code, writes the token into the page's
+ *   storage in the app's own sealed format (`storeSessionToken`) and reloads, so start-up runs
+ *   from the stored token. `signInThroughUi(page, server, email)` drives the real sign-in screens
+ *   instead ("Continue with Email", "Email", "Sign In", the code, "Next") and dismisses the alerts.
+ *   `signInThroughApi(server, email)` only answers a token.
+ * - Screens and alerts: `waitForScreen(page, 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME')`
+ *   accepts the finished screen or its placeholder; `expectAlert(page, { title?, message })`
+ *   waits for the in-app alert (role "alertdialog"), checks it and presses "OK";
+ *   `isPlaceholder('AuthScreen')` tells whether a screen file still shows its placeholder, for
+ *   `test(name, { skip: ... }, fn)`.
+ * - To make the backend fail or stall one endpoint, use Playwright's own `page.route(...)`.
+ *
+ * page.evaluate: tsx wraps named functions with a `__name` helper that does not exist in the
+ * page, so pass page.evaluate a string or an inline anonymous arrow without inner named functions.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { AccountDetails } from '../src/api/endpoints';
+import type { CampaignSeed } from '../devserver/seed';
+import { buildServer, type RecordedRequest } from '../devserver/server';
+import { readSettings } from '../devserver/settings';
+import type { UserSeed } from '../devserver/users';
+
+const ROOT = path.resolve(__dirname, '..');
+export const FIXED_CODE = '123456';
+
+export type ServerSeed = {
+  campaigns?: CampaignSeed[];
+  extraCampaigns?: number;
+  users?: UserSeed[];
+  startEarnings?: number;
+  maxVideoMb?: number;
+  maxPictureMb?: number;
+};
+
+export type TestServer = {
+  origin: string;
+  code: string;
+  dataDir: string;
+  requests: RecordedRequest[];
+  requestsTo(method: string, path: string): RecordedRequest[];
+  clearRequests(): void;
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  stop(): Promise<void>;
+};
+
+export type { AccountDetails, CampaignSeed, RecordedRequest, UserSeed };
+
+export async function startServer(seed: ServerSeed = {}): Promise<TestServer> {
+  const webRoot = path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(
+      'The web build is missing: run "npm run test:e2e" (or "node scripts/start.mjs --build-only").',
+    );
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-e2e-'));
+  const settings = readSettings({
+    DEVSERVER_PORT: '0',
+    DEVSERVER_HOST: '127.0.0.1',
+    DEVSERVER_DATA_DIR: dataDir,
+    DEVSERVER_FIXED_OTP: FIXED_CODE,
+    DEVSERVER_RESET: '1',
+    DEVSERVER_WEB_ROOT: webRoot,
+    DEVSERVER_EXTRA_CAMPAIGNS: String(seed.extraCampaigns ?? 0),
+    DEVSERVER_START_EARNINGS: seed.startEarnings !== undefined ? String(seed.startEarnings) : undefined,
+    DEVSERVER_MAX_VIDEO_MB: seed.maxVideoMb !== undefined ? String(seed.maxVideoMb) : undefined,
+    DEVSERVER_MAX_PICTURE_MB: seed.maxPictureMb !== undefined ? String(seed.maxPictureMb) : undefined,
+  });
+  const requests: RecordedRequest[] = [];
+  const app = await buildServer({
+    ...settings,
+    campaigns: seed.campaigns,
+    users: seed.users,
+    requestLog: requests,
+    onCode: () => undefined,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('The development backend did not start.');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    code: FIXED_CODE,
+    dataDir,
+    requests,
+    requestsTo: (method, p) => requests.filter((r) => r.method === method.toUpperCase() && r.path === p),
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    query: <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).all(...params) as T[],
+    stop: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points to "${configured}", which does not exist.`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // Not on PATH under this name.
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium. Install it with "apt-get install -y chromium" or set CHROMIUM_PATH.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium refuses to run its sandbox as root, which is how containers and CI often run.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export type OpenOptions = {
+  /** Path to open, default "/". */
+  path?: string;
+  /** Default 390 x 844, a common phone. */
+  viewport?: { width: number; height: number };
+};
+
+const errorsOf = new WeakMap<Page, Error[]>();
+
+/** Uncaught errors the page raised since it was opened. */
+export function pageErrors(page: Page): Error[] {
+  return errorsOf.get(page) ?? [];
+}
+
+export async function openApp(
+  server: TestServer,
+  browser: Browser,
+  options: OpenOptions = {},
+  contexts?: BrowserContext[],
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  contexts?.push(context);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${server.origin}${options.path ?? '/'}`);
+  await waitForAnyScreen(page);
+  return page;
+}
+
+export type E2E = {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  openApp(options?: OpenOptions): Promise<Page>;
+};
+
+export function setupE2E(seed: ServerSeed = {}): E2E {
+  let server: TestServer | null = null;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    server = await startServer(seed);
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The server starts in a before hook: use it inside a test.');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser starts in a before hook: use it inside a test.');
+      return browser;
+    },
+    openApp(options) {
+      return openApp(this.server, this.browser, options, contexts);
+    },
+  };
+}
+
+async function post(server: TestServer, apiPath: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${server.origin}/api${apiPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`POST ${apiPath} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs in with the fixed code through the API and answers the session token. */
+export async function signInThroughApi(server: TestServer, email: string): Promise<string> {
+  await post(server, '/auth/send-email-otp', { email });
+  const answer = (await post(server, '/auth/verify-email-otp', {
+    email,
+    code: server.code,
+    password: '',
+  })) as {
+    token: string;
+  };
+  return answer.token;
+}
+
+/*
+ * Seals the token the way src/platform/secureStorage.web.ts does: AES-GCM under a non-extractable
+ * key kept in the "keys" store of the "velquin-secure" database, ciphertext in "values" under
+ * "token". Kept as a string so it runs in the page untouched by the test's compiler.
+ */
+const STORE_TOKEN_SCRIPT = `async (token) => {
+  const done = (req) => new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const opening = indexedDB.open('velquin-secure', 1);
+  opening.onupgradeneeded = () => {
+    opening.result.createObjectStore('keys');
+    opening.result.createObjectStore('values');
+  };
+  const db = await done(opening);
+  let key = await done(db.transaction('keys', 'readonly').objectStore('keys').get('master'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+  }
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+  await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'));
+  db.close();
+}`;
+
+/** Puts a session token into the page's storage as the app's own sign-in would leave it. */
+export async function storeSessionToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(`(${STORE_TOKEN_SCRIPT})(${JSON.stringify(token)})`);
+}
+
+/** "Signed in earlier": a stored token, then a reload so start-up runs from it. Answers the token. */
+export async function signInEarlier(page: Page, server: TestServer, email: string): Promise<string> {
+  const token = await signInThroughApi(server, email);
+  await storeSessionToken(page, token);
+  await page.reload();
+  await waitForAnyScreen(page);
+  return token;
+}
+
+/** Signs in through the real screens, from the welcome screen or the sign-in screen. */
+export async function signInThroughUi(page: Page, server: TestServer, email: string): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  const withEmail = page.getByRole('button', { name: 'Continue with Email' });
+  await getStarted.or(withEmail).first().waitFor();
+  if (await getStarted.isVisible()) await getStarted.click();
+  await withEmail.click();
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await page.getByLabel('One-time code').fill(server.code, { force: true });
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectAlert(page, { title: 'Success', message: 'Login successful!' });
+}
+
+export type ScreenName = 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME';
+
+/** What shows that a screen is on view: its finished form or the placeholder standing in for it. */
+function screenMarker(page: Page, screen: ScreenName) {
+  switch (screen) {
+    case 'SPLASH':
+      return page.getByRole('button', { name: 'Get Started' });
+    case 'AUTH':
+      return page
+        .getByRole('button', { name: 'Continue with Email' })
+        .or(page.getByRole('heading', { name: 'Sign in', exact: true }));
+    case 'PROFILE_SETUP':
+      return page
+        .getByText('What is your name?', { exact: true })
+        .or(page.getByRole('heading', { name: 'Profile setup', exact: true }));
+    case 'HOME':
+      return page
+        .getByText('E X P L O R E', { exact: true })
+        .or(page.getByRole('heading', { name: 'Home', exact: true }));
+  }
+}
+
+const SCREENS: ScreenName[] = ['SPLASH', 'AUTH', 'PROFILE_SETUP', 'HOME'];
+
+export async function waitForScreen(page: Page, screen: ScreenName, timeout = 15_000): Promise<void> {
+  await screenMarker(page, screen).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until one of the start-up screens is on view and answers which. */
+export async function waitForAnyScreen(page: Page, timeout = 20_000): Promise<ScreenName> {
+  const markers = SCREENS.map((screen) => screenMarker(page, screen));
+  await markers
+    .reduce((all, marker) => all.or(marker))
+    .first()
+    .waitFor({ state: 'visible', timeout });
+  for (const [index, marker] of markers.entries()) {
+    if (await marker.first().isVisible()) return SCREENS[index];
+  }
+  return waitForAnyScreen(page, timeout);
+}
+
+/** Waits for the in-app alert, checks its title and message, and presses "OK". */
+export async function expectAlert(
+  page: Page,
+  expected: { title?: string; message: string },
+  timeout = 15_000,
+): Promise<void> {
+  const dialog = expected.title
+    ? page.getByRole('alertdialog', { name: expected.title, exact: true })
+    : page.getByRole('alertdialog');
+  await dialog.first().waitFor({ state: 'visible', timeout });
+  const text = await dialog.first().innerText();
+  if (!text.includes(expected.message)) {
+    throw new Error(`The alert reads "${text}", expected "${expected.message}".`);
+  }
+  await dialog.first().getByRole('button', { name: 'OK' }).click();
+  await dialog.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Whether src/screens/<file>.tsx still renders the stand-in placeholder. */
+export function isPlaceholder(screenFile: string): boolean {
+  const source = fs.readFileSync(path.join(ROOT, 'src', 'screens', `${screenFile}.tsx`), 'utf8');
+  return /from '\.\/Placeholder'/.test(source);
+}
+
+/** Former name of `setupE2E`; ESLint's hook rule flags a top-level `use...` call, so prefer `setupE2E`. */
+export const useE2E = setupE2E;

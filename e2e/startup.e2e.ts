@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  expectAlert,
+  isPlaceholder,
+  signInEarlier,
+  signInThroughUi,
+  storeSessionToken,
+  setupE2E,
+  waitForAnyScreen,
+  waitForScreen,
+} from './harness';
+
+const e2e = setupE2E({
+  users: [
+    { email: 'meera@example.com', name: 'Meera Iyer' },
+    { email: 'kabir@example.com', name: 'Kabir Shah' },
+  ],
+});
+
+test('a fresh start shows the welcome screen, and "Get Started" leads to sign-in', async () => {
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await page.getByText('Experience the future', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await waitForScreen(page, 'AUTH');
+  assert.deepEqual(e2e.server.requestsTo('GET', '/user/profile'), []);
+});
+
+test('a user signed in earlier with no profile yet lands on profile setup', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, 'new.reviewer@example.com');
+  await waitForScreen(page, 'PROFILE_SETUP');
+  const profileCalls = e2e.server
+    .requestsTo('GET', '/user/profile')
+    .filter((r) => r.email === 'new.reviewer@example.com');
+  assert.equal(profileCalls.length, 1);
+  assert.equal(profileCalls[0].status, 200);
+});
+
+test('a user signed in earlier with a complete profile lands on Home, and a reload keeps the session', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, 'meera@example.com');
+  await waitForScreen(page, 'HOME');
+  await page.reload();
+  await waitForScreen(page, 'HOME');
+  const meera = e2e.server.requestsTo('GET', '/user/profile').filter((r) => r.email === 'meera@example.com');
+  assert.ok(meera.length >= 2);
+  assert.ok(meera.every((r) => r.signedIn && r.status === 200));
+});
+
+test('a stored token the backend no longer accepts gives the start-up alert, sign-in, and a clean next start', async () => {
+  const page = await e2e.openApp();
+  await storeSessionToken(page, 'a-token-this-backend-never-issued');
+  await page.reload();
+  await expectAlert(page, { title: 'Error', message: 'Failed to load app state. Please log in again.' });
+  await waitForScreen(page, 'AUTH');
+  const refused = e2e.server.requestsTo('GET', '/user/profile').at(-1);
+  assert.equal(refused?.status, 401);
+  await page.reload();
+  assert.equal(await waitForAnyScreen(page), 'SPLASH');
+});
+
+test(
+  'signing in through the screens leads to profile setup and survives a reload',
+  { skip: isPlaceholder('AuthScreen') && 'the sign-in screen (AuthScreen) is still a placeholder' },
+  async () => {
+    const page = await e2e.openApp();
+    await signInThroughUi(page, e2e.server, 'kabir@example.com');
+    await waitForScreen(page, 'PROFILE_SETUP');
+    const sent = e2e.server.requestsTo('POST', '/auth/verify-email-otp').at(-1);
+    assert.deepEqual(sent?.body, { email: 'kabir@example.com', code: e2e.server.code, password: '' });
+    await page.reload();
+    await waitForScreen(page, 'HOME');
+  },
+);
