@@ -1,5 +1,32 @@
+/*
+ * One review of one campaign: a step per stage, then product ratings, purchase insight and the
+ * video. The flow owns the index, the bar and the footer button, which calls the shown step's one
+ * operation; a step reports its result through onContinue and never moves the index itself.
+ *
+ * The content slot keeps a step only while its kind stays the same: one StageForm serves every
+ * consecutive stage (one answer map keyed by question id), while any other change builds a fresh
+ * step, so a step reached again starts empty.
+ */
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { Campaign } from '../api/endpoints';
-import { Placeholder } from './Placeholder';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+import { KeyboardAwareScroll } from '../platform/keyboard';
+import { ProductRatingStep, type ProductRatings } from './ProductRatingStep';
+import { PurchaseInsightStep, type PurchaseInsight } from './PurchaseInsightStep';
+import type { AnswerMap } from './QuestionComponent';
+import { StageForm, type ContinueHandle } from './StageForm';
+import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
+import { VideoSubmissionStep, type SubmitHandle, type VideoResult } from './VideoSubmissionStep';
+
+const { W, H } = windowMetrics();
+
+const FIXED_STEPS = 3;
 
 export type VideoSubmissionFlowProps = {
   campaign: Campaign | null;
@@ -7,6 +34,186 @@ export type VideoSubmissionFlowProps = {
   onBack: () => void;
 };
 
-export function VideoSubmissionFlow(_props: VideoSubmissionFlowProps) {
-  return <Placeholder title="Process" />;
+export function VideoSubmissionFlow({ campaign, onComplete, onBack }: VideoSubmissionFlowProps) {
+  const stages = campaign?.stages ?? [];
+  const n = stages.length;
+  const total = n + FIXED_STEPS;
+
+  const [index, setIndex] = useState(0);
+  const [stageAnswers, setStageAnswers] = useState<AnswerMap[]>([]);
+  const [videoAnswers, setVideoAnswers] = useState<(ProductRatings | PurchaseInsight)[]>([]);
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+  const [isCompleted, setIsCompleted] = useState(false);
+  const continueStep = useRef<ContinueHandle>(null);
+  const submitStep = useRef<SubmitHandle>(null);
+
+  const isUploading = uploadProgress !== null;
+  const isVideoStep = index === total - 1;
+
+  // Both take the index of the render that drew the step, so a repeated report cannot skip a step.
+  const handleNext = (answers: AnswerMap) => {
+    setStageAnswers((current) => {
+      const copy = [...current];
+      copy[index] = answers;
+      return copy;
+    });
+    setIndex(index + 1);
+  };
+
+  const handleVideoContinue = (result: ProductRatings | PurchaseInsight) => {
+    setVideoAnswers((current) => {
+      const copy = [...current];
+      copy[index - n] = result;
+      return copy;
+    });
+    setIndex(index + 1);
+  };
+
+  // The upload already carried the whole review; what is left is to show the completion screen.
+  const handleFinalVideoSubmit = (_result: VideoResult) => setIsCompleted(true);
+
+  const handleBack = () => {
+    if (index === 0) {
+      onBack();
+      return;
+    }
+    setUploadProgress(null);
+    setIndex(index - 1);
+  };
+
+  const handleFooterPress = () => {
+    if (isUploading) return;
+    if (isVideoStep) submitStep.current?.handleSubmitReview();
+    else continueStep.current?.handleContinue();
+  };
+
+  const renderHeader = (onArrow: () => void) => (
+    <View style={styles.header}>
+      <Pressable role="button" aria-label="Back" onPress={onArrow} hitSlop={8}>
+        <RemotePicture name="back-arrow" style={styles.backPicture} />
+      </Pressable>
+      <Text role="heading" style={styles.headerTitle}>
+        Process
+      </Text>
+    </View>
+  );
+
+  const renderStep = () => {
+    if (index < n) {
+      return <StageForm key="stage" ref={continueStep} stage={stages[index]} onContinue={handleNext} />;
+    }
+    switch (index - n) {
+      case 0:
+        return <ProductRatingStep key="ratings" ref={continueStep} onContinue={handleVideoContinue} />;
+      case 1:
+        return <PurchaseInsightStep key="insight" ref={continueStep} onContinue={handleVideoContinue} />;
+      default:
+        return (
+          <VideoSubmissionStep
+            key="video"
+            ref={submitStep}
+            campaignId={campaign?._id ?? ''}
+            answers={{ stageAnswers, videoAnswers }}
+            onUploadProgress={setUploadProgress}
+            onContinue={handleFinalVideoSubmit}
+          />
+        );
+    }
+  };
+
+  if (isCompleted) {
+    return <SubmissionCompleteScreen onHome={onBack} onCheckProgress={onComplete} />;
+  }
+
+  if (n === 0) {
+    return (
+      <SafeAreaView style={styles.safe}>
+        {renderHeader(onBack)}
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No stages defined for this campaign.</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const percent = ((index + 1) / total) * 100;
+  const label = isVideoStep ? 'Submit' : 'Continue';
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      {renderHeader(handleBack)}
+      <View
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+
+      <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
+
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          aria-label={label}
+          aria-disabled={isUploading}
+          aria-busy={isUploading}
+          disabled={isUploading}
+          onPress={handleFooterPress}
+          style={[styles.footerButton, isUploading && styles.footerBusy]}
+        >
+          {isUploading ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator size="small" color={colors.white} />
+              <Text style={styles.progressText}>{`${Math.round(uploadProgress * 100)}%`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.footerLabel}>{label}</Text>
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  backPicture: { width: 0.07 * W, height: 0.07 * W },
+  headerTitle: { fontFamily: fonts.bold, fontSize: 0.05 * W, marginLeft: 0.03 * W },
+  track: {
+    height: 6,
+    marginHorizontal: 0.05 * W,
+    borderRadius: 3,
+    backgroundColor: colors.lightBlue,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: colors.primary },
+  content: { flex: 1 },
+  footer: {
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  footerButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 0.018 * H,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerBusy: { opacity: 0.7 },
+  busyRow: { flexDirection: 'row', alignItems: 'center' },
+  progressText: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.04 * W, marginLeft: 0.02 * W },
+  footerLabel: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.042 * W },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 0.08 * W },
+  emptyText: { color: '#666', fontSize: 0.04 * W, textAlign: 'center' },
+});

@@ -1,0 +1,93 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../components/alert';
+import { fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { Text } from '../components/Text';
+import { animateCardChange, RatingCards } from './QuestionComponent';
+import type { ContinueHandle } from './StageForm';
+
+const { W, H } = windowMetrics();
+
+export type ProductRatings = {
+  soundQuality: number;
+  bassPerformance: number;
+  clarity: number;
+  comfort: number;
+  batteryLife: number;
+  buildQuality: number;
+  design: number;
+};
+
+type Category = keyof ProductRatings;
+
+const CATEGORIES: { key: Category; label: string }[] = [
+  { key: 'soundQuality', label: 'Sound quality' },
+  { key: 'bassPerformance', label: 'Bass performance' },
+  { key: 'clarity', label: 'Clarity/mic performance' },
+  { key: 'comfort', label: 'Comfort' },
+  { key: 'batteryLife', label: 'Battery life' },
+  { key: 'buildQuality', label: 'Build quality' },
+  { key: 'design', label: 'Design & Style' },
+];
+
+const UNRATED: ProductRatings = {
+  soundQuality: 0,
+  bassPerformance: 0,
+  clarity: 0,
+  comfort: 0,
+  batteryLife: 0,
+  buildQuality: 0,
+  design: 0,
+};
+
+export type ProductRatingStepProps = {
+  onContinue: (ratings: ProductRatings) => void;
+  ref?: Ref<ContinueHandle>;
+};
+
+export function ProductRatingStep({ onContinue, ref }: ProductRatingStepProps) {
+  const [ratings, setRatings] = useState<ProductRatings>(UNRATED);
+  const [expandedCategory, setExpandedCategory] = useState<string | null>('soundQuality');
+
+  const toggleCategory = (key: string) => {
+    animateCardChange();
+    setExpandedCategory(expandedCategory === key ? null : key);
+  };
+
+  const handleRatingChange = (key: string, stars: number) => {
+    setRatings((current) => ({ ...current, [key]: stars }));
+  };
+
+  useImperativeHandle(ref, () => ({
+    handleContinue() {
+      if (CATEGORIES.every(({ key }) => ratings[key] > 0)) onContinue(ratings);
+      else showAlert('Error', 'Please rate all categories to continue.');
+    },
+  }));
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.heading}>
+        <Text role="heading" style={styles.title}>
+          Rate the following
+        </Text>
+        <Text style={styles.title}>on a scale of 1-10</Text>
+      </View>
+      <RatingCards
+        items={CATEGORIES}
+        counts={ratings}
+        expanded={expandedCategory}
+        onToggle={toggleCategory}
+        onRate={handleRatingChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
+  heading: { marginBottom: 0.025 * H },
+  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
+});

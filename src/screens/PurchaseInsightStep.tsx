@@ -1,0 +1,74 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { Text } from '../components/Text';
+import { OptionRows } from './QuestionComponent';
+import type { ContinueHandle } from './StageForm';
+
+const { W, H } = windowMetrics();
+
+export type PurchaseInsight = { purchaseInfluence: string[] };
+
+const OPTIONS = [
+  'Festival Sale',
+  'College reopening',
+  'Salary/Bonus',
+  'Needed it for travel',
+  'Discount/Coupon offer',
+  'Influencer review',
+  'Other',
+];
+
+export type PurchaseInsightStepProps = {
+  onContinue: (insight: PurchaseInsight) => void;
+  ref?: Ref<ContinueHandle>;
+};
+
+export function PurchaseInsightStep({ onContinue, ref }: PurchaseInsightStepProps) {
+  const [chosen, setChosen] = useState<string[]>([]);
+
+  const handleOptionToggle = (option: string) => {
+    setChosen((current) =>
+      current.includes(option) ? current.filter((o) => o !== option) : [...current, option],
+    );
+  };
+
+  useImperativeHandle(ref, () => ({
+    handleContinue() {
+      if (chosen.length === 0) showAlert('Error', 'Please select at least one option to continue.');
+      else onContinue({ purchaseInfluence: chosen });
+    },
+  }));
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.heading}>
+        <Text role="heading" style={styles.title}>
+          Purchase
+        </Text>
+        <Text style={styles.title}>Insight</Text>
+      </View>
+      <Text style={styles.question}>What influenced your decision to buy this product at that time?</Text>
+      <View style={styles.box}>
+        <OptionRows options={OPTIONS} chosen={chosen} onToggle={handleOptionToggle} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
+  heading: { marginBottom: 0.02 * H },
+  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
+  question: { fontSize: 0.04 * W, marginBottom: 0.015 * H },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 0.04 * W,
+    paddingVertical: 0.01 * H,
+  },
+});

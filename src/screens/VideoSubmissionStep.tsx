@@ -1,0 +1,217 @@
+/*
+ * The last review step. The chosen video lives in a ref: the screen shows nothing of it, and the
+ * footer's "Submit" must always see the latest pick. One upload at a time: presses while it runs
+ * are ignored, and a pick made meanwhile is what the next "Submit" sends.
+ */
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { errorMessage, logFailure } from '../api/client';
+import { uploadReviewVideo } from '../api/endpoints';
+import { showAlert } from '../components/alert';
+import { colors, fonts } from '../components/colors';
+import { windowMetrics } from '../components/metrics';
+import { RemotePicture } from '../components/RemotePicture';
+import { Text } from '../components/Text';
+import { appendFile } from '../platform/formFile';
+import {
+  pickVideo,
+  recordVideo,
+  requestCameraPermission,
+  requestLibraryPermission,
+  type PickedMedia,
+  type PickResult,
+} from '../platform/mediaPicker';
+
+const { W, H } = windowMetrics();
+
+export type VideoResult = { videoUri: string };
+
+/** What the video step offers the flow's footer button. */
+export type SubmitHandle = { handleSubmitReview: () => void };
+
+export type VideoSubmissionStepProps = {
+  onContinue: (result: VideoResult) => void;
+  campaignId: string;
+  /** The answers of the earlier steps, sent with the video so the review arrives whole. */
+  answers: unknown;
+  /** The upload's progress from 0 to 1 while it runs, then null. */
+  onUploadProgress: (fraction: number | null) => void;
+  ref?: Ref<SubmitHandle>;
+};
+
+const SHOW_LINES = [
+  '• Product unboxing (if possible)',
+  '• Your usage setup (e.g., gaming desk, office, gym)',
+  '• You speaking about your experience honestly',
+  '• Close-up of product condition',
+];
+
+const GUIDELINES =
+  [
+    '1/ Make sure your face and product are clearly visible.',
+    '2/ Speak clearly in a quiet environment.',
+    '3/ Keep your phone steady and camera at eye level.',
+    '4/ Share your honest opinion — no scripts needed.',
+    '5/ Hold or show the product in the video if possible.',
+    '6/ Mention product name → Pros → Cons → Suggestions → Overall rating.',
+  ].join('\n') + '\n';
+
+type Source = {
+  requestPermission: () => Promise<boolean>;
+  open: () => Promise<PickResult>;
+  deniedMessage: string;
+  doneTitle: string;
+  doneMessage: string;
+};
+
+const CAMERA: Source = {
+  requestPermission: requestCameraPermission,
+  open: recordVideo,
+  deniedMessage: 'Sorry, we need camera permissions to record videos.',
+  doneTitle: 'Video Recorded',
+  doneMessage: 'Your video has been recorded.',
+};
+
+const LIBRARY: Source = {
+  requestPermission: requestLibraryPermission,
+  open: pickVideo,
+  deniedMessage: 'Sorry, we need media library permissions to upload videos.',
+  doneTitle: 'Video Uploaded',
+  doneMessage: 'Your video has been uploaded.',
+};
+
+export function VideoSubmissionStep({
+  onContinue,
+  campaignId,
+  answers,
+  onUploadProgress,
+  ref,
+}: VideoSubmissionStepProps) {
+  const chosenVideo = useRef<PickedMedia | null>(null);
+  const isUploading = useRef(false);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const takeVideo = async (source: Source) => {
+    let media: PickResult;
+    try {
+      if (!(await source.requestPermission())) {
+        showAlert('Permission denied', source.deniedMessage);
+        return;
+      }
+      media = await source.open();
+    } catch (error) {
+      logFailure('Failed to open the media picker', error);
+      return;
+    }
+    if (!media) return;
+    chosenVideo.current = media;
+    showAlert(source.doneTitle, source.doneMessage);
+  };
+
+  const handleRecordVideo = () => void takeVideo(CAMERA);
+  const handleUploadVideo = () => void takeVideo(LIBRARY);
+
+  useImperativeHandle(ref, () => ({
+    handleSubmitReview() {
+      if (isUploading.current) return;
+      const media = chosenVideo.current;
+      if (!media) {
+        showAlert('Error', 'Please record or upload a video to submit.');
+        return;
+      }
+      isUploading.current = true;
+      onUploadProgress(0);
+      void (async () => {
+        try {
+          const form = new FormData();
+          // Text fields go first so a streaming server knows the review before the file arrives.
+          form.append('campaignId', campaignId);
+          form.append('answers', JSON.stringify(answers));
+          appendFile(form, 'videoUri', media, 'submission_video.mp4', 'video/mp4');
+          await uploadReviewVideo(form, (fraction) => {
+            if (isMounted.current) onUploadProgress(fraction);
+          });
+          isUploading.current = false;
+          if (!isMounted.current) return;
+          onUploadProgress(null);
+          onContinue({ videoUri: media.uri });
+        } catch (error) {
+          isUploading.current = false;
+          logFailure('Video upload failed', error);
+          showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
+          if (isMounted.current) onUploadProgress(null);
+        }
+      })();
+    },
+  }));
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.heading}>
+        <Text role="heading" style={styles.title}>
+          Video
+        </Text>
+        <Text style={styles.title}>Submission</Text>
+      </View>
+
+      <Text style={styles.showTitle}>Upload a video showing :</Text>
+      {SHOW_LINES.map((line) => (
+        <Text key={line} style={styles.showLine}>
+          {line}
+        </Text>
+      ))}
+
+      <View style={styles.buttons}>
+        <Pressable role="button" onPress={handleRecordVideo} style={styles.mediaButton}>
+          <RemotePicture name="record-video" style={styles.mediaPicture} />
+          <Text style={styles.mediaLabel}>Record Video</Text>
+        </Pressable>
+        <Pressable role="button" onPress={handleUploadVideo} style={styles.mediaButton}>
+          <RemotePicture name="upload-video" style={styles.mediaPicture} />
+          <Text style={styles.mediaLabel}>Upload Video</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.guidelines}>
+        <Text style={styles.guidelinesTitle}>Video Submission Guidelines</Text>
+        <Text style={styles.guidelinesText}>{GUIDELINES}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
+  heading: { marginBottom: 0.02 * H },
+  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
+  showTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.008 * H },
+  showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
+  buttons: { flexDirection: 'row', gap: 0.04 * W, marginVertical: 0.03 * H },
+  mediaButton: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#F5F8FF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightBlue,
+    paddingVertical: 0.025 * H,
+  },
+  mediaPicture: { width: 0.12 * W, height: 0.12 * W, marginBottom: 0.01 * H },
+  mediaLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W },
+  guidelines: {
+    backgroundColor: '#EEF3FF',
+    borderRadius: 12,
+    paddingHorizontal: 0.045 * W,
+    paddingTop: 0.02 * H,
+  },
+  guidelinesTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.01 * H },
+  guidelinesText: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
+});
