@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { expectAlert, isPlaceholder, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+
+const EMAIL = 'asha.verma@example.com';
+const NAME = 'Asha Verma';
+
+// Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
+const e2e = startE2E({ users: [{ email: EMAIL, name: NAME }] });
+
+async function openCampaignsFromHome(page: Page): Promise<void> {
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  await page.getByRole('button', { name: 'TWS', exact: true }).click();
+  await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).waitFor();
+}
+
+test('Home greets the signed-in user by name', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  const greeting = page.getByText(/^Welcome back,/);
+  await greeting.getByText(NAME, { exact: true }).waitFor();
+  assert.match(await greeting.innerText(), new RegExp(`^Welcome back,\\s*\\n\\s*${NAME}$`));
+});
+
+test('a tile opens Campaigns with the seeded campaigns, and a card opens its details as seeded', async () => {
+  const page = await e2e.openApp();
+  await openCampaignsFromHome(page);
+  assert.equal(
+    await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).getAttribute('aria-selected'),
+    'true',
+  );
+  for (const campaign of BUILT_IN_CAMPAIGNS) {
+    const card = page.getByRole('button', { name: campaign.title, exact: true });
+    await card.waitFor();
+    await card.getByText(campaign.description!, { exact: true }).waitFor();
+  }
+
+  const seeded = BUILT_IN_CAMPAIGNS[0];
+  await page.getByRole('button', { name: seeded.title, exact: true }).click();
+  await page.getByText('About the campaign', { exact: true }).waitFor();
+  for (const shown of [seeded.title, seeded.startedAt, seeded.endingAt, seeded.overview, seeded.guidelines]) {
+    assert.equal(await page.getByText(shown!, { exact: true }).count(), 1, `"${shown}" is shown once`);
+  }
+  const chip = page.getByRole('button', { name: seeded.category, exact: true });
+  await chip.click();
+  await expectAlert(page, { title: 'Category', message: seeded.category! });
+  assert.equal(await page.locator(`img[src="${e2e.server.origin}/media/${seeded.imageUrl}"]`).count(), 1);
+  assert.equal(e2e.server.requestsTo('GET', `/campaigns/${seeded._id}`).at(-1)?.status, 200);
+
+  await page.getByRole('button', { name: 'Start Process', exact: true }).click();
+  // The flow draws the first stage of the record it was handed; until it is built, its stand-in.
+  const flow = isPlaceholder('VideoSubmissionFlow')
+    ? page.getByRole('heading', { name: 'Process', exact: true })
+    : page.getByText(seeded.stages![0].title, { exact: true });
+  await flow.first().waitFor();
+});
+
+test('an unknown campaign shows the backend’s message and "Campaign not found."', async () => {
+  const page = await e2e.openApp();
+  // The list names a campaign the backend does not hold, as when one is withdrawn after the list loaded.
+  await page.route('**/api/campaigns', async (route) => {
+    const response = await route.fetch();
+    const campaigns = (await response.json()) as unknown[];
+    const ghost = { _id: 'withdrawn-campaign', title: 'A withdrawn campaign', description: 'No longer held' };
+    await route.fulfill({ response, json: [ghost, ...campaigns] });
+  });
+  await openCampaignsFromHome(page);
+  await page.getByRole('button', { name: 'A withdrawn campaign', exact: true }).click();
+
+  await expectAlert(page, { title: 'Error', message: 'Campaign not found.' });
+  assert.equal(e2e.server.requestsTo('GET', '/campaigns/withdrawn-campaign').at(-1)?.status, 404);
+  await page.getByText('Campaign not found.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Go Back', exact: true }).click();
+  await page.getByRole('button', { name: BUILT_IN_CAMPAIGNS[0].title, exact: true }).waitFor();
+});
