@@ -12,6 +12,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { emailInputProps } from '../platform/emailInput';
 import * as google from '../platform/googleSignIn';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
@@ -198,7 +199,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
       </Text>
       <TextInput
         placeholder="Email"
-        keyboardType="email-address"
+        {...emailInputProps}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"

@@ -1,0 +1,85 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProfileSetupScreen } from './ProfileSetupScreen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ProfileSetupScreen onProfileComplete={jest.fn()} />
+      </SafeAreaProvider>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const button = (name: string) => {
+  const found = document.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
+  if (!found) throw new Error(`No button "${name}"`);
+  return found;
+};
+const dateInput = () => document.querySelector<HTMLInputElement>('input[type="date"]');
+
+function typeDate(value: string) {
+  const input = dateInput()!;
+  // React tracks the value itself; set it the way a keystroke would so that onChange fires.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+  act(() => input.dispatchEvent(new Event('input', { bubbles: true })));
+}
+
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+describe('the date of birth in a browser', () => {
+  it('is picked in a date field that ends today', () => {
+    expect(dateInput()).toBeNull();
+    act(() => button('Date of birth').click());
+    expect(dateInput()!.max).toBe(isoDay(new Date()));
+    expect(button('Confirm').getAttribute('aria-disabled')).toBe('true');
+
+    typeDate('1999-03-05');
+    act(() => button('Confirm').click());
+    expect(dateInput()).toBeNull();
+    expect(button('Date of birth').textContent).toBe('5-3-1999');
+  });
+
+  it('refuses a later date typed by hand and keeps the earlier choice', () => {
+    act(() => button('Date of birth').click());
+    typeDate('1999-01-01');
+    act(() => button('Confirm').click());
+
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    act(() => button('Date of birth').click());
+    typeDate(isoDay(tomorrow));
+    act(() => button('Confirm').click());
+    expect(button('Date of birth').textContent).toBe('1-1-1999');
+  });
+
+  it('keeps "Select date" when the dialog is cancelled', () => {
+    act(() => button('Date of birth').click());
+    typeDate('2000-02-29');
+    act(() => button('Cancel').click());
+    expect(dateInput()).toBeNull();
+    expect(button('Date of birth').textContent).toBe('Select date');
+  });
+});
