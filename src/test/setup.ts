@@ -11,6 +11,8 @@ jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The date dialog needs a native module; tests that open it fake it in their own file.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
+// Google Sign-In's own fake of its native module (the package does not export the path).
+require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
