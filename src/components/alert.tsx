@@ -9,7 +9,7 @@ export function showAlert(titleOrMessage: string, message?: string): void {
   else Alert.alert(titleOrMessage, message);
 }
 
-/** The platform draws its own alerts; nothing to host. */
-export function AlertHost(): null {
+/** The platform draws its own alerts; nothing to host, in the app or inside a modal. */
+export function AlertHost(_props: { nested?: boolean }): null {
   return null;
 }

@@ -2,8 +2,12 @@
  * react-native-web's Alert.alert does nothing and window.alert would block the caller, so on the
  * web alerts are drawn by an in-app host. Raising one never waits; alerts stack, the newest on top,
  * and each is dismissed by its one button.
+ *
+ * A modal (a sheet) is drawn in its own layer above the app, so the app's host would be hidden
+ * under it: a modal renders `<AlertHost nested />` inside itself, and while one is mounted the
+ * innermost nested host draws the alerts in place of the app's.
  */
-import { useSyncExternalStore } from 'react';
+import { useEffect, useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from './colors';
@@ -32,9 +36,24 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-export function AlertHost() {
+let nestedHosts: string[] = [];
+
+function setNestedHosts(next: string[]) {
+  nestedHosts = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function AlertHost({ nested = false }: { nested?: boolean }) {
+  const id = useId();
   const alerts = useSyncExternalStore(subscribe, () => raised);
-  if (alerts.length === 0) return null;
+  const innermost = useSyncExternalStore(subscribe, () => nestedHosts[nestedHosts.length - 1]);
+  useEffect(() => {
+    if (!nested) return;
+    setNestedHosts([...nestedHosts, id]);
+    return () => setNestedHosts(nestedHosts.filter((other) => other !== id));
+  }, [nested, id]);
+  const isDrawing = nested ? innermost === id : innermost === undefined;
+  if (alerts.length === 0 || !isDrawing) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {alerts.map((alert, index) => (

@@ -18,7 +18,7 @@ import {
   type WithdrawalMethod,
   type WithdrawalRequest,
 } from '../api/endpoints';
-import { showAlert } from '../components/alert';
+import { AlertHost, showAlert } from '../components/alert';
 import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { formatRupeesFixed } from '../components/money';
@@ -179,7 +179,10 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         onRequestClose={() => setIsSheetOpen(false)}
       >
         {isSheetOpen ? (
-          <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
+          <>
+            <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
+            <AlertHost nested />
+          </>
         ) : null}
       </Modal>
     </SafeAreaView>
