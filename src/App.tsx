@@ -2,61 +2,49 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installSessionToken, removeSessionToken } from './api/client';
-import { fetchProfile, type Campaign } from './api/endpoints';
+import type { Campaign } from './api/endpoints';
 import * as store from './api/store';
 import { AlertHost, showAlert } from './components/alert';
 import { colors } from './components/colors';
 import { Text } from './components/Text';
 import { configError } from './config';
 import { exitApp } from './platform/appExit';
+import { useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboard';
 import { BACK_PARENT, Screens, type ScreenId } from './Screens';
 import { SplashScreen1 } from './screens/SplashScreen1';
 
 // Every screen but the welcome screen loads on first use, so a cold start fetches only what it shows.
+// They share one import target (see lazyScreens.ts); once loaded, the module is kept for logout.
+let loadedScreens: typeof import('./lazyScreens') | null = null;
+async function loadScreens() {
+  loadedScreens ??= await import('./lazyScreens');
+  return loadedScreens;
+}
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const AuthScreen = lazyScreen(async () => (await import('./screens/AuthScreen')).AuthScreen);
-const ProfileSetupScreen = lazyScreen(
-  async () => (await import('./screens/ProfileSetupScreen')).ProfileSetupScreen,
-);
-const HomeScreen = lazyScreen(async () => (await import('./screens/HomeScreen')).HomeScreen);
-const ActiveCampaignsScreen = lazyScreen(
-  async () => (await import('./screens/ActiveCampaignsScreen')).ActiveCampaignsScreen,
-);
-const CampaignsScreen = lazyScreen(async () => (await import('./screens/CampaignsScreen')).CampaignsScreen);
-const ProfileScreen = lazyScreen(async () => (await import('./screens/ProfileScreen')).ProfileScreen);
-const CampaignDetailsScreen = lazyScreen(
-  async () => (await import('./screens/CampaignDetailsScreen')).CampaignDetailsScreen,
-);
-const VideoSubmissionFlow = lazyScreen(
-  async () => (await import('./screens/VideoSubmissionFlow')).VideoSubmissionFlow,
-);
-const SubmissionCompleteScreen = lazyScreen(
-  async () => (await import('./screens/SubmissionCompleteScreen')).SubmissionCompleteScreen,
-);
-const WalletScreen = lazyScreen(async () => (await import('./screens/WalletScreen')).WalletScreen);
-const WithdrawScreen = lazyScreen(async () => (await import('./screens/WithdrawScreen')).WithdrawScreen);
-const WithdrawalSuccessScreen = lazyScreen(
-  async () => (await import('./screens/WithdrawalSuccessScreen')).WithdrawalSuccessScreen,
-);
-const NotificationsScreen = lazyScreen(
-  async () => (await import('./screens/NotificationsScreen')).NotificationsScreen,
-);
-const PrivacyPolicyScreen = lazyScreen(
-  async () => (await import('./screens/PrivacyPolicyScreen')).PrivacyPolicyScreen,
-);
-const TermsAndConditionsScreen = lazyScreen(
-  async () => (await import('./screens/TermsAndConditionsScreen')).TermsAndConditionsScreen,
-);
+const AuthScreen = lazyScreen(async () => (await loadScreens()).AuthScreen);
+const ProfileSetupScreen = lazyScreen(async () => (await loadScreens()).ProfileSetupScreen);
+const HomeScreen = lazyScreen(async () => (await loadScreens()).HomeScreen);
+const ActiveCampaignsScreen = lazyScreen(async () => (await loadScreens()).ActiveCampaignsScreen);
+const CampaignsScreen = lazyScreen(async () => (await loadScreens()).CampaignsScreen);
+const ProfileScreen = lazyScreen(async () => (await loadScreens()).ProfileScreen);
+const CampaignDetailsScreen = lazyScreen(async () => (await loadScreens()).CampaignDetailsScreen);
+const VideoSubmissionFlow = lazyScreen(async () => (await loadScreens()).VideoSubmissionFlow);
+const SubmissionCompleteScreen = lazyScreen(async () => (await loadScreens()).SubmissionCompleteScreen);
+const WalletScreen = lazyScreen(async () => (await loadScreens()).WalletScreen);
+const WithdrawScreen = lazyScreen(async () => (await loadScreens()).WithdrawScreen);
+const WithdrawalSuccessScreen = lazyScreen(async () => (await loadScreens()).WithdrawalSuccessScreen);
+const NotificationsScreen = lazyScreen(async () => (await loadScreens()).NotificationsScreen);
+const PrivacyPolicyScreen = lazyScreen(async () => (await loadScreens()).PrivacyPolicyScreen);
+const TermsAndConditionsScreen = lazyScreen(async () => (await loadScreens()).TermsAndConditionsScreen);
 
 const INITIAL_BALANCE = 90;
 
@@ -91,6 +79,7 @@ function Navigator() {
       try {
         const token = await store.getItem('token');
         if (typeof token === 'string' && token !== '') {
+          const { installSessionToken, fetchProfile } = await loadScreens();
           installSessionToken(token);
           const profile = await fetchProfile();
           if (isActive) {
@@ -130,7 +119,8 @@ function Navigator() {
   const handleProfileComplete = useCallback(() => setCurrentScreen(Screens.HOME), []);
   const handleLogout = useCallback(() => {
     void store.removeItem('token').catch(() => undefined);
-    removeSessionToken();
+    // Only the lazily loaded client can have installed a session header.
+    loadedScreens?.removeSessionToken();
     setCurrentScreen(Screens.AUTH);
   }, []);
   const handleCampaignDetails = useCallback((campaignId: string) => {

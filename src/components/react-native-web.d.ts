@@ -1,0 +1,6 @@
+// react-native-web ships no types; the one entry the web twins use directly.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(type: string, props: Record<string, unknown>): ReactElement;
+}

@@ -1,0 +1,1 @@
+export { useFonts } from 'expo-font';
