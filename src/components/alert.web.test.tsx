@@ -48,4 +48,20 @@ describe('alerts in a browser', () => {
     act(() => okButtons()[0].click());
     expect(dialogs()).toHaveLength(0);
   });
+
+  it('draws in a modal’s nested host while one is mounted, and in the app’s host again after', () => {
+    const sheet = document.createElement('div');
+    document.body.appendChild(sheet);
+    const sheetRoot = createRoot(sheet);
+    act(() => sheetRoot.render(<AlertHost nested />));
+    act(() => showAlert('Error', 'Please fill all account details.'));
+    expect(sheet.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    expect(dialogs()).toHaveLength(0);
+
+    act(() => sheetRoot.unmount());
+    sheet.remove();
+    expect(dialogs()).toHaveLength(1);
+    act(() => okButtons()[0].click());
+    expect(dialogs()).toHaveLength(0);
+  });
 });
