@@ -238,7 +238,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, alignItems: 'center', minHeight: H },
+  content: { flexGrow: 1, alignItems: 'center' },
   picture: { width: W * 0.85, height: W * 0.8 },
   methods: { width: '85%', marginTop: H * 0.09 },
   methodButton: {
