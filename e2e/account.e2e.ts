@@ -106,6 +106,23 @@ test('Privacy Policy and Terms and Conditions open and close', async () => {
   }
 });
 
+test('the support rows open pre-addressed mail links in place, and "Rate Velquin" only a notice', async () => {
+  const { page } = await openProfile(RAVI.email, RAVI.name);
+  await page.evaluate(
+    'window.__opened = []; window.open = (...args) => { window.__opened.push(args.slice(0, 2)); return null; };',
+  );
+  const support = 'mailto:support@velquin.com?subject=Help and Support';
+  await page.getByText('Help and Support', { exact: true }).click();
+  await page.getByText('Report Bug', { exact: true }).click();
+  await page.getByText('Rate Velquin', { exact: true }).click();
+  await expectAlert(page, { title: 'Action', message: 'Opening app store for rating...' });
+  assert.deepEqual(await page.evaluate('window.__opened'), [
+    [support, '_self'],
+    ['mailto:support@velquin.com?subject=Bug Report&body=Please describe the bug you encountered:', '_self'],
+  ]);
+  await page.getByText(RAVI.name, { exact: true }).waitFor();
+});
+
 test('a withdrawal to the saved UPI ID sends the exact body and ends on the confirmation', async () => {
   const { page } = await openProfile(ASHA.email, ASHA.name);
   await page.getByText('₹250', { exact: true }).waitFor();
