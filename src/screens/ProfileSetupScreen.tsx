@@ -206,6 +206,6 @@ const styles = StyleSheet.create({
     marginBottom: H * 0.022,
     overflow: 'hidden',
   },
-  picker: { borderWidth: 0 },
+  picker: { borderWidth: 0, backgroundColor: 'transparent', width: '100%' },
   footer: { paddingHorizontal: W * 0.06, paddingVertical: H * 0.02, backgroundColor: colors.white },
 });
