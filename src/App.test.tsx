@@ -1,8 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { apiClient, installSessionToken } from './api/client';
-import * as store from './api/store';
 import App from './App';
 import { alertsShown } from './test/alerts';
 import { watchBackButton } from './test/backButton';
@@ -11,23 +9,85 @@ import { secureValues } from './test/secureStoreMock';
 
 const LOAD_FAILED = { title: 'Error', message: 'Failed to load app state. Please log in again.' };
 
+const CAMPAIGN = {
+  _id: 'c1',
+  title: 'Boat Airdopes 141 review',
+  description: 'Tell us about the earbuds',
+  category: 'TWS',
+  startedAt: '2026-12-01',
+  endingAt: '2027-01-31',
+  overview: 'Overview text',
+  guidelines: 'Guidelines text',
+  stages: [],
+};
+
+/** Each screen, known by something only it shows. */
+const SHOWN: Record<string, () => unknown> = {
+  SPLASH: () => screen.getByText('Get Started'),
+  AUTH: () => screen.getByText('Continue with Email'),
+  PROFILE_SETUP: () => screen.getByText('What is your name?'),
+  HOME: () => screen.getByText('E X P L O R E'),
+  NOTIFICATIONS: () => screen.getByRole('heading', { name: 'Notifications' }),
+  CAMPAIGNS: () => screen.getByRole('tab', { name: 'My Campaigns' }),
+  CAMPAIGN_DETAILS: () => screen.getByText('About the campaign'),
+  VIDEO_SUBMISSION: () => screen.getByText('Process'),
+  PROFILE: () => screen.getByText('Leaderboard'),
+  WALLET: () => screen.getByText('Earnings'),
+  PRIVACY_POLICY: () => screen.getByRole('heading', { name: 'Privacy Policy' }),
+  TERMS_AND_CONDITIONS: () => screen.getByRole('heading', { name: 'Terms and Conditions' }),
+};
+
+async function expectShown(id: string) {
+  await waitFor(() => expect(SHOWN[id]()).toBeTruthy());
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** How to reach each screen from Home, through its controls. */
+const ROUTES: Record<string, (() => void)[]> = {
+  HOME: [],
+  NOTIFICATIONS: [() => press('Notifications')],
+  CAMPAIGNS: [() => press('TWS')],
+  CAMPAIGN_DETAILS: [() => press('TWS'), () => press(CAMPAIGN.title)],
+  VIDEO_SUBMISSION: [() => press('TWS'), () => press(CAMPAIGN.title), () => press('Start Process')],
+  PROFILE: [() => press('Profile')],
+  WALLET: [() => press('Profile'), () => fireEvent.press(screen.getByText('₹250'))],
+  PRIVACY_POLICY: [() => press('Profile'), () => press('Privacy Policy')],
+  TERMS_AND_CONDITIONS: [() => press('Profile'), () => press('Terms and Conditions')],
+};
+
+function serveSignedInUser(profile: object = { name: 'Asha', isProfileComplete: true }) {
+  secureValues.set('token', 'stored-token');
+  backend.on('GET', '/user/profile', ok(profile));
+  backend.on('GET', '/wallet', ok({ totalEarnings: 250 }));
+  backend.on('GET', '/campaigns', ok([CAMPAIGN]));
+  backend.on('GET', '/campaigns/c1', ok(CAMPAIGN));
+}
+
+async function goTo(id: string) {
+  await expectShown('HOME');
+  for (const step of ROUTES[id]) {
+    await waitFor(() => expect(step).not.toThrow());
+  }
+  await expectShown(id);
+}
+
 describe('start-up', () => {
   it('shows the welcome screen without a stored token and sends nothing', async () => {
     render(<App />);
-    expect(await screen.findByText('Get Started')).toBeTruthy();
+    await expectShown('SPLASH');
     expect(backend.requests).toHaveLength(0);
   });
 
   it.each([
-    ['complete', { name: 'Asha', isProfileComplete: true }, 'Home'],
-    ['incomplete', { name: 'Asha', isProfileComplete: false }, 'Profile setup'],
-    ['without the flag', { name: 'Asha' }, 'Profile setup'],
-    ['with no body', undefined, 'Profile setup'],
-  ])('with a stored token and a profile %s lands on %s', async (_case, profile, heading) => {
-    secureValues.set('token', 'stored-token');
-    backend.on('GET', '/user/profile', ok(profile));
+    ['complete', { name: 'Asha', isProfileComplete: true }, 'HOME'],
+    ['incomplete', { name: 'Asha', isProfileComplete: false }, 'PROFILE_SETUP'],
+    ['without the flag', { name: 'Asha' }, 'PROFILE_SETUP'],
+    ['that is not an object', ['Asha'], 'PROFILE_SETUP'],
+  ])('with a stored token and a profile %s lands on %s', async (_case, profile, landing) => {
+    serveSignedInUser(profile);
     render(<App />);
-    expect(await screen.findByText(heading === 'Home' ? 'Home' : 'Profile setup')).toBeTruthy();
+    await expectShown(landing);
     expect(backend.requests[0].headers['x-auth-token']).toBe('stored-token');
   });
 
@@ -35,7 +95,7 @@ describe('start-up', () => {
     secureValues.set('token', 'stored-token');
     backend.on('GET', '/user/profile', networkDown);
     render(<App />);
-    expect(await screen.findByText('Sign in')).toBeTruthy();
+    await expectShown('AUTH');
     expect(alertsShown()).toEqual([LOAD_FAILED]);
     expect(secureValues.get('token')).toBe('stored-token');
   });
@@ -44,52 +104,115 @@ describe('start-up', () => {
     secureValues.set('token', 'stale-token');
     backend.on('GET', '/user/profile', fail(401, { msg: 'Session expired' }));
     render(<App />);
-    expect(await screen.findByText('Sign in')).toBeTruthy();
+    await expectShown('AUTH');
     expect(alertsShown()).toEqual([LOAD_FAILED]);
     expect(secureValues.has('token')).toBe(false);
   });
 });
 
-describe('navigation', () => {
-  async function startAt(heading: string, profile = { name: 'Asha', isProfileComplete: true }) {
-    secureValues.set('token', 'stored-token');
-    backend.on('GET', /.*/, ok({}));
-    backend.on('GET', '/user/profile', ok(profile));
-    render(<App />);
-    expect(await screen.findByText(heading)).toBeTruthy();
-  }
-
+describe('transitions', () => {
   it('"Get Started" leads to the sign-in screen', async () => {
     render(<App />);
-    fireEvent.press(await screen.findByText('Get Started'));
-    expect(await screen.findByText('Sign in')).toBeTruthy();
+    await expectShown('SPLASH');
+    press('Get Started');
+    await expectShown('AUTH');
   });
 
   it.each([
-    ['Home', true],
-    ['Welcome', false],
-  ])('back on %s: consumed %s', async (where, consumed) => {
+    ['NOTIFICATIONS', 'Back', 'HOME'],
+    ['CAMPAIGNS', 'Home', 'HOME'],
+    ['CAMPAIGNS', 'Wallet', 'WALLET'],
+    ['CAMPAIGN_DETAILS', 'Back', 'CAMPAIGNS'],
+    ['VIDEO_SUBMISSION', 'Back', 'CAMPAIGN_DETAILS'],
+    ['PROFILE', 'Back', 'HOME'],
+    ['WALLET', 'Back', 'PROFILE'],
+    ['PRIVACY_POLICY', 'Back', 'PROFILE'],
+    ['TERMS_AND_CONDITIONS', 'Back', 'PROFILE'],
+  ])('on %s, "%s" leads to %s', async (from, control, to) => {
+    serveSignedInUser();
+    render(<App />);
+    await goTo(from);
+    press(control);
+    await expectShown(to);
+  });
+
+  it('fetches the same campaign again when the review is left', async () => {
+    serveSignedInUser();
+    render(<App />);
+    await goTo('VIDEO_SUBMISSION');
+    press('Back');
+    await expectShown('CAMPAIGN_DETAILS');
+    expect(backend.requestsTo('GET', '/campaigns/c1')).toHaveLength(2);
+  });
+});
+
+describe('the back button', () => {
+  it.each([
+    ['PROFILE', 'HOME'],
+    ['CAMPAIGNS', 'HOME'],
+    ['CAMPAIGN_DETAILS', 'CAMPAIGNS'],
+    ['VIDEO_SUBMISSION', 'CAMPAIGN_DETAILS'],
+    ['WALLET', 'PROFILE'],
+    ['PRIVACY_POLICY', 'PROFILE'],
+    ['TERMS_AND_CONDITIONS', 'PROFILE'],
+  ])('on %s leads to %s', async (from, to) => {
+    const back = watchBackButton();
+    serveSignedInUser();
+    render(<App />);
+    await goTo(from);
+    expect(back.press()).toBe(true);
+    await expectShown(to);
+  });
+
+  it('exits the app on Home', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const back = watchBackButton();
-    if (where === 'Home') await startAt('Home');
-    else {
-      render(<App />);
-      await screen.findByText('Get Started');
-    }
-    expect(back.press()).toBe(consumed);
-    expect(exitApp).toHaveBeenCalledTimes(consumed ? 1 : 0);
+    serveSignedInUser();
+    render(<App />);
+    await expectShown('HOME');
+    expect(back.press()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['SPLASH', undefined],
+    ['AUTH', 'Get Started'],
+    ['NOTIFICATIONS', 'Notifications'],
+  ])('is left to the platform on %s', async (where, control) => {
+    const back = watchBackButton();
+    if (where === 'NOTIFICATIONS') serveSignedInUser();
+    render(<App />);
+    await expectShown(where === 'NOTIFICATIONS' ? 'HOME' : 'SPLASH');
+    if (control) press(control);
+    await expectShown(where);
+    expect(back.press()).toBe(false);
+    await expectShown(where);
+  });
+
+  it('is left to the platform on profile setup', async () => {
+    const back = watchBackButton();
+    serveSignedInUser({ name: '', isProfileComplete: false });
+    render(<App />);
+    await expectShown('PROFILE_SETUP');
+    expect(back.press()).toBe(false);
   });
 });
 
 describe('logout', () => {
-  it('sends no session header on the next request', async () => {
-    secureValues.set('token', 'stored-token');
-    installSessionToken('stored-token');
-    await store.removeItem('token');
-    delete apiClient.defaults.headers.common['x-auth-token'];
-    backend.on('GET', '/campaigns', ok([]));
-    await apiClient.get('/campaigns');
-    expect(backend.requests[0].headers['x-auth-token']).toBeUndefined();
+  it('shows the sign-in screen, and the next request carries no session header', async () => {
+    serveSignedInUser();
+    backend.on('POST', '/auth/send-email-otp', ok());
+    render(<App />);
+    await goTo('PROFILE');
+    press('Logout ');
+    await expectShown('AUTH');
+    expect(secureValues.has('token')).toBe(false);
+
+    press('Continue with Email');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'asha@example.com');
+    press('Sign In');
+    await waitFor(() => expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(1));
+    expect(backend.requestsTo('POST', '/auth/send-email-otp')[0].headers['x-auth-token']).toBeUndefined();
   });
 });
 

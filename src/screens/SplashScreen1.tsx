@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../components/colors';
@@ -25,9 +25,14 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
           <Text style={styles.title}>{'Experience the future \n of reviewing.'}</Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>
         </View>
-        <TouchableOpacity role="button" aria-label="Get Started" style={styles.button} onPress={onContinue}>
+        <Pressable
+          role="button"
+          aria-label="Get Started"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={onContinue}
+        >
           <Text style={styles.buttonLabel}>Get Started</Text>
-        </TouchableOpacity>
+        </Pressable>
       </ScrollView>
     </SafeAreaView>
   );
@@ -64,5 +69,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0.018 * H,
     alignItems: 'center',
   },
+  pressed: { opacity: 0.8 },
   buttonLabel: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.045 * W },
 });
