@@ -143,6 +143,7 @@ export function VideoSubmissionFlow({ campaign, onComplete, onBack }: VideoSubmi
     <SafeAreaView style={styles.safe}>
       {renderHeader(handleBack)}
       <View
+        accessible
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={100}
