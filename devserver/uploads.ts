@@ -74,8 +74,15 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
     }
   } catch (error) {
     if (file) fs.rmSync(file.path, { force: true });
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new ClientError(413, rules.tooLargeMessage);
+    }
+    // The form reader's own complaints (no boundary, cut-off body...) carry no status: the sender
+    // is at fault. A failure of the disk carries a system call and stays a server error.
+    const fault = error as { statusCode?: unknown; syscall?: unknown };
+    if (!(error instanceof ClientError) && fault.statusCode === undefined && fault.syscall === undefined) {
+      throw new ClientError(400, 'The multipart form is malformed.');
+    }
     throw error;
   }
   if (!file) throw new ClientError(400, `The form must carry a file part "${rules.field}".`);

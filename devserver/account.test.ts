@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
+
+let backend: TestBackend;
+before(async () => {
+  backend = await startTestBackend({ startEarnings: 1500, maxPictureBytes: 16 * 1024 });
+});
+after(() => backend.close());
+
+const PROFILE = {
+  name: 'Asha Rao',
+  dateOfBirth: '7-3-1998',
+  gender: 'Female',
+  cityState: 'Bengaluru, Karnataka',
+  motherTongue: 'Kannada',
+  qualification: 'B.Com',
+};
+
+describe('profile', () => {
+  test('a new user has an empty, incomplete profile without a picture', async () => {
+    const token = await backend.signIn('fresh@example.com');
+    const profile = (await backend.call('GET', '/api/user/profile', { token })).json();
+    assert.equal(profile.name, '');
+    assert.equal(profile.isProfileComplete, false);
+    assert.equal('profileImage' in profile, false);
+  });
+
+  test('profile setup saves the six fields, answers a msg and completes the profile', async () => {
+    const token = await backend.signIn('setup@example.com');
+    const saved = await backend.call('POST', '/api/user/profile-setup', { token, json: PROFILE });
+    assert.equal(saved.statusCode, 200);
+    assert.equal(saved.json().msg, 'Profile saved successfully!');
+    const profile = (await backend.call('GET', '/api/user/profile', { token })).json();
+    assert.deepEqual(profile, {
+      ...profile,
+      ...PROFILE,
+      isProfileComplete: true,
+      email: 'setup@example.com',
+    });
+  });
+
+  test('only the name is needed: the other five may be empty', async () => {
+    const token = await backend.signIn('short@example.com');
+    const body = {
+      name: 'Ravi',
+      dateOfBirth: '',
+      gender: '',
+      cityState: '',
+      motherTongue: '',
+      qualification: '',
+    };
+    assert.equal(
+      (await backend.call('POST', '/api/user/profile-setup', { token, json: body })).statusCode,
+      200,
+    );
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['an empty name', { ...PROFILE, name: '   ' }],
+    ['a missing field', { name: 'Asha' }],
+    ['a number for a text', { ...PROFILE, cityState: 560001 }],
+    ['a date in the wrong form', { ...PROFILE, dateOfBirth: '1998-03-07' }],
+    ['a date that does not exist', { ...PROFILE, dateOfBirth: '31-2-1998' }],
+    ['a date in the future', { ...PROFILE, dateOfBirth: '1-1-2999' }],
+    ['an unknown gender', { ...PROFILE, gender: 'male' }],
+    ['a name too long', { ...PROFILE, name: 'A'.repeat(101) }],
+  ];
+  for (const [what, body] of refusals) {
+    test(`profile setup refuses ${what} with 400 and a msg, and keeps the profile`, async () => {
+      const token = await backend.signInNew('refused');
+      const answer = await backend.call('POST', '/api/user/profile-setup', { token, json: body });
+      assert.equal(answer.statusCode, 400);
+      assert.ok(answer.json().msg.length > 0);
+      assert.equal(
+        (await backend.call('GET', '/api/user/profile', { token })).json().isProfileComplete,
+        false,
+      );
+    });
+  }
+});
+
+describe('POST /user/profile-image', () => {
+  const upload = (token: string, file: Buffer | string, type: string, name = 'profileImage') =>
+    backend.call('POST', '/api/user/profile-image', {
+      token,
+      form: [{ name, file, filename: 'me.png', type }],
+    });
+
+  test('stores the picture, answers its address, serves it back and shows it in the profile', async () => {
+    const token = await backend.signIn('picture@example.com');
+    const answer = await backend.call('POST', '/api/user/profile-image', {
+      token,
+      headers: { host: 'phone.test:8080' },
+      form: [{ name: 'profileImage', file: PNG_1PX, filename: 'me.png', type: 'image/png' }],
+    });
+    assert.equal(answer.statusCode, 200);
+    const url = new URL(answer.json().profileImage);
+    assert.equal(url.origin, 'http://phone.test:8080');
+    const served = await backend.call('GET', url.pathname);
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, PNG_1PX);
+    const profile = await backend.call('GET', '/api/user/profile', {
+      token,
+      headers: { host: 'phone.test:8080' },
+    });
+    assert.equal(profile.json().profileImage, url.href);
+
+    const replaced = await upload(token, PNG_1PX, 'image/png');
+    assert.notEqual(new URL(replaced.json().profileImage).pathname, url.pathname);
+    assert.equal((await backend.call('GET', url.pathname)).statusCode, 404);
+  });
+
+  const refusals: [string, number, () => Parameters<typeof upload>][] = [
+    ['a file that is not an image', 415, () => ['', 'just text', 'text/plain']],
+    [
+      'an image label on bytes that are not a picture',
+      415,
+      () => ['', '<svg onload="alert(1)"/>', 'image/svg+xml'],
+    ],
+    [
+      'a picture over the size limit',
+      413,
+      () => ['', Buffer.concat([PNG_1PX, Buffer.alloc(20 * 1024)]), 'image/png'],
+    ],
+    ['a file under another part name', 400, () => ['', PNG_1PX, 'image/png', 'avatar']],
+  ];
+  for (const [what, status, args] of refusals) {
+    test(`refuses ${what} with ${status} and a msg, and keeps no file`, async () => {
+      const token = await backend.signInNew('bad-picture');
+      const [, file, type, name] = args();
+      const answer = await upload(token, file, type, name);
+      assert.equal(answer.statusCode, status);
+      assert.ok(answer.json().msg.length > 0);
+      assert.deepEqual(
+        fs.readdirSync(`${backend.options.dataDir}/uploads/pictures`).filter((f) => f.endsWith('.part')),
+        [],
+      );
+    });
+  }
+
+  test('refuses a form without a file, and a JSON body', async () => {
+    const token = await backend.signInNew('bad-picture');
+    const noFile = await backend.call('POST', '/api/user/profile-image', {
+      token,
+      form: [{ name: 'note', value: 'hi' }],
+    });
+    assert.equal(noFile.statusCode, 400);
+    const json = await backend.call('POST', '/api/user/profile-image', {
+      token,
+      json: { profileImage: 'x' },
+    });
+    assert.equal(json.statusCode, 415);
+    assert.ok(json.json().msg.length > 0);
+  });
+});
+
+describe('wallet and withdrawals', () => {
+  const withdraw = (token: string, body: unknown) =>
+    backend.call('POST', '/api/wallet/withdraw', { token, json: body });
+  const wallet = async (token: string) => (await backend.call('GET', '/api/wallet', { token })).json();
+
+  test('a new user starts with the configured earnings', async () => {
+    const token = await backend.signIn('earner@example.com');
+    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 1500 });
+  });
+
+  test('a UPI and an account-transfer withdrawal are recorded and lower the balance', async () => {
+    const token = await backend.signIn('payout@example.com');
+    const upi = await withdraw(token, { amount: 250.5, method: 'UPI', upiId: 'asha@okaxis' });
+    assert.equal(upi.statusCode, 200);
+    assert.match(upi.json().msg, /₹250\.5/);
+    const bank = await withdraw(token, {
+      amount: 1000,
+      method: 'Account transfer',
+      accountDetails: { accountNumber: '123456789012', ifscCode: 'HDFC0001234', accountName: 'Asha Rao' },
+    });
+    assert.equal(bank.statusCode, 200);
+    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 249.5 });
+    const over = await withdraw(token, { amount: 249.51, method: 'UPI', upiId: 'asha@okaxis' });
+    assert.equal(over.statusCode, 400);
+    assert.equal(over.json().msg, 'Withdrawal amount exceeds your earnings.');
+    assert.equal(
+      (await withdraw(token, { amount: 249.5, method: 'UPI', upiId: 'asha@okaxis' })).statusCode,
+      200,
+    );
+    const rows = backend.app.db
+      .prepare('SELECT amount_paise, method, upi_id, account_number FROM withdrawals ORDER BY id')
+      .all();
+    assert.deepEqual(rows, [
+      { amount_paise: 25050, method: 'UPI', upi_id: 'asha@okaxis', account_number: null },
+      { amount_paise: 100000, method: 'Account transfer', upi_id: null, account_number: '123456789012' },
+      { amount_paise: 24950, method: 'UPI', upi_id: 'asha@okaxis', account_number: null },
+    ]);
+  });
+
+  const account = { accountNumber: '1234', ifscCode: 'SBIN0000001', accountName: 'Ravi' };
+  const refusals: [string, unknown][] = [
+    ['no amount', { method: 'UPI', upiId: 'a@upi' }],
+    ['a zero amount', { amount: 0, method: 'UPI', upiId: 'a@upi' }],
+    ['a negative amount', { amount: -5, method: 'UPI', upiId: 'a@upi' }],
+    ['an amount as text', { amount: '100', method: 'UPI', upiId: 'a@upi' }],
+    ['an amount with three decimals', { amount: 10.005, method: 'UPI', upiId: 'a@upi' }],
+    ['an amount above the balance', { amount: 1500.01, method: 'UPI', upiId: 'a@upi' }],
+    ['no method', { amount: 10 }],
+    ['an unknown method', { amount: 10, method: 'Cash', upiId: 'a@upi' }],
+    ['UPI without a UPI ID', { amount: 10, method: 'UPI', accountDetails: account }],
+    ['UPI with a blank UPI ID', { amount: 10, method: 'UPI', upiId: '  ' }],
+    ['a transfer without account details', { amount: 10, method: 'Account transfer', upiId: 'a@upi' }],
+    [
+      'a transfer with an empty field',
+      { amount: 10, method: 'Account transfer', accountDetails: { ...account, ifscCode: '' } },
+    ],
+    [
+      'a transfer with details that are not a record',
+      { amount: 10, method: 'Account transfer', accountDetails: ['1234'] },
+    ],
+    ['a list body', [10, 'UPI']],
+  ];
+  for (const [what, body] of refusals) {
+    test(`refuses ${what} with 400 and a msg, and pays nothing`, async () => {
+      const token = await backend.signInNew('refused-payout');
+      const answer = await withdraw(token, body);
+      assert.equal(answer.statusCode, 400);
+      assert.ok(answer.json().msg.length > 0);
+      assert.equal((await wallet(token)).balance, 1500);
+    });
+  }
+});
+
+describe('saved payout details', () => {
+  test('nothing is saved at first; a saved UPI ID and account details load back', async () => {
+    const token = await backend.signIn('saver@example.com');
+    assert.deepEqual((await backend.call('GET', '/api/user/upi-id', { token })).json(), {});
+    assert.deepEqual((await backend.call('GET', '/api/user/account-details', { token })).json(), {});
+
+    assert.equal(
+      (await backend.call('POST', '/api/user/save-upi', { token, json: { upiId: 'ravi@ybl' } })).statusCode,
+      200,
+    );
+    const accountDetails = {
+      accountNumber: '000123456789',
+      ifscCode: 'ICIC0000042',
+      accountName: 'Ravi Kumar',
+    };
+    const saved = await backend.call('POST', '/api/user/save-account', { token, json: { accountDetails } });
+    assert.equal(saved.statusCode, 200);
+    assert.deepEqual((await backend.call('GET', '/api/user/upi-id', { token })).json(), {
+      upiId: 'ravi@ybl',
+    });
+    assert.deepEqual((await backend.call('GET', '/api/user/account-details', { token })).json(), {
+      accountDetails,
+    });
+
+    const other = await backend.signIn('someone-else@example.com');
+    assert.deepEqual((await backend.call('GET', '/api/user/upi-id', { token: other })).json(), {});
+  });
+
+  const refusals: [string, string, unknown][] = [
+    ['/api/user/save-upi', 'a blank UPI ID', { upiId: ' ' }],
+    ['/api/user/save-upi', 'no UPI ID', {}],
+    ['/api/user/save-account', 'no account details', {}],
+    [
+      '/api/user/save-account',
+      'a missing account field',
+      { accountDetails: { accountNumber: '1', ifscCode: 'X' } },
+    ],
+    [
+      '/api/user/save-account',
+      'an account number that is not text',
+      { accountDetails: { accountNumber: 1, ifscCode: 'X', accountName: 'Y' } },
+    ],
+  ];
+  for (const [url, what, body] of refusals) {
+    test(`${url} refuses ${what} with 400 and a msg`, async () => {
+      const token = await backend.signInNew('saver-refused');
+      const answer = await backend.call('POST', url, { token, json: body });
+      assert.equal(answer.statusCode, 400);
+      assert.ok(answer.json().msg.length > 0);
+    });
+  }
+});
