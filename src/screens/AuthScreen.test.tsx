@@ -364,19 +364,16 @@ describe('sign-in with Google', () => {
   it.each([
     ['the token cannot be stored', ok({ token: 'google-session' }), true],
     ['the answer carries no token', ok({ msg: 'welcome' }), false],
-  ])(
-    'when %s: "Failed to save token." before the success alert, and no sign-in',
-    async (_case, reply, writes) => {
-      if (writes) setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
-      backend.on('POST', '/auth/login-google', reply);
-      const { onLogin } = renderAuth();
-      fireEvent.press(googleButton());
-      await waitFor(() => expect(alertsShown()).toEqual([SAVE_FAILED, GOOGLE_LOGGED_IN]));
-      expect(secureValues.has('token')).toBe(false);
-      expect(onLogin).not.toHaveBeenCalled();
-      expect(googleButton()).not.toBeDisabled();
-    },
-  );
+  ])('when %s: "Failed to save token." alone, and no sign-in', async (_case, reply, writes) => {
+    if (writes) setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    backend.on('POST', '/auth/login-google', reply);
+    const { onLogin } = renderAuth();
+    fireEvent.press(googleButton());
+    await waitFor(() => expect(alertsShown()).toEqual([SAVE_FAILED]));
+    expect(secureValues.has('token')).toBe(false);
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(googleButton()).not.toBeDisabled();
+  });
 
   it('runs one sign-in for two quick taps and shows a spinner meanwhile', async () => {
     let finish: (value: ReturnType<typeof googleUser>) => void = () => undefined;

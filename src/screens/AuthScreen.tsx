@@ -46,8 +46,11 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
     if (isMounted.current) setIsBusy(value);
   };
 
-  /** Stores the session token, installs it and hands it on; a token-less answer counts as a failure. */
-  const saveToken = async (token: string | undefined): Promise<void> => {
+  /**
+   * Stores the session token, installs it and hands it on; a token-less answer counts as a failure.
+   * Resolves to whether the session was saved.
+   */
+  const saveToken = async (token: string | undefined): Promise<boolean> => {
     try {
       if (typeof token !== 'string' || token === '') {
         throw new Error('The sign-in answer carried no token');
@@ -55,9 +58,11 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
       await store.setItem('token', token);
       installSessionToken(token);
       onLogin(token);
+      return true;
     } catch (error) {
       logFailure('Saving the session token failed', error);
       showAlert('Error', 'Failed to save token.');
+      return false;
     }
   };
 
@@ -115,8 +120,8 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         const { idToken } = response.data;
         if (idToken) {
           const answer = await loginWithGoogle(idToken);
-          await saveToken(answer.token);
-          showAlert('Success', 'Google login successful!');
+          // A session that could not be saved is no successful login: its failure alert stands alone.
+          if (await saveToken(answer.token)) showAlert('Success', 'Google login successful!');
         } else {
           showAlert('Error', 'No ID token found from Google');
         }
