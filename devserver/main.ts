@@ -31,6 +31,10 @@ if (require.main === module) {
       );
     })
     .catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+        console.error('That port is already in use: stop the other server or set DEVSERVER_PORT.');
+        process.exit(1);
+      }
       console.error(error instanceof SettingsError ? error.message : error);
       process.exit(1);
     });

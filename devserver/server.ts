@@ -76,10 +76,10 @@ const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const { db, secret, fresh } = openDatabase(options.dataDir, options.reset);
-  if (fresh) {
-    seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
-    seedUsers(db, options.users ?? [], options.startEarnings);
-  }
+  // Campaigns are fixed seed data that nobody edits, so they are laid down afresh on every start:
+  // a changed seed or DEVSERVER_EXTRA_CAMPAIGNS applies without a reset. Users are seeded once.
+  seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
+  if (fresh) seedUsers(db, options.users ?? [], options.startEarnings);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
