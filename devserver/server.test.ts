@@ -136,16 +136,17 @@ describe('bad input never gives a 500', () => {
 });
 
 describe('the data folder', () => {
-  test('keeps its data across restarts, and a reset seeds it afresh', async () => {
+  test('keeps its users across restarts while the campaigns follow the settings, and a reset seeds afresh', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-restart-'));
     try {
       const first = await startTestBackend({ dataDir });
       await first.signIn('kept@example.com');
       await first.app.close();
-      const second = await startTestBackend({ dataDir });
+      const second = await startTestBackend({ dataDir, extraCampaigns: 3 });
       assert.deepEqual(second.app.db.prepare('SELECT email FROM users').all(), [
         { email: 'kept@example.com' },
       ]);
+      assert.deepEqual(second.app.db.prepare('SELECT COUNT(*) AS n FROM campaigns').get(), { n: 8 });
       await second.app.close();
       const reset = await startTestBackend({ dataDir, reset: true });
       assert.deepEqual(reset.app.db.prepare('SELECT email FROM users').all(), []);
