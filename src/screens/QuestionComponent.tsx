@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   question: { marginBottom: 0.03 * H },
   label: { fontSize: 0.04 * W, color: colors.text, marginBottom: 0.012 * H },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
-  picker: { borderWidth: 0 },
+  picker: { borderWidth: 0, minHeight: 0.055 * H },
   input: { fontSize: 0.038 * W, paddingHorizontal: 0.03 * W, paddingVertical: 0.012 * H },
   textarea: { height: 0.12 * H },
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.008 * H },
