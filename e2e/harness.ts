@@ -44,7 +44,8 @@
  *   storage in the app's own sealed format (`storeSessionToken`) and reloads, so start-up runs
  *   from the stored token. `signInThroughUi(page, server, email)` drives the real sign-in screens
  *   instead ("Continue with Email", "Email", "Sign In", the code, "Next") and dismisses the alerts.
- *   `signInThroughApi(server, email)` only answers a token.
+ *   `signInThroughApi(server, email)` only answers a token; `callApi(server, method, path,
+ *   { token, json })` calls any endpoint directly to set up state (answers `{ status, body }`).
  * - Screens and alerts: `waitForScreen(page, 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME')`
  *   accepts the finished screen or its placeholder; `expectAlert(page, { title?, message })`
  *   waits for the in-app alert (role "alertdialog"), checks it and presses "OK";
@@ -243,6 +244,27 @@ export function setupE2E(seed: ServerSeed = {}): E2E {
       return openApp(this.server, this.browser, options, contexts);
     },
   };
+}
+
+/**
+ * Calls the backend directly, for setting up state a flow starts from (a saved UPI ID, an earlier
+ * withdrawal...). Answers the status and the parsed body; does not throw on a refusal.
+ */
+export async function callApi(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  options: { token?: string; json?: unknown } = {},
+): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers['x-auth-token'] = options.token;
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${server.origin}/api${apiPath}`, {
+    method,
+    headers,
+    body: options.json !== undefined ? JSON.stringify(options.json) : undefined,
+  });
+  return { status: response.status, body: await response.json() };
 }
 
 async function post(server: TestServer, apiPath: string, body: unknown): Promise<unknown> {
