@@ -13,7 +13,7 @@ import { colors } from './components/colors';
 import { Text } from './components/Text';
 import { configError } from './config';
 import { exitApp } from './platform/appExit';
-import { useFonts } from './platform/fonts';
+import { preloadFonts, useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboard';
 import { BACK_PARENT, Screens, type ScreenId } from './Screens';
 import { SplashScreen1 } from './screens/SplashScreen1';
@@ -47,6 +47,8 @@ const PrivacyPolicyScreen = lazyScreen(async () => (await loadScreens()).Privacy
 const TermsAndConditionsScreen = lazyScreen(async () => (await loadScreens()).TermsAndConditionsScreen);
 
 const INITIAL_BALANCE = 90;
+const FACES = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, Poppins_800ExtraBold };
+preloadFonts(FACES);
 
 export default function App() {
   if (configError) return <ConfigErrorView message={configError} />;
@@ -61,12 +63,7 @@ export default function App() {
 }
 
 function Navigator() {
-  const [fontsLoaded] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-  });
+  const [fontsLoaded] = useFonts(FACES);
   const [currentScreen, setCurrentScreen] = useState<ScreenId>(Screens.SPLASH);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedCampaignId, setSelectedCampaignId] = useState<string | null>(null);
