@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, Text, Pressable, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
-import { Ionicons } from '../components/icons';
+import { InfoHeader } from './InfoPage';
 
 export type NotificationsScreenProps = {
   onBack: () => void;
@@ -15,14 +15,7 @@ const NOTIFICATIONS: NotificationItem[] = [];
 export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
   return (
     <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" onPress={onBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Notifications
-        </Text>
-      </View>
+      <InfoHeader title="Notifications" titleStyle={styles.title} onBack={onBack} />
       <FlatList
         data={NOTIFICATIONS}
         keyExtractor={(item) => item.id}
@@ -40,13 +33,6 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-  },
   title: { fontSize: 18, fontWeight: '600', marginLeft: 12, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#ddd', marginRight: 12 },

@@ -1,8 +1,4 @@
-import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { colors } from '../components/colors';
-import { Ionicons } from '../components/icons';
+import { InfoPage } from './InfoPage';
 
 export type PrivacyPolicyScreenProps = {
   onBack: () => void;
@@ -10,34 +6,10 @@ export type PrivacyPolicyScreenProps = {
 
 export function PrivacyPolicyScreen({ onBack }: PrivacyPolicyScreenProps) {
   return (
-    <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" onPress={onBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Privacy Policy
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.paragraph}>
-          This is the privacy policy. We respect your privacy and are committed to protecting it.
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+    <InfoPage
+      title="Privacy Policy"
+      text="This is the privacy policy. We respect your privacy and are committed to protecting it."
+      onBack={onBack}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 16, color: colors.text },
-  body: { padding: 16 },
-  paragraph: { fontSize: 16, lineHeight: 24, color: colors.text },
-});
