@@ -69,12 +69,19 @@ function Navigator() {
   const [selectedCampaignId, setSelectedCampaignId] = useState<string | null>(null);
   const [selectedCampaign, setSelectedCampaign] = useState<Campaign | null>(null);
   const [currentBalance, setCurrentBalance] = useState(INITIAL_BALANCE);
+  // The stored token is asked for during the first render, not in the effect below: effects run
+  // after the first paint, and the read would then start only once the fonts are in.
+  const [storedToken] = useState(() => {
+    const read = store.getItem('token');
+    read.catch(() => undefined);
+    return read;
+  });
 
   useEffect(() => {
     let isActive = true;
     async function loadAppState() {
       try {
-        const token = await store.getItem('token');
+        const token = await storedToken;
         if (typeof token === 'string' && token !== '') {
           const { installSessionToken, fetchProfile } = await loadScreens();
           installSessionToken(token);
@@ -96,7 +103,7 @@ function Navigator() {
     return () => {
       isActive = false;
     };
-  }, []);
+  }, [storedToken]);
 
   useEffect(() => {
     const backAction = () => {
