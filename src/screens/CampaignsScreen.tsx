@@ -170,8 +170,9 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
   );
 }
 
+// The backend's identifiers are not trusted to be unique or present; the position keeps keys apart.
 function campaignKey(campaign: Campaign, index: number): string {
-  return campaign._id !== '' ? campaign._id : `#${index}`;
+  return `${index}:${campaign._id}`;
 }
 
 const CampaignCard = memo(function CampaignCard({

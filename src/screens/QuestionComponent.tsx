@@ -113,10 +113,11 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
 
   return (
     <>
-      {items.map(({ key, label }) => {
+      {items.map(({ key, label }, index) => {
         const isExpanded = expanded === key;
         return (
-          <View key={key} style={styles.card}>
+          // A question's options may repeat; the position keeps the cards apart.
+          <View key={`${index}:${key}`} style={styles.card}>
             <Pressable
               role="button"
               aria-label={label}
