@@ -1,0 +1,247 @@
+/*
+ * The backend failing under a real browser: gone during start-up, during sign-in and during the
+ * video upload, and answering slowly while the user walks away. Faults are made with Playwright's
+ * request routing in front of a healthy development backend, so lifting the route is the backend
+ * coming back; each case checks the alert the user reads, that what they typed or chose is still
+ * there, and that the app goes on working.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import type { CampaignSeed } from '../devserver/seed';
+import {
+  expectAlert,
+  pageErrors,
+  signInEarlier,
+  signInThroughApi,
+  storeSessionToken,
+  setupE2E,
+  waitForScreen,
+} from './harness';
+
+const NAME = 'Farah Khan';
+// One address per test: the backend gives an address at most five codes a minute.
+const USERS = Array.from({ length: 8 }, (_, i) => ({ email: `farah.khan+${i}@example.com`, name: NAME }));
+let nextUser = 0;
+const freshUser = () => USERS[nextUser++].email;
+
+/** One short stage, so the video step is a few presses away. */
+const CAMPAIGN: CampaignSeed = {
+  _id: 'c0ffee00000000000000fa17',
+  title: 'PulseBand fitness earphones',
+  description: 'Tell us how they stay in during a run.',
+  category: 'Earphones',
+  startedAt: '1 Dec 2026',
+  endingAt: '31 Jan 2027',
+  overview: 'Sweat-proof earphones for runners.',
+  guidelines: 'Show them in your ears while you move.',
+  stages: [
+    {
+      title: 'Your runs',
+      questions: [{ id: 'runs', label: 'How far do you run', type: 'text', placeholder: 'Distance' }],
+    },
+  ],
+};
+
+const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+type Fault = { what: string; fail: (route: Route) => Promise<void> };
+
+/** The backend unreachable, and a proxy in front of it answering its own error page. */
+const OUTAGES: Fault[] = [
+  { what: 'the connection drops', fail: (route) => route.abort('connectionreset') },
+  {
+    what: 'a proxy answers 502 with an HTML page',
+    fail: (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }),
+  },
+];
+
+/**
+ * Console errors the app itself raised (React's errors go there). The browser's own line for each
+ * failed request is left out: those failures are the point of these tests.
+ */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
+}
+
+for (const outage of OUTAGES) {
+  test(`start-up with a stored session while ${outage.what}: the alert, sign-in, and the next start recovers`, async () => {
+    const page = await e2e.openApp();
+    const errors = consoleErrors(page);
+    await storeSessionToken(page, await signInThroughApi(e2e.server, freshUser()));
+    await page.route('**/api/user/profile', outage.fail);
+    await page.reload();
+    await expectAlert(page, { title: 'Error', message: 'Failed to load app state. Please log in again.' });
+    await waitForScreen(page, 'AUTH');
+    await button(page, 'Continue with Email').click();
+    await page.getByPlaceholder('Email', { exact: true }).waitFor();
+
+    // The token was kept, so once the backend is back the next start goes straight Home.
+    await page.unroute('**/api/user/profile');
+    await page.reload();
+    await waitForScreen(page, 'HOME');
+    await page.getByText(NAME, { exact: true }).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(errors, []);
+  });
+
+  test(`sign-in while ${outage.what}: "Failed to send OTP", the address kept, and a retry works`, async () => {
+    const page = await e2e.openApp();
+    const errors = consoleErrors(page);
+    await button(page, 'Get Started').click();
+    await button(page, 'Continue with Email').click();
+    const address = page.getByPlaceholder('Email', { exact: true });
+    // Typed with a blank and capitals, which must survive the failure as they are.
+    const typed = ` ${freshUser().replace('farah.khan', 'Farah.Khan')}`;
+    await address.fill(typed);
+    await page.route('**/api/auth/send-email-otp', outage.fail);
+    await button(page, 'Sign In').click();
+    await expectAlert(page, { title: 'Error', message: 'Failed to send OTP' });
+    assert.equal(await address.inputValue(), typed);
+    assert.equal(await button(page, 'Sign In').getAttribute('aria-disabled'), null);
+
+    await page.unroute('**/api/auth/send-email-otp');
+    await button(page, 'Sign In').click();
+    await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+    await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
+    await button(page, 'Next').click();
+    await expectAlert(page, { title: 'Success', message: 'Login successful!' });
+    await waitForScreen(page, 'PROFILE_SETUP');
+    assert.deepEqual(e2e.server.requestsTo('POST', '/auth/send-email-otp').at(-1)?.body, {
+      email: typed,
+    });
+    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(errors, []);
+  });
+}
+
+/** A stand-in clip; the app never decodes it. */
+const CLIP = Buffer.alloc(24 * 1024, 0x2a);
+
+async function walkToVideoStep(page: Page): Promise<void> {
+  await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  await button(page, 'Earphones').click();
+  await button(page, CAMPAIGN.title!).click();
+  await button(page, 'Start Process').click();
+  await page.getByPlaceholder('Distance', { exact: true }).fill('5 km');
+  await button(page, 'Continue').click();
+  await page.getByText('Rate the following', { exact: true }).waitFor();
+  for (const card of [
+    'Sound quality',
+    'Bass performance',
+    'Clarity/mic performance',
+    'Comfort',
+    'Battery life',
+    'Build quality',
+    'Design & Style',
+  ]) {
+    const header = button(page, card);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await button(page, 'Rate 8').click();
+  }
+  await button(page, 'Continue').click();
+  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
+  await button(page, 'Continue').click();
+  await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
+}
+
+for (const outage of OUTAGES) {
+  test(`the video upload while ${outage.what}: "Upload Failed", the video kept, and Submit sends it again`, async () => {
+    const page = await e2e.openApp();
+    const errors = consoleErrors(page);
+    await walkToVideoStep(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Upload Video').click(),
+    ]);
+    await chooser.setFiles({ name: 'run.mp4', mimeType: 'video/mp4', buffer: CLIP });
+    await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+
+    const before = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').length;
+    await page.route('**/api/campaigns/upload-stage6-media', outage.fail);
+    await button(page, 'Submit').click();
+    await expectAlert(page, { title: 'Upload Failed', message: 'Failed to upload media' });
+    await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
+
+    await page.unroute('**/api/campaigns/upload-stage6-media');
+    await button(page, 'Submit').click();
+    await page.getByText('Review Submitted', { exact: true }).waitFor();
+    const uploads = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').slice(before);
+    assert.deepEqual(
+      uploads.map((u) => [u.status, (u.body as { files: { size: number }[] }).files.map((f) => f.size)]),
+      [[200, [CLIP.length]]],
+    );
+    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(errors, []);
+  });
+}
+
+/** Holds every matching request until `release` is called, then lets it through or fails it. */
+function holdRequests(page: Page, pattern: string) {
+  let release!: (outcome: 'answer' | 'drop') => void;
+  const released = new Promise<'answer' | 'drop'>((resolve) => (release = resolve));
+  let held!: () => void;
+  const arrived = new Promise<void>((resolve) => (held = resolve));
+  void page.route(pattern, async (route) => {
+    held();
+    if ((await released) === 'answer') await route.continue();
+    else await route.abort('connectionreset');
+  });
+  return { arrived, release };
+}
+
+test('a slow campaign list that arrives after the user went back Home changes nothing there', async () => {
+  const page = await e2e.openApp();
+  const errors = consoleErrors(page);
+  await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  const slow = holdRequests(page, '**/api/campaigns');
+  await button(page, 'Campaigns').click();
+  await slow.arrived;
+  await button(page, 'Home').click();
+  await waitForScreen(page, 'HOME');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/campaigns'));
+  slow.release('answer');
+  assert.equal((await answered).status(), 200);
+
+  // Home goes on working: the greeting, the profile, and back.
+  await page.getByText(NAME, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await button(page, 'Profile').click();
+  await page.getByText('Logout', { exact: true }).waitFor();
+  await button(page, 'Back').click();
+  await waitForScreen(page, 'HOME');
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('a slow campaign list that fails after the user went back Home shows its alert over Home', async () => {
+  const page = await e2e.openApp();
+  const errors = consoleErrors(page);
+  await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  const slow = holdRequests(page, '**/api/campaigns');
+  await button(page, 'Campaigns').click();
+  await slow.arrived;
+  await button(page, 'Home').click();
+  await waitForScreen(page, 'HOME');
+  slow.release('drop');
+  await expectAlert(page, { title: 'Error', message: 'Failed to fetch data.' });
+  await page.getByText(NAME, { exact: true }).waitFor();
+  await page.unroute('**/api/campaigns');
+  await button(page, 'Campaigns').click();
+  await button(page, CAMPAIGN.title!).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
+});
