@@ -11,6 +11,7 @@ import type { Page, Route } from 'playwright-core';
 
 import type { CampaignSeed } from '../devserver/seed';
 import {
+  callApi,
   expectAlert,
   pageErrors,
   signInEarlier,
@@ -22,7 +23,7 @@ import {
 
 const NAME = 'Farah Khan';
 // One address per test: the backend gives an address at most five codes a minute.
-const USERS = Array.from({ length: 8 }, (_, i) => ({ email: `farah.khan+${i}@example.com`, name: NAME }));
+const USERS = Array.from({ length: 10 }, (_, i) => ({ email: `farah.khan+${i}@example.com`, name: NAME }));
 let nextUser = 0;
 const freshUser = () => USERS[nextUser++].email;
 
@@ -124,6 +125,12 @@ for (const outage of OUTAGES) {
     assert.deepEqual(errors, []);
   });
 }
+
+/** A 1-pixel PNG. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A stand-in clip; the app never decodes it. */
 const CLIP = Buffer.alloc(24 * 1024, 0x2a);
@@ -242,6 +249,48 @@ test('a slow campaign list that fails after the user went back Home shows its al
   await page.unroute('**/api/campaigns');
   await button(page, 'Campaigns').click();
   await button(page, CAMPAIGN.title!).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('a session ended by the backend mid-use: the screen shows the backend’s msg and the next start is a fresh one', async () => {
+  const page = await e2e.openApp();
+  const errors = consoleErrors(page);
+  const token = await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  assert.equal((await callApi(e2e.server, 'POST', '/auth/logout', { token })).status, 200);
+  await button(page, 'Profile').click();
+  await expectAlert(page, { title: 'Error', message: 'Your session has expired. Please sign in again.' });
+  await page.getByText('Logout', { exact: true }).waitFor();
+  await page.reload();
+  await waitForScreen(page, 'SPLASH');
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('the picture upload while the connection drops: "Upload Failed", the old avatar, and a new pick works', async () => {
+  const page = await e2e.openApp();
+  const errors = consoleErrors(page);
+  await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  await button(page, 'Profile').click();
+  await page.getByText(NAME, { exact: true }).waitFor();
+  const pick = async () => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Change profile picture').click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  };
+  await page.route('**/api/user/profile-image', (route) => route.abort('connectionreset'));
+  await pick();
+  await expectAlert(page, { title: 'Upload Failed', message: 'Something went wrong' });
+  assert.equal(await page.locator('img[src*="/uploads/pictures/"]').count(), 0);
+
+  await page.unroute('**/api/user/profile-image');
+  await pick();
+  await expectAlert(page, { title: 'Success', message: 'Profile image updated successfully!' });
+  await page.locator('img[src*="/uploads/pictures/"]').first().waitFor({ state: 'attached' });
   assert.deepEqual(pageErrors(page), []);
   assert.deepEqual(errors, []);
 });
