@@ -81,7 +81,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
   if (fresh) seedUsers(db, options.users ?? [], options.startEarnings);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Fastify answers an undecodable address itself, before the error handler: keep the `msg` shape.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ msg: 'The address is not valid.' });
+    },
+  });
   app.decorate('db', db);
   app.decorateRequest('userId', null);
   app.decorateRequest('userEmail', null);

@@ -39,6 +39,11 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
   try {
     for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
       if (part.type === 'field') {
+        // The reader cuts a field at its size limit without failing; keeping the stump would lose
+        // the rest of what was sent while answering success.
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new ClientError(413, `The form field "${part.fieldname}" is too long.`);
+        }
         if (typeof part.value === 'string') summary.fields[part.fieldname] = part.value;
         continue;
       }
