@@ -216,6 +216,9 @@ export async function fetchCampaigns(): Promise<Campaign[] | null> {
 
 /** One campaign, or null when the answer has no object body. */
 export async function fetchCampaign(campaignId: string): Promise<Campaign | null> {
+  // encodeURIComponent leaves an empty, "." or ".." segment as it is, and the URL would resolve it
+  // to another path (even "%2E%2E" counts as ".."), so such an identifier is not sent.
+  if (/^\.{0,2}$/.test(campaignId)) return null;
   const response = await apiClient.get(`/campaigns/${encodeURIComponent(campaignId)}`);
   return toCampaign(response.data);
 }

@@ -552,6 +552,22 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
     expect(screen.getByText('No stages defined for this campaign.')).toBeTruthy();
   });
 
+  it.each([
+    ['..', []],
+    ['.', []],
+    ['', []],
+    ['%2e.', ['/campaigns/%252e.']],
+    ['../wallet', ['/campaigns/..%2Fwallet']],
+    ['a.b', ['/campaigns/a.b']],
+  ])('an identifier %p from the list stays inside its path segment', async (campaignId, paths) => {
+    backend.on('GET', /.*/, ok({ _id: 'other', title: 'Another campaign' }));
+    render(<CampaignDetailsScreen campaignId={campaignId} onBack={jest.fn()} onStartProcess={jest.fn()} />);
+    if (paths.length === 0) expect(await screen.findByText('Campaign not found.')).toBeTruthy();
+    else expect(await screen.findByText('Another campaign')).toBeTruthy();
+    expect(backend.requests.map((r) => r.path)).toEqual(paths);
+    expect(alertsShown()).toEqual([]);
+  });
+
   it.each(FAILURES)('%s: the "Error" alert, then "Campaign not found."', async (_case, reply, msg) => {
     renderDetails(reply);
     expect(await screen.findByText('Campaign not found.')).toBeTruthy();
