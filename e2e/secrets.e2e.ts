@@ -213,6 +213,11 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await page.reload();
   await waitForScreen(page, 'HOME');
   await page.getByText('Secret Keeper', { exact: true }).waitFor();
+  // Failed requests too, so the app's failure logging runs on requests that carry the token.
+  await page.route('**/api/campaigns', (route) => route.abort('connectionreset'), { times: 1 });
+  await page.getByRole('button', { name: 'TWS', exact: true }).click();
+  await expectAlert(page, { title: 'Error', message: 'Failed to fetch data.' });
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'TWS', exact: true }).click();
   const campaign = BUILT_IN_CAMPAIGNS[0];
   await page.getByRole('button', { name: campaign.title!, exact: true }).click();
@@ -220,8 +225,17 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
+  await page.route(
+    '**/api/wallet',
+    (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"msg":"Wallet is down"}' }),
+    { times: 1 },
+  );
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectAlert(page, { title: 'Error', message: 'Wallet is down' });
   await page.getByText('Secret Keeper', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByText('₹1500', { exact: true }).first().waitFor();
   assertAbsent('localStorage, sessionStorage or cookies', await plainStorage(page), token);
 
