@@ -441,6 +441,35 @@ describe('profile setup: POST /user/profile-setup', () => {
   });
 });
 
+describe('profile setup: any answer', () => {
+  it('any status and body: the message by the rule, the values kept after a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...STATUSES),
+        anyBody({ msg: textOrAnything }),
+        async (status, body) => {
+          resetRun();
+          backend.on('POST', '/user/profile-setup', { status, body });
+          const onProfileComplete = jest.fn();
+          const view = render(<ProfileSetupScreen onProfileComplete={onProfileComplete} />);
+          fireEvent.changeText(screen.getByLabelText('Enter your name...'), 'Asha');
+          fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+          await settle();
+          const isSaved = status < 300;
+          const fallback = isSaved
+            ? 'Profile saved successfully!'
+            : 'Failed to save profile. Please try again.';
+          expect(alertsShown()).toEqual([{ title: '', message: msgOf(body) ?? fallback }]);
+          expect(onProfileComplete).toHaveBeenCalledTimes(isSaved ? 1 : 0);
+          expect(screen.getByLabelText('Enter your name...')).toHaveDisplayValue('Asha');
+          view.unmount();
+        },
+      ),
+      { numRuns: 30 },
+    );
+  });
+});
+
 describe('Campaigns: GET /campaigns', () => {
   const EMPTY = 'No active campaigns found.';
   const renderCampaigns = () =>
@@ -801,6 +830,35 @@ describe('payout method sheet: the two loads and the two saves', () => {
     chooseUpi();
     expect(screen.getByLabelText('Enter UPI ID')).toHaveDisplayValue('asha@okbank');
     expect(alertsShown()).toEqual([]);
+  });
+
+  it('any account answer: each field filled only from a text', async () => {
+    const record = anyBody({
+      accountNumber: textOrAnything,
+      ifscCode: textOrAnything,
+      accountName: textOrAnything,
+    });
+    await fc.assert(
+      fc.asyncProperty(anyBody({ accountDetails: record }), async (body) => {
+        resetRun();
+        backend.on('GET', '/user/upi-id', ok({})).on('GET', '/user/account-details', ok(body));
+        const view = renderSheet();
+        await settle();
+        chooseAccount();
+        const loose = (value: unknown) =>
+          value !== null && typeof value === 'object' && !Array.isArray(value)
+            ? (value as Record<string, unknown>)
+            : {};
+        const details = loose(loose(body).accountDetails);
+        const expected = ['accountNumber', 'ifscCode', 'accountName'].map((field) =>
+          typeof details[field] === 'string' ? details[field] : '',
+        );
+        expect(shownAccount()).toEqual(expected);
+        expect(alertsShown()).toEqual([]);
+        view.unmount();
+      }),
+      { numRuns: 30 },
+    );
   });
 
   it.each(FAILURES)('a failed UPI load, %s: no alert, no account load', async (_case, reply) => {
