@@ -356,7 +356,7 @@ describe('no input makes the server answer 500', () => {
             method: method as 'GET',
             url,
             headers,
-            payload: body !== null && method !== 'GET' && method !== 'HEAD' ? body : undefined,
+            payload: body !== null && method !== 'HEAD' ? body : undefined,
           });
           const allowed =
             answer.statusCode < 500 ||
@@ -372,5 +372,45 @@ describe('no input makes the server answer 500', () => {
       ),
       { numRuns: 600 },
     );
+  });
+
+  test('random multipart forms to the two uploads', async () => {
+    const token = await backend.signIn('form.fuzzer@example.com');
+    const part = fc.oneof(
+      fc.record({
+        name: fc.constantFrom('videoUri', 'profileImage', 'campaignId', 'answers', '', 'x'.repeat(120)),
+        value: fc.string({ maxLength: 50 }),
+      }),
+      fc.record({
+        name: fc.constantFrom('videoUri', 'profileImage', 'file', ''),
+        file: fc.oneof(
+          fc.uint8Array({ maxLength: 2048 }).map((bytes) => Buffer.from(bytes)),
+          fc.constant(PNG_1PX),
+          fc.constant(VIDEO),
+        ),
+        filename: fc.constantFrom('a.mp4', '', '../../evil.png', 'ü'.repeat(300), 'x\\y.png'),
+        type: fc.constantFrom('video/mp4', 'image/png', 'VIDEO/MP4', 'image/svg+xml', 'text/plain', ''),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/api/user/profile-image', '/api/campaigns/upload-stage6-media'),
+        fc.array(part, { maxLength: 5 }),
+        async (url, parts) => {
+          const answer = await backend.call('POST', url, { token, form: parts });
+          assert.ok(answer.statusCode < 500, `${url} ${answer.statusCode}: ${answer.body}`);
+          assert.equal(typeof answer.json(), 'object');
+          if (answer.statusCode >= 400) assert.ok(answer.json().msg.length > 0);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    const dirs = ['pictures', 'videos'].map((dir) => path.join(backend.options.dataDir, 'uploads', dir));
+    for (const dir of dirs) {
+      assert.deepEqual(
+        fs.readdirSync(dir).filter((f) => f.endsWith('.part') || f.includes('evil')),
+        [],
+      );
+    }
   });
 });
