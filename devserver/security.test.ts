@@ -7,6 +7,7 @@
 import fc from 'fast-check';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -212,6 +213,42 @@ describe('uploads', () => {
       });
     }
   }
+
+  test('an upload whose connection drops half-way leaves no partial file, and the server goes on', async (t) => {
+    await backend.app.listen({ port: 0, host: '127.0.0.1' });
+    t.after(() => backend.app.server.close());
+    const { port } = backend.app.server.address() as { port: number };
+    const token = await backend.signIn('dropped@example.com');
+    for (const upload of uploads) {
+      const closed = new Promise<void>((resolve) => {
+        const request = http.request({
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: upload.url,
+          headers: {
+            'content-type': 'multipart/form-data; boundary=cut',
+            'content-length': String(upload.limit * 1024),
+            'x-auth-token': token,
+          },
+        });
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+        request.write(
+          `--cut\r\nContent-Disposition: form-data; name="${upload.field}"; filename="a.bin"\r\n` +
+            `Content-Type: ${upload.type}\r\n\r\n`,
+        );
+        request.write(Buffer.concat([upload.good, Buffer.alloc(2048, 7)]), () => {
+          setTimeout(() => request.destroy(), 100);
+        });
+      });
+      await closed;
+    }
+    // The server notices the drop on its own schedule; wait until it has cleaned up.
+    for (let i = 0; i < 50 && leftovers().length > 0; i++) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(leftovers(), []);
+    assert.equal((await backend.call('GET', '/api/wallet', { token })).statusCode, 200);
+  });
 
   test('a JSON body over a megabyte is refused with 413 and a msg on every JSON route', async () => {
     const token = await backend.signIn('big.body@example.com');
