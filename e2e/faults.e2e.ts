@@ -195,12 +195,12 @@ for (const outage of OUTAGES) {
 }
 
 /** Holds every matching request until `release` is called, then lets it through or fails it. */
-function holdRequests(page: Page, pattern: string) {
+async function holdRequests(page: Page, pattern: string) {
   let release!: (outcome: 'answer' | 'drop') => void;
   const released = new Promise<'answer' | 'drop'>((resolve) => (release = resolve));
   let held!: () => void;
   const arrived = new Promise<void>((resolve) => (held = resolve));
-  void page.route(pattern, async (route) => {
+  await page.route(pattern, async (route) => {
     held();
     if ((await released) === 'answer') await route.continue();
     else await route.abort('connectionreset');
@@ -213,7 +213,7 @@ test('a slow campaign list that arrives after the user went back Home changes no
   const errors = consoleErrors(page);
   await signInEarlier(page, e2e.server, freshUser());
   await waitForScreen(page, 'HOME');
-  const slow = holdRequests(page, '**/api/campaigns');
+  const slow = await holdRequests(page, '**/api/campaigns');
   await button(page, 'Campaigns').click();
   await slow.arrived;
   await button(page, 'Home').click();
@@ -238,7 +238,7 @@ test('a slow campaign list that fails after the user went back Home shows its al
   const errors = consoleErrors(page);
   await signInEarlier(page, e2e.server, freshUser());
   await waitForScreen(page, 'HOME');
-  const slow = holdRequests(page, '**/api/campaigns');
+  const slow = await holdRequests(page, '**/api/campaigns');
   await button(page, 'Campaigns').click();
   await slow.arrived;
   await button(page, 'Home').click();
