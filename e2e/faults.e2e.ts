@@ -23,7 +23,7 @@ import {
 
 const NAME = 'Farah Khan';
 // One address per test: the backend gives an address at most five codes a minute.
-const USERS = Array.from({ length: 10 }, (_, i) => ({ email: `farah.khan+${i}@example.com`, name: NAME }));
+const USERS = Array.from({ length: 12 }, (_, i) => ({ email: `farah.khan+${i}@example.com`, name: NAME }));
 let nextUser = 0;
 const freshUser = () => USERS[nextUser++].email;
 
@@ -291,6 +291,25 @@ test('the picture upload while the connection drops: "Upload Failed", the old av
   await pick();
   await expectAlert(page, { title: 'Success', message: 'Profile image updated successfully!' });
   await page.locator('img[src*="/uploads/pictures/"]').first().waitFor({ state: 'attached' });
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('every picture failing to load leaves the screens whole and every control usable', async () => {
+  const page = await e2e.openApp();
+  const errors = consoleErrors(page);
+  await page.route('**/media/**', (route) => route.abort('connectionrefused'));
+  await signInEarlier(page, e2e.server, freshUser());
+  await waitForScreen(page, 'HOME');
+  await page.getByText(NAME, { exact: true }).waitFor();
+  await button(page, 'Earphones').click();
+  await button(page, CAMPAIGN.title!).click();
+  await button(page, 'Start Process').waitFor();
+  await button(page, 'Back').click();
+  await button(page, 'Home').click();
+  await button(page, 'Profile').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await waitForScreen(page, 'AUTH');
   assert.deepEqual(pageErrors(page), []);
   assert.deepEqual(errors, []);
 });
