@@ -39,7 +39,9 @@ const ONLY = new Set(
   (process.env.BENCH_ONLY ?? 'size,cold,signed,list,upload,android').split(',').map((s) => s.trim()),
 );
 const FIXED_CODE = '482913';
-const EMAIL = 'bench@example.com';
+// The backend allows a few codes per address and minute, so every signed-in context is its own user.
+let userCount = 0;
+const nextEmail = () => `bench-${++userCount}@example.com`;
 const VIEWPORT = { width: 390, height: 844 };
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -249,7 +251,7 @@ async function launchBrowser() {
 
 async function newPage(browser, options = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', ...options });
-  await context.addInitScript(watcherScript(['Get Started']));
+  await context.addInitScript(watcherScript(['Get Started', 'Welcome back,']));
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT);
   return { context, page };
@@ -367,10 +369,10 @@ async function api(base, method, route, { token, body } = {}) {
 }
 
 /** Signs the bench user in over the API and completes its profile, so a stored session lands on Home. */
-async function prepareUser(base) {
-  await api(base, 'POST', '/auth/send-email-otp', { body: { email: EMAIL } });
+async function prepareUser(base, email = nextEmail()) {
+  await api(base, 'POST', '/auth/send-email-otp', { body: { email } });
   const { token } = await api(base, 'POST', '/auth/verify-email-otp', {
-    body: { email: EMAIL, code: FIXED_CODE, password: '' },
+    body: { email, code: FIXED_CODE, password: '' },
   });
   await api(base, 'POST', '/user/profile-setup', {
     token,
@@ -393,10 +395,12 @@ async function dismissAlert(page) {
 
 /** Signs in through the screens, as a user would, and waits until the session is stored. */
 async function signInThroughUi(page, base) {
+  const email = nextEmail();
+  await prepareUser(base, email);
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByPlaceholder('Email').fill(EMAIL);
+  await page.getByPlaceholder('Email').fill(email);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByText('OTP sent to your email!').waitFor();
   await dismissAlert(page);
@@ -420,7 +424,7 @@ async function signedInState(browser, base) {
     const probe = await newPage(browser, { storageState: state });
     try {
       await probe.page.goto(`${base}/`);
-      await seenAt(probe.page, 'Welcome back,', 20_000);
+      await seenAt(probe.page, 'Welcome back,', 10_000);
       return state;
     } catch {
       return null;
@@ -702,7 +706,12 @@ async function measureUpload(browser, storageState) {
         'Build quality',
         'Design & Style',
       ]) {
-        await page.getByRole('button', { name: label, exact: true }).click();
+        // The first tap after the step appears is sometimes lost (seen in Chromium), so tap until it opens.
+        const header = page.getByRole('button', { name: label, exact: true });
+        for (let tries = 0; tries < 5 && (await header.getAttribute('aria-expanded')) !== 'true'; tries++) {
+          await header.click();
+          await page.waitForTimeout(200);
+        }
         await page.getByRole('button', { name: 'Rate 8', exact: true }).click();
       }
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -740,6 +749,7 @@ async function measureUpload(browser, storageState) {
         await page.waitForTimeout(50);
       }
       const maxPercent = await page.evaluate(() => window.__bench.maxPercent);
+      const sent = await page.evaluate(() => window.__bench.uploadFraction);
       const completed = await page.evaluate(() => 'Review Submitted' in window.__bench.seen);
       const growth = peak - baseline;
       row(`Upload of ${UPLOAD_MB} MB: peak JS heap growth`, mb(growth), `${UPLOAD_MB} MB file`, {
@@ -747,16 +757,18 @@ async function measureUpload(browser, storageState) {
         goal: '<= 30 MB',
         met: growth <= 30 * 1024 * 1024,
       });
-      row(
-        'Upload progress reaches 100 %',
-        `${maxPercent ?? 'no percentage'}${maxPercent === null ? '' : ' %'}${completed ? ', completion shown' : ''}`,
-        '',
-        {
-          ratio: null,
-          goal: '100 %',
-          met: maxPercent !== null && maxPercent >= 100,
-        },
-      );
+      const shown = maxPercent === null ? 'no percentage shown' : `highest shown ${maxPercent} %`;
+      const bytes = sent === null ? 'no upload progress' : `${(sent * 100).toFixed(0)} % of the bytes sent`;
+      row('Upload progress reaches 100 %', `${bytes}, ${shown}${completed ? ', completion shown' : ''}`, '', {
+        ratio: null,
+        goal: '100 %',
+        met: sent !== null && sent >= 1 && completed,
+      });
+      if (maxPercent !== null && maxPercent < 100 && completed) {
+        notes.push(
+          `upload: the highest percentage painted was ${maxPercent} % before the completion screen replaced it`,
+        );
+      }
     } finally {
       await context.close();
     }

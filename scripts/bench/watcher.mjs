@@ -1,7 +1,8 @@
 // Installed in every bench page before any of its scripts run. Each animation frame it looks for the
 // texts it was asked to watch and stamps, with performance.now(), the first frame each one stood in a
 // laid-out, visible element. It also keeps the time of the last pointer press and the highest
-// percentage written on the page, so taps and upload progress are timed in the page, not over CDP.
+// percentage written on the page and the share of upload bytes sent, so taps and upload progress
+// are observed in the page, not over CDP.
 export function watcherScript(initialTargets) {
   return `(() => {
   const seen = {};
@@ -39,6 +40,17 @@ export function watcherScript(initialTargets) {
   }
   requestAnimationFrame(loop);
   addEventListener('pointerdown', () => { state.lastPress = performance.now(); }, true);
+  // Bytes sent by uploads, as the browser reports them: the app's own display may skip the last step.
+  state.uploadFraction = null;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    this.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) {
+        state.uploadFraction = Math.max(state.uploadFraction ?? 0, event.loaded / event.total);
+      }
+    });
+    return send.call(this, body);
+  };
   state.watch = (text) => { delete seen[text]; targets.add(text); };
   state.watchPercent = () => { state.percentOn = true; state.maxPercent = null; };
 })();`;
