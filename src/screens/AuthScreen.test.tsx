@@ -206,27 +206,24 @@ describe('sign-in with an e-mail code', () => {
   });
 
   it.each([
-    ['the token cannot be stored', ok({ token: 'session-token' }), true],
-    ['the answer carries no token', ok({}), false],
-    ['the answer’s token is empty', ok({ token: '' }), false],
-  ])(
-    'when %s: "Failed to save token." after the success alert, and no sign-in',
-    async (_case, reply, writes) => {
-      setItemAsync.mockClear();
-      if (writes) setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
-      const { onLogin } = renderAuth();
-      await reachCodeEntry();
-      backend.on('POST', '/auth/verify-email-otp', reply);
-      typeCode('123456');
-      pressNext();
-      await waitFor(() => expect(alertsShown()).toEqual([SENT, LOGGED_IN, SAVE_FAILED]));
-      expect(setItemAsync).toHaveBeenCalledTimes(writes ? 1 : 0);
-      expect(secureValues.has('token')).toBe(false);
-      expect(apiClient.defaults.headers.common['x-auth-token']).toBeUndefined();
-      expect(onLogin).not.toHaveBeenCalled();
-      expect(screen.getByText('OTP Verification')).toBeTruthy();
-    },
-  );
+    ['the token cannot be stored', ok({ token: 'session-token' }), true, [SENT, LOGGED_IN, SAVE_FAILED]],
+    ['the answer carries no token', ok({}), false, [SENT, SAVE_FAILED]],
+    ['the answer’s token is empty', ok({ token: '' }), false, [SENT, SAVE_FAILED]],
+  ])('when %s: "Failed to save token.", and no sign-in', async (_case, reply, writes, alerts) => {
+    setItemAsync.mockClear();
+    if (writes) setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    const { onLogin } = renderAuth();
+    await reachCodeEntry();
+    backend.on('POST', '/auth/verify-email-otp', reply);
+    typeCode('123456');
+    pressNext();
+    await waitFor(() => expect(alertsShown()).toEqual(alerts));
+    expect(setItemAsync).toHaveBeenCalledTimes(writes ? 1 : 0);
+    expect(secureValues.has('token')).toBe(false);
+    expect(apiClient.defaults.headers.common['x-auth-token']).toBeUndefined();
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(screen.getByText('OTP Verification')).toBeTruthy();
+  });
 
   it.each(['Back', 'Go back to login methods'])(
     '"%s" on the code screen returns to the address form with the address kept',

@@ -100,7 +100,8 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
     try {
       const answer = await verifyEmailOtp(email, code);
       // The success alert comes first; the token is stored under it, and the screen then moves on.
-      showAlert('Success', 'Login successful!');
+      // An answer without a session token is no login, so it gets the save failure alone.
+      if (answer.token) showAlert('Success', 'Login successful!');
       void saveToken(answer.token);
     } catch (error) {
       logFailure('Verifying the e-mail code failed', error);

@@ -63,6 +63,25 @@ describe('loading the saved details', () => {
     expect(screen.getByLabelText('Enter account name').props.value).toBe(ACCOUNT.accountName);
   });
 
+  it('keeps what the user typed before the saved details arrived', async () => {
+    const releaseUpi = backend.hold('GET', '/user/upi-id');
+    const releaseAccount = backend.hold('GET', '/user/account-details');
+    await renderSheet();
+    choose('UPI');
+    type('Enter UPI ID', 'new@upi');
+    releaseUpi(ok({ upiId: 'asha@okbank' }));
+    await waitFor(() => expect(screen.getByText('Saved')).toBeTruthy());
+    expect(screen.getByLabelText('Enter UPI ID').props.value).toBe('new@upi');
+
+    choose('Account transfer');
+    type('Enter IFSC code', 'SBIN0000001');
+    releaseAccount(ok({ accountDetails: ACCOUNT }));
+    await loaded();
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(screen.getByLabelText('Enter IFSC code').props.value).toBe('SBIN0000001');
+    expect(screen.getByLabelText('Enter account number').props.value).toBe('');
+  });
+
   it('skips the account when the UPI load fails, logging the status and message only', async () => {
     savedDetails(fail(500, { msg: 'down' }), ok({ accountDetails: ACCOUNT }));
     await renderSheet();

@@ -19,6 +19,8 @@ const { W, H } = windowMetrics();
 
 const HINT_COLOUR = colors.secondaryText;
 
+const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
+
 export type WithdrawalMethodModalProps = {
   onClose: () => void;
   onSelect: (method: WithdrawalMethod, upiId?: string, accountDetails?: AccountDetails) => void;
@@ -26,11 +28,21 @@ export type WithdrawalMethodModalProps = {
 
 export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
-  const [upiId, setUpiId] = useState('');
-  const [accountNumber, setAccountNumber] = useState('');
-  const [ifscCode, setIfscCode] = useState('');
-  const [accountName, setAccountName] = useState('');
   const [savedUpiId, setSavedUpiId] = useState('');
+  // Loaded details fill the inputs only until the user types in them, so nothing typed is lost.
+  const [loadedUpiId, setLoadedUpiId] = useState('');
+  const [typedUpiId, setTypedUpiId] = useState<string | null>(null);
+  const [loadedAccount, setLoadedAccount] = useState<AccountDetails | null>(null);
+  const [typedAccount, setTypedAccount] = useState<AccountDetails | null>(null);
+  const upiId = typedUpiId ?? loadedUpiId;
+  const shownAccount = typedAccount ?? loadedAccount ?? NO_ACCOUNT;
+  const { accountNumber, ifscCode, accountName } = shownAccount;
+  const setUpiId = (text: string) => setTypedUpiId(text);
+  const editAccount = (field: keyof AccountDetails) => (text: string) =>
+    setTypedAccount({ ...shownAccount, [field]: text });
+  const setAccountNumber = editAccount('accountNumber');
+  const setIfscCode = editAccount('ifscCode');
+  const setAccountName = editAccount('accountName');
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -40,14 +52,10 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         const saved = await fetchUpiId();
         if (saved.upiId && isMounted.current) {
           setSavedUpiId(saved.upiId);
-          setUpiId(saved.upiId);
+          setLoadedUpiId(saved.upiId);
         }
         const { accountDetails } = await fetchAccountDetails();
-        if (accountDetails && isMounted.current) {
-          setAccountNumber(accountDetails.accountNumber);
-          setIfscCode(accountDetails.ifscCode);
-          setAccountName(accountDetails.accountName);
-        }
+        if (accountDetails && isMounted.current) setLoadedAccount(accountDetails);
       } catch (error) {
         logFailure('Failed to fetch saved details', error);
       }

@@ -356,11 +356,7 @@ describe('sign-in: the code request, the code check and Google', () => {
 
   it.each(ODD_SUCCESSES)('a code check answered with %s signs nobody in', async (_case, reply) => {
     const onLogin = await checkCode(reply);
-    expect(alertsShown()).toEqual([
-      SENT,
-      { title: 'Success', message: 'Login successful!' },
-      { title: 'Error', message: 'Failed to save token.' },
-    ]);
+    expect(alertsShown()).toEqual([SENT, { title: 'Error', message: 'Failed to save token.' }]);
     expect(onLogin).not.toHaveBeenCalled();
     expect(secureValues.get('token')).toBe(TOKEN);
     expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('12 456');
