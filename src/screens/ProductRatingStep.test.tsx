@@ -2,18 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { alertsShown } from '../test/alerts';
+import { RATING_CATEGORIES } from '../test/review';
 import { ProductRatingStep } from './ProductRatingStep';
 import type { ContinueHandle } from './StageForm';
-
-const LABELS = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
 
 async function renderStep() {
   const ref = createRef<ContinueHandle>();
@@ -38,17 +29,17 @@ it('shows the heading and seven cards in order, the first one open', async () =>
   expect(screen.getByText('Rate the following')).toBeTruthy();
   expect(screen.getByText('on a scale of 1-10')).toBeTruthy();
   const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-  expect(names.filter((n) => !n.startsWith('Rate '))).toEqual(LABELS);
-  expect(LABELS.map(isOpen)).toEqual([true, false, false, false, false, false, false]);
+  expect(names.filter((n) => !n.startsWith('Rate '))).toEqual(RATING_CATEGORIES);
+  expect(RATING_CATEGORIES.map(isOpen)).toEqual([true, false, false, false, false, false, false]);
   expect(screen.getAllByLabelText(/^Rate \d+$/)).toHaveLength(10);
 });
 
 it('reports all seven ratings, kept while their cards are collapsed', async () => {
   const { onContinue, pressContinue } = await renderStep();
-  LABELS.forEach((label, i) => rate(label, i + 2));
+  RATING_CATEGORIES.forEach((label, i) => rate(label, i + 2));
   rate('Sound quality', 9);
   fireEvent.press(card('Sound quality'));
-  expect(LABELS.some(isOpen)).toBe(false);
+  expect(RATING_CATEGORIES.some(isOpen)).toBe(false);
   pressContinue();
   expect(alertsShown()).toEqual([]);
   expect(onContinue).toHaveBeenCalledWith({
@@ -62,9 +53,9 @@ it('reports all seven ratings, kept while their cards are collapsed', async () =
   });
 });
 
-it.each(LABELS)('with "%s" unrated it alerts and stays', async (unrated) => {
+it.each(RATING_CATEGORIES)('with "%s" unrated it alerts and stays', async (unrated) => {
   const { onContinue, pressContinue } = await renderStep();
-  LABELS.filter((l) => l !== unrated).forEach((label) => rate(label, 5));
+  RATING_CATEGORIES.filter((l) => l !== unrated).forEach((label) => rate(label, 5));
   pressContinue();
   expect(alertsShown()).toEqual([{ title: 'Error', message: 'Please rate all categories to continue.' }]);
   expect(onContinue).not.toHaveBeenCalled();

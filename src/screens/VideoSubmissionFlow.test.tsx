@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { Campaign, Stage } from '../api/endpoints';
 import { alertsShown } from '../test/alerts';
 import { backend, fail, ok } from '../test/fakeBackend';
+import { rateEveryCategory } from '../test/review';
 import { VideoSubmissionFlow } from './VideoSubmissionFlow';
 
 jest.mock('expo-image-picker', () => ({
@@ -18,16 +19,6 @@ jest.mock('expo-image-picker', () => ({
 
 const UPLOAD = '/campaigns/upload-stage6-media';
 const VIDEO = 'content://media/external/video/42';
-
-const CATEGORIES = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
 
 const purchase: Stage = {
   title: 'About your purchase',
@@ -81,13 +72,7 @@ const tick = (option: string) => fireEvent.press(screen.getByRole('checkbox', { 
 const isTicked = (option: string) =>
   screen.getByRole('checkbox', { name: option }).props.accessibilityState?.checked;
 
-function rateAll(stars = 6) {
-  for (const label of CATEGORIES) {
-    const card = screen.getByRole('button', { name: label });
-    if (!card.props.accessibilityState?.expanded) fireEvent.press(card);
-    fireEvent.press(screen.getByLabelText(`Rate ${stars}`));
-  }
-}
+const rateAll = (stars = 6) => rateEveryCategory(stars);
 
 async function pickVideo() {
   (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });

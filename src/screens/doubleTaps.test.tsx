@@ -11,6 +11,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { alertsShown, type ShownAlert } from '../test/alerts';
 import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
 import { backend, ok } from '../test/fakeBackend';
+import { rateEveryCategory } from '../test/review';
 import { AuthScreen } from './AuthScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
@@ -85,16 +86,6 @@ async function reachEmailForm() {
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
 }
 
-const CATEGORIES = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
-
 const CONTROLS: Record<string, Control> = {
   'sign-in "Sign In"': {
     reach: reachEmailForm,
@@ -154,11 +145,7 @@ const CONTROLS: Record<string, Control> = {
       );
       const footer = () => fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }));
       footer();
-      for (const label of CATEGORIES) {
-        const card = screen.getByRole('button', { name: label });
-        if (!card.props.accessibilityState?.expanded) fireEvent.press(card);
-        fireEvent.press(screen.getByLabelText('Rate 8'));
-      }
+      rateEveryCategory(8);
       footer();
       fireEvent.press(screen.getByRole('checkbox', { name: 'Salary/Bonus' }));
       footer();

@@ -18,6 +18,7 @@ import { alertsShown, type ShownAlert } from '../test/alerts';
 import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
 import { backend, fail, networkDown, ok, type Reply } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
+import { rateEveryCategory } from '../test/review';
 import { AuthScreen } from './AuthScreen';
 import { CampaignDetailsScreen } from './CampaignDetailsScreen';
 import { CampaignsScreen } from './CampaignsScreen';
@@ -675,15 +676,6 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
 
 describe('review flow: POST /campaigns/upload-stage6-media', () => {
   const PICKED = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
-  const CATEGORIES = [
-    'Sound quality',
-    'Bass performance',
-    'Clarity/mic performance',
-    'Comfort',
-    'Battery life',
-    'Build quality',
-    'Design & Style',
-  ];
 
   async function reachVideoStep() {
     const onComplete = jest.fn();
@@ -696,11 +688,7 @@ describe('review flow: POST /campaigns/upload-stage6-media', () => {
     );
     const pressFooter = () => fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }));
     pressFooter();
-    for (const label of CATEGORIES) {
-      const card = screen.getByRole('button', { name: label });
-      if (!card.props.accessibilityState?.expanded) fireEvent.press(card);
-      fireEvent.press(screen.getByLabelText('Rate 7'));
-    }
+    rateEveryCategory(7);
     pressFooter();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Other' }));
     pressFooter();
