@@ -6,6 +6,7 @@ import { errorMessage, logFailure } from '../api/client';
 import { fetchCampaigns, type Campaign } from '../api/endpoints';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
+import { Brand } from '../components/Brand';
 import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
@@ -106,10 +107,7 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
     <SafeAreaView style={styles.safe}>
       <View style={styles.header}>
         <View style={styles.headerRow}>
-          <View style={styles.brand}>
-            <RemotePicture name="logo" style={styles.logo} />
-            <Text style={styles.brandTitle}>VELQUIN</Text>
-          </View>
+          <Brand />
           <Pressable role="button" aria-label="Wallet" onPress={onWallet}>
             <RemotePicture name="wallet" style={styles.wallet} />
           </Pressable>
@@ -270,9 +268,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.05 * W,
     paddingVertical: 0.015 * H,
   },
-  brand: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 0.08 * W, height: 0.08 * W, marginRight: 0.02 * W },
-  brandTitle: { fontFamily: fonts.bold, fontSize: 0.055 * W },
   wallet: { width: 0.08 * W, height: 0.08 * W },
   tabBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tab: { alignItems: 'center', paddingTop: 0.01 * H },

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage } from '../api/client';
 import { fetchProfile } from '../api/endpoints';
 import { showAlert } from '../components/alert';
+import { Brand } from '../components/Brand';
 import { colors, fonts } from '../components/colors';
 import { FontAwesome } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
@@ -64,10 +65,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
   return (
     <SafeAreaView style={styles.safe}>
       <View style={styles.header}>
-        <View style={styles.brand}>
-          <RemotePicture name="logo" style={styles.logo} />
-          <Text style={styles.brandTitle}>VELQUIN</Text>
-        </View>
+        <Brand />
         <View style={styles.headerActions}>
           <Pressable role="button" aria-label="Notifications" onPress={onNotifications}>
             <RemotePicture name="notifications" style={styles.notifications} />
@@ -145,9 +143,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.05 * W,
     paddingVertical: 0.015 * H,
   },
-  brand: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 0.08 * W, height: 0.08 * W, marginRight: 0.02 * W },
-  brandTitle: { fontFamily: fonts.bold, fontSize: 0.055 * W },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   notifications: { width: 0.07 * W, height: 0.07 * W },
   avatarButton: { marginLeft: 0.04 * W },

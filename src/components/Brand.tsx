@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fonts } from './colors';
+import { windowMetrics } from './metrics';
+import { RemotePicture } from './RemotePicture';
+import { Text } from './Text';
+
+const { W } = windowMetrics();
+
+/** The logo and the name, at the left of the Home and Campaigns headers. */
+export function Brand() {
+  return (
+    <View style={styles.brand}>
+      <RemotePicture name="logo" style={styles.logo} />
+      <Text style={styles.title}>VELQUIN</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 0.08 * W, height: 0.08 * W, marginRight: 0.02 * W },
+  title: { fontFamily: fonts.bold, fontSize: 0.055 * W },
+});
