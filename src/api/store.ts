@@ -8,8 +8,6 @@
  * The session token lives in the platform's credential storage; the other keys are not secret
  * and live in AsyncStorage.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStorage';
 
 export type StoreKey = 'token' | 'hii' | 'profileImage';
@@ -22,23 +20,32 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// Start-up reads only the token, so the plain store is loaded on first use, off the first screen's path.
+let plainStore: Promise<typeof import('@react-native-async-storage/async-storage').default> | null = null;
+function asyncStorage() {
+  plainStore ??= import('@react-native-async-storage/async-storage').then((module) => module.default);
+  return plainStore;
+}
+
 function isSecret(key: StoreKey): boolean {
   return key === 'token';
 }
 
 export function getItem(key: StoreKey): Promise<string | null> {
   return enqueue(async () => {
-    const value = isSecret(key) ? await readSecret(key) : await AsyncStorage.getItem(key);
+    const value = isSecret(key) ? await readSecret(key) : await (await asyncStorage()).getItem(key);
     return value ?? null;
   });
 }
 
 export function removeItem(key: StoreKey): Promise<void> {
-  return enqueue(() => (isSecret(key) ? deleteSecret(key) : AsyncStorage.removeItem(key)));
+  return enqueue(async () => (isSecret(key) ? deleteSecret(key) : (await asyncStorage()).removeItem(key)));
 }
 
 /** Writing no value removes the key. */
 export function setItem(key: StoreKey, value: string | null | undefined): Promise<void> {
   if (value === null || value === undefined) return removeItem(key);
-  return enqueue(() => (isSecret(key) ? writeSecret(key, value) : AsyncStorage.setItem(key, value)));
+  return enqueue(async () =>
+    isSecret(key) ? writeSecret(key, value) : (await asyncStorage()).setItem(key, value),
+  );
 }
