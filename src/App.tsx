@@ -4,7 +4,6 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Campaign } from './api/endpoints';
 import * as store from './api/store';
@@ -15,6 +14,7 @@ import { configError } from './config';
 import { exitApp } from './platform/appExit';
 import { preloadFonts, useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboard';
+import { SafeAreaProvider } from './platform/safeArea';
 import { BACK_PARENT, Screens, type ScreenId } from './Screens';
 import { SplashScreen1 } from './screens/SplashScreen1';
 

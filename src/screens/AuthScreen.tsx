@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clientMessage, errorMessage, installSessionToken, logFailure } from '../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../api/endpoints';
@@ -14,6 +13,7 @@ import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
 import { emailInputProps } from '../platform/emailInput';
 import * as google from '../platform/googleSignIn';
+import { SafeAreaView } from '../platform/safeArea';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
 const { W, H } = windowMetrics();

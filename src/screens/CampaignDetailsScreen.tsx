@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/client';
 import { fetchCampaign, type Campaign } from '../api/endpoints';
@@ -10,6 +9,7 @@ import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage, logFailure } from '../api/client';
 import { fetchCampaigns, type Campaign } from '../api/endpoints';
@@ -11,6 +10,7 @@ import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

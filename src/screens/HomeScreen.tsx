@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/client';
 import { fetchProfile } from '../api/endpoints';
@@ -13,6 +11,8 @@ import { windowMetrics } from '../components/metrics';
 import type { PictureName } from '../components/pictures';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { VerticalGradient } from '../platform/gradient';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 
@@ -104,9 +104,9 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
                 onPress={onCampaigns}
                 style={styles.tile}
               >
-                <LinearGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
+                <VerticalGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
                   <RemotePicture name={tile.picture} style={styles.tilePicture} />
-                </LinearGradient>
+                </VerticalGradient>
                 <Text style={styles.tileLabel}>{tile.label}</Text>
               </Pressable>
             ))}

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
 import { Ionicons } from '../components/icons';
+import { SafeAreaView } from '../platform/safeArea';
 
 type HeaderProps = { title: string; titleStyle?: StyleProp<TextStyle>; onBack: () => void };
 

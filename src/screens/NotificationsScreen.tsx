@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
+import { SafeAreaView } from '../platform/safeArea';
 import { InfoHeader } from './InfoPage';
 
 export type NotificationsScreenProps = {

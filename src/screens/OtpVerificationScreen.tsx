@@ -7,7 +7,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/alert';
 import { colors, fonts } from '../components/colors';
@@ -16,6 +15,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

@@ -1,6 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage, logFailure } from '../api/client';
 import { fetchProfile, fetchWallet, uploadProfileImage } from '../api/endpoints';
@@ -16,6 +15,7 @@ import { Text } from '../components/Text';
 import { config } from '../config';
 import { appendFile } from '../platform/formFile';
 import { pickSquareImage } from '../platform/mediaPicker';
+import { SafeAreaView } from '../platform/safeArea';
 import { openUrl } from '../platform/urlOpener';
 
 const { W, H } = windowMetrics();

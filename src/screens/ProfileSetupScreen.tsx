@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage, logFailure } from '../api/client';
 import { saveProfileSetup } from '../api/endpoints';
@@ -14,6 +13,7 @@ import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
 import { DatePicker } from '../platform/datePicker';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { VerticalGradient } from '../platform/gradient';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 
@@ -18,9 +18,9 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient colors={['#8FB2FFAB', '#FFFFFFAB']} style={styles.panel}>
+        <VerticalGradient colors={['#8FB2FFAB', '#FFFFFFAB']} style={styles.panel}>
           <RemotePicture name="welcome" style={styles.illustration} resizeMode="stretch" />
-        </LinearGradient>
+        </VerticalGradient>
         <View style={styles.copy}>
           <Text style={styles.title}>{'Experience the future \n of reviewing.'}</Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>

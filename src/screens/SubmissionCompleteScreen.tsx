@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFailure } from '../api/client';
 import * as store from '../api/store';
@@ -9,6 +8,7 @@ import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

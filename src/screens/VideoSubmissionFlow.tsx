@@ -9,7 +9,6 @@
  */
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Campaign } from '../api/endpoints';
 import { colors, fonts } from '../components/colors';
@@ -17,6 +16,7 @@ import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import { SafeAreaView } from '../platform/safeArea';
 import { ProductRatingStep, type ProductRatings } from './ProductRatingStep';
 import { PurchaseInsightStep, type PurchaseInsight } from './PurchaseInsightStep';
 import type { AnswerMap } from './QuestionComponent';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/client';
 import { fetchWallet } from '../api/endpoints';
@@ -11,6 +10,7 @@ import { formatRupees } from '../components/money';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 

@@ -9,7 +9,6 @@ import {
   Pressable,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../api/client';
 import {
@@ -23,6 +22,7 @@ import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { formatRupeesFixed } from '../components/money';
 import { RemotePicture } from '../components/RemotePicture';
+import { SafeAreaView } from '../platform/safeArea';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
 const { W, H } = windowMetrics();

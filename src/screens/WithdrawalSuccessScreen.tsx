@@ -1,9 +1,9 @@
 import { StyleSheet, Text, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
+import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 
