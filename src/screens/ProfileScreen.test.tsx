@@ -10,13 +10,6 @@ import { backend, fail, networkDown, ok } from '../test/fakeBackend';
 import * as secureStore from '../test/secureStoreMock';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-}));
-
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const PICTURE = 'https://media.example/u/asha.jpg';

@@ -10,13 +10,6 @@ import { backend, fail, ok } from '../test/fakeBackend';
 import { rateEveryCategory } from '../test/review';
 import { VideoSubmissionFlow } from './VideoSubmissionFlow';
 
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-}));
-
 const UPLOAD = '/campaigns/upload-stage6-media';
 const VIDEO = 'content://media/external/video/42';
 

@@ -8,13 +8,6 @@ import { backend, fail, networkDown, ok } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
 import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
 
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-}));
-
 const picker = {
   camera: ImagePicker.launchCameraAsync as jest.Mock,
   library: ImagePicker.launchImageLibraryAsync as jest.Mock,
