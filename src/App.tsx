@@ -20,31 +20,52 @@ import { SplashScreen1 } from './screens/SplashScreen1';
 
 // Every screen but the welcome screen loads on first use, so a cold start fetches only what it shows.
 // They share one import target (see lazyScreens.ts); once loaded, the module is kept for logout.
-let loadedScreens: typeof import('./lazyScreens') | null = null;
-async function loadScreens() {
-  loadedScreens ??= await import('./lazyScreens');
-  return loadedScreens;
+type LoadedScreens = typeof import('./lazyScreens');
+let loadedScreens: LoadedScreens | null = null;
+let pendingScreens: Promise<LoadedScreens> | null = null;
+function loadScreens(): Promise<LoadedScreens> {
+  pendingScreens ??= import('./lazyScreens').then(
+    (screens) => (loadedScreens = screens),
+    (error: unknown) => {
+      pendingScreens = null; // a failed fetch may be tried again on the next navigation
+      throw error;
+    },
+  );
+  return pendingScreens;
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+/**
+ * A screen from the lazily loaded module. Until the module is in, it renders through `lazy` and
+ * suspends; once it is in, the screen is rendered directly. A lazy component suspends on its first
+ * render even when its module is already loaded, and React then holds the revealed screen back for
+ * up to 300 ms. The choice is made once per mount, so a screen never remounts and keeps its state.
+ */
+function lazyScreen<P extends object>(pick: (screens: LoadedScreens) => ComponentType<P>) {
+  const Lazy = lazy(async () => ({ default: pick(await loadScreens()) }));
+  function Screen(props: P) {
+    const [Loaded] = useState(() => (loadedScreens ? pick(loadedScreens) : null));
+    if (Loaded) return <Loaded {...props} />;
+    const Pending = Lazy as unknown as ComponentType<P>;
+    return <Pending {...props} />;
+  }
+  return Screen;
 }
 
-const AuthScreen = lazyScreen(async () => (await loadScreens()).AuthScreen);
-const ProfileSetupScreen = lazyScreen(async () => (await loadScreens()).ProfileSetupScreen);
-const HomeScreen = lazyScreen(async () => (await loadScreens()).HomeScreen);
-const ActiveCampaignsScreen = lazyScreen(async () => (await loadScreens()).ActiveCampaignsScreen);
-const CampaignsScreen = lazyScreen(async () => (await loadScreens()).CampaignsScreen);
-const ProfileScreen = lazyScreen(async () => (await loadScreens()).ProfileScreen);
-const CampaignDetailsScreen = lazyScreen(async () => (await loadScreens()).CampaignDetailsScreen);
-const VideoSubmissionFlow = lazyScreen(async () => (await loadScreens()).VideoSubmissionFlow);
-const SubmissionCompleteScreen = lazyScreen(async () => (await loadScreens()).SubmissionCompleteScreen);
-const WalletScreen = lazyScreen(async () => (await loadScreens()).WalletScreen);
-const WithdrawScreen = lazyScreen(async () => (await loadScreens()).WithdrawScreen);
-const WithdrawalSuccessScreen = lazyScreen(async () => (await loadScreens()).WithdrawalSuccessScreen);
-const NotificationsScreen = lazyScreen(async () => (await loadScreens()).NotificationsScreen);
-const PrivacyPolicyScreen = lazyScreen(async () => (await loadScreens()).PrivacyPolicyScreen);
-const TermsAndConditionsScreen = lazyScreen(async () => (await loadScreens()).TermsAndConditionsScreen);
+const AuthScreen = lazyScreen((screens) => screens.AuthScreen);
+const ProfileSetupScreen = lazyScreen((screens) => screens.ProfileSetupScreen);
+const HomeScreen = lazyScreen((screens) => screens.HomeScreen);
+const ActiveCampaignsScreen = lazyScreen((screens) => screens.ActiveCampaignsScreen);
+const CampaignsScreen = lazyScreen((screens) => screens.CampaignsScreen);
+const ProfileScreen = lazyScreen((screens) => screens.ProfileScreen);
+const CampaignDetailsScreen = lazyScreen((screens) => screens.CampaignDetailsScreen);
+const VideoSubmissionFlow = lazyScreen((screens) => screens.VideoSubmissionFlow);
+const SubmissionCompleteScreen = lazyScreen((screens) => screens.SubmissionCompleteScreen);
+const WalletScreen = lazyScreen((screens) => screens.WalletScreen);
+const WithdrawScreen = lazyScreen((screens) => screens.WithdrawScreen);
+const WithdrawalSuccessScreen = lazyScreen((screens) => screens.WithdrawalSuccessScreen);
+const NotificationsScreen = lazyScreen((screens) => screens.NotificationsScreen);
+const PrivacyPolicyScreen = lazyScreen((screens) => screens.PrivacyPolicyScreen);
+const TermsAndConditionsScreen = lazyScreen((screens) => screens.TermsAndConditionsScreen);
 
 const INITIAL_BALANCE = 90;
 const FACES = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, Poppins_800ExtraBold };
@@ -104,6 +125,20 @@ function Navigator() {
       isActive = false;
     };
   }, [storedToken]);
+
+  // Once the welcome screen is up, the rest of the app loads in the background, so the sign-in
+  // screen opens at once.
+  const isWelcomeShown = fontsLoaded && !isLoading && currentScreen === Screens.SPLASH;
+  useEffect(() => {
+    if (!isWelcomeShown) return;
+    const prefetch = () => void loadScreens().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(prefetch, { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(prefetch, 50);
+    return () => clearTimeout(handle);
+  }, [isWelcomeShown]);
 
   useEffect(() => {
     const backAction = () => {

@@ -2,7 +2,7 @@
  * Campaigns and the review video. Campaign records are stored as JSON documents in seed order;
  * a picture given by bare name is answered on the server's own origin under /media/.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -24,14 +24,12 @@ const VIDEO_EXTENSIONS: Record<string, string> = {
 export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  const toCampaign = (row: CampaignRow, request: FastifyRequest, withStages: boolean): Campaign => {
+  const toCampaign = (row: CampaignRow, origin: string, withStages: boolean): Campaign => {
     const record = JSON.parse(row.record) as Omit<Campaign, '_id'>;
     const { stages, imageUrl, ...rest } = record;
     const campaign: Campaign = { _id: row.id, ...rest };
     if (imageUrl !== undefined) {
-      campaign.imageUrl = /^https?:\/\//.test(imageUrl)
-        ? imageUrl
-        : `${context.originOf(request)}/media/${imageUrl}`;
+      campaign.imageUrl = /^https?:\/\//.test(imageUrl) ? imageUrl : `${origin}/media/${imageUrl}`;
     }
     if (withStages && stages !== undefined) campaign.stages = stages;
     return campaign;
@@ -41,9 +39,21 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     user.addHook('onRequest', authenticate(context));
 
     // The list leaves the questionnaires out: the app reads them from the single campaign only.
-    user.get('/campaigns', async (request): Promise<Campaign[]> => {
-      const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
-      return rows.map((row) => toCampaign(row, request, false));
+    // Campaigns are seeded when the server starts and never change while it runs, so the answer is
+    // serialised once for each origin its pictures are addressed from (a few thousand campaigns
+    // would otherwise cost tens of milliseconds on every request).
+    const listAnswers = new Map<string, Buffer>();
+    user.get('/campaigns', async (request, reply) => {
+      const origin = context.originOf(request);
+      let answer = listAnswers.get(origin);
+      if (answer === undefined) {
+        const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
+        const campaigns: Campaign[] = rows.map((row) => toCampaign(row, origin, false));
+        answer = Buffer.from(JSON.stringify(campaigns));
+        if (listAnswers.size >= 16) listAnswers.clear();
+        listAnswers.set(origin, answer);
+      }
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     user.get<{ Params: { campaignId: string } }>(
@@ -53,7 +63,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           .prepare('SELECT id, record FROM campaigns WHERE id = ?')
           .get(request.params.campaignId) as CampaignRow | undefined;
         if (!row) throw new ClientError(404, 'Campaign not found.');
-        return toCampaign(row, request, true);
+        return toCampaign(row, context.originOf(request), true);
       },
     );
 
