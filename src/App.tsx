@@ -25,7 +25,10 @@ let loadedScreens: LoadedScreens | null = null;
 let pendingScreens: Promise<LoadedScreens> | null = null;
 function loadScreens(): Promise<LoadedScreens> {
   pendingScreens ??= import('./lazyScreens').then(
-    (screens) => (loadedScreens = screens),
+    (screens) => {
+      store.preloadPlainStore();
+      return (loadedScreens = screens);
+    },
     (error: unknown) => {
       pendingScreens = null; // a failed fetch may be tried again on the next navigation
       throw error;

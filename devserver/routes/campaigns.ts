@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
 import { ClientError } from '../http';
@@ -40,20 +41,25 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
 
     // The list leaves the questionnaires out: the app reads them from the single campaign only.
     // Campaigns are seeded when the server starts and never change while it runs, so the answer is
-    // serialised once for each origin its pictures are addressed from (a few thousand campaigns
-    // would otherwise cost tens of milliseconds on every request).
-    const listAnswers = new Map<string, Buffer>();
+    // serialised (and compressed) once for each origin its pictures are addressed from: a few
+    // thousand campaigns would otherwise cost tens of milliseconds on every request.
+    const listAnswers = new Map<string, { plain: Buffer; gzip: Buffer }>();
     user.get('/campaigns', async (request, reply) => {
       const origin = context.originOf(request);
       let answer = listAnswers.get(origin);
       if (answer === undefined) {
         const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
         const campaigns: Campaign[] = rows.map((row) => toCampaign(row, origin, false));
-        answer = Buffer.from(JSON.stringify(campaigns));
+        const plain = Buffer.from(JSON.stringify(campaigns));
+        answer = { plain, gzip: gzipSync(plain) };
         if (listAnswers.size >= 16) listAnswers.clear();
         listAnswers.set(origin, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(answer);
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        return reply.header('content-encoding', 'gzip').send(answer.gzip);
+      }
+      return reply.send(answer.plain);
     });
 
     user.get<{ Params: { campaignId: string } }>(

@@ -23,8 +23,19 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 // Start-up reads only the token, so the plain store is loaded on first use, off the first screen's path.
 let plainStore: Promise<typeof import('@react-native-async-storage/async-storage').default> | null = null;
 function asyncStorage() {
-  plainStore ??= import('@react-native-async-storage/async-storage').then((module) => module.default);
+  plainStore ??= import('@react-native-async-storage/async-storage').then(
+    (module) => module.default,
+    (error: unknown) => {
+      plainStore = null; // a failed fetch is tried again on the next use
+      throw error;
+    },
+  );
   return plainStore;
+}
+
+/** Loads the plain store ahead of its first use, once start-up is past, so no screen waits for it. */
+export function preloadPlainStore(): void {
+  asyncStorage().catch(() => undefined);
 }
 
 function isSecret(key: StoreKey): boolean {
