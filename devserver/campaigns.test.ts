@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import type { Campaign } from '../src/api/endpoints';
@@ -49,6 +50,20 @@ describe('GET /campaigns', () => {
       await behindProxy.call('GET', '/api/campaigns', { token: await behindProxy.signIn('p@example.com') })
     ).json();
     assert.equal(list[0].imageUrl, 'https://dev.velquin.test/media/campaign-earbuds.png');
+  });
+
+  test('the same list, compressed when the client accepts gzip, and addressed per origin', async () => {
+    const plain = await backend.call('GET', '/api/campaigns', { token, headers: host });
+    const packed = await backend.call('GET', '/api/campaigns', {
+      token,
+      headers: { ...host, 'accept-encoding': 'gzip, deflate' },
+    });
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString()), plain.json());
+    const elsewhere = (
+      await backend.call('GET', '/api/campaigns', { token, headers: { host: 'other.test:9000' } })
+    ).json() as Campaign[];
+    assert.match(elsewhere[0].imageUrl!, /^http:\/\/other\.test:9000\/media\//);
   });
 
   test('generated campaigns follow the built-in ones', async (t) => {
