@@ -1,9 +1,14 @@
-import { AxiosError } from 'axios';
-
 import { backend, fail, networkDown, ok } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
-import { apiClient, errorMessage, installSessionToken, logFailure, removeSessionToken } from './client';
-import { fetchCampaign } from './endpoints';
+import {
+  apiClient,
+  errorMessage,
+  HttpError,
+  installSessionToken,
+  logFailure,
+  removeSessionToken,
+} from './client';
+import { fetchCampaign, uploadReviewVideo } from './endpoints';
 
 afterEach(() => removeSessionToken());
 
@@ -36,6 +41,35 @@ describe('the request step', () => {
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(request.body).toEqual({ email: ' Mixed@Case.com ' });
   });
+
+  const standardFormData = globalThis.FormData;
+  afterEach(() => {
+    globalThis.FormData = standardFormData;
+  });
+
+  it.each([
+    ['the standard FormData', standardFormData],
+    [
+      'React Native’s FormData',
+      require('react-native/Libraries/Network/FormData').default as typeof FormData,
+    ],
+  ])(
+    'sends %s as it is, leaving its Content-Type to the platform, and reports progress',
+    async (_c, Form) => {
+      globalThis.FormData = Form;
+      secureValues.set('token', 'tok-1');
+      backend.on('POST', '/campaigns/upload-stage6-media', ok());
+      const form = new FormData();
+      form.append('campaignId', 'c1');
+      const progress = jest.fn();
+      await uploadReviewVideo(form, progress);
+      const [request] = backend.requests;
+      expect(request.body).toBe(form);
+      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.headers['x-auth-token']).toBe('tok-1');
+      expect(progress).toHaveBeenLastCalledWith(1);
+    },
+  );
 });
 
 describe('the response step', () => {
@@ -53,7 +87,7 @@ describe('the response step', () => {
   it.each([403, 500])('keeps the token on a %i', async (status) => {
     secureValues.set('token', 'kept');
     backend.on('GET', '/user/profile', fail(status));
-    await expect(apiClient.get('/user/profile')).rejects.toBeInstanceOf(AxiosError);
+    await expect(apiClient.get('/user/profile')).rejects.toBeInstanceOf(HttpError);
     expect(secureValues.get('token')).toBe('kept');
   });
 });

@@ -1,38 +1,59 @@
 /*
- * The one HTTP client. Before every request the stored token is read (through the ordered store)
- * and, when there is one, sent as `x-auth-token`, overriding the default session header. A 401
- * removes the stored token before the caller sees the failure; nothing is retried.
+ * The one HTTP client, over the small XMLHttpRequest transport in http.ts. Before every request the
+ * stored token is read (through the ordered store) and, when there is one, sent as `x-auth-token`,
+ * overriding the default session header. A 401 removes the stored token before the caller sees the
+ * failure; nothing is retried.
  */
-import { AxiosError, create, isAxiosError, type AxiosInstance } from 'axios';
-
 import { config, configError } from '../config';
+import { HttpError, send, type HeaderMap, type HttpResponse, type UploadProgress } from './http';
 import * as store from './store';
+
+export { HttpError };
+export type { HttpResponse, UploadProgress };
 
 export const SESSION_HEADER = 'x-auth-token';
 
-export const apiClient: AxiosInstance = create({
-  baseURL: config.apiBaseUrl,
-  headers: { 'Content-Type': 'application/json' },
-});
+export type RequestOptions = {
+  headers?: HeaderMap;
+  onUploadProgress?: (event: UploadProgress) => void;
+};
 
-apiClient.interceptors.request.use(async (request) => {
+const JSON_BODY: HeaderMap = { 'Content-Type': 'application/json' };
+
+async function request(
+  method: string,
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
   if (configError) throw new Error(configError);
-  const token = await store.getItem('token');
-  if (typeof token === 'string' && token !== '') {
-    request.headers.set(SESSION_HEADER, token);
+  // Names are folded to lower case so that a caller's header replaces a default one of any spelling.
+  const headers: HeaderMap = {};
+  const sources = [body === undefined ? {} : JSON_BODY, apiClient.defaults.headers.common, options.headers];
+  for (const source of sources) {
+    for (const [name, value] of Object.entries(source ?? {})) headers[name.toLowerCase()] = value;
   }
-  return request;
-});
-
-apiClient.interceptors.response.use(
-  (response) => response,
-  async (error: unknown) => {
-    if (isAxiosError(error) && error.response?.status === 401) {
-      await store.removeItem('token');
-    }
+  const token = await store.getItem('token');
+  if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
+  try {
+    return await send({
+      method,
+      url: `${config.apiBaseUrl}${path}`,
+      headers,
+      body,
+      onUploadProgress: options.onUploadProgress,
+    });
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 401) await store.removeItem('token');
     throw error;
-  },
-);
+  }
+}
+
+export const apiClient = {
+  defaults: { headers: { common: { Accept: 'application/json, text/plain, */*' } as HeaderMap } },
+  get: (path: string, options?: RequestOptions) => request('GET', path, undefined, options),
+  post: (path: string, body?: unknown, options?: RequestOptions) => request('POST', path, body, options),
+};
 
 export function installSessionToken(token: string): void {
   apiClient.defaults.headers.common[SESSION_HEADER] = token;
@@ -44,7 +65,7 @@ export function removeSessionToken(): void {
 
 /** The failure body's `msg` when it is a non-empty text, else the caller's fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
-  if (isAxiosError(error)) {
+  if (error instanceof HttpError) {
     const body: unknown = error.response?.data;
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
       const msg = (body as { msg?: unknown }).msg;
@@ -65,9 +86,9 @@ export function clientMessage(error: unknown): string {
 
 /**
  * Writes a failure to the console as its label, status and message only. The error object itself
- * is never logged: an axios error carries the request headers, and so the session token.
+ * is never logged, so that no log line can ever pick up a request's headers and the session token.
  */
 export function logFailure(label: string, error: unknown): void {
-  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  const status = error instanceof HttpError ? error.status : undefined;
   console.log(`${label}: ${status !== undefined ? `status ${status}, ` : ''}${clientMessage(error)}`);
 }

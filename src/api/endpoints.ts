@@ -3,9 +3,7 @@
  * read defensively here, once: a body that is not an object counts as no body, and a field of the
  * wrong type counts as absent, so no screen has to guard against a malformed answer.
  */
-import type { AxiosProgressEvent } from 'axios';
-
-import { apiClient } from './client';
+import { apiClient, type UploadProgress } from './client';
 
 export type QuestionType = 'dropdown' | 'mcq' | 'rating' | 'text' | 'textarea';
 
@@ -230,9 +228,8 @@ export async function uploadReviewVideo(
   await apiClient.post('/campaigns/upload-stage6-media', form, {
     ...multipart,
     onUploadProgress: onProgress
-      ? (event: AxiosProgressEvent) => {
+      ? (event: UploadProgress) => {
           if (event.total) onProgress(Math.min(1, event.loaded / event.total));
-          else if (event.progress !== undefined) onProgress(event.progress);
         }
       : undefined,
   });

@@ -114,7 +114,7 @@ afterEach(() => {
   expect(consoleErrors()).toEqual([]);
 });
 
-/** Lets answers in flight land: the fake transport, axios and the screens' handlers. */
+/** Lets answers in flight land: the fake transport, the HTTP client and the screens' handlers. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** A host element's text, nested texts included, with no white space normalised. */

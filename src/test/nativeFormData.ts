@@ -1,7 +1,6 @@
 /*
  * Installs React Native's own FormData as the global one, as on a device, where a file part is a
- * { uri, name, type } record. Import it first in a test file, before anything that loads the HTTP
- * client: axios recognises FormData by the constructor it finds when it loads.
+ * { uri, name, type } record. The HTTP client recognises a form by the global it finds when it sends.
  */
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
 
