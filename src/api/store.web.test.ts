@@ -13,6 +13,12 @@ async function rawIndexedDbValues(): Promise<unknown[]> {
 }
 
 describe('the store in a browser', () => {
+  // First in the file: the browser's databases are still empty.
+  it('reads no token on a first visit without creating the database', async () => {
+    expect(await store.getItem('token')).toBeNull();
+    expect((await indexedDB.databases()).map((db) => db.name)).not.toContain('velquin-secure');
+  });
+
   it('keeps the token only as ciphertext in IndexedDB, never in localStorage', async () => {
     const token = 'tok-RECOGNISABLE-1234567890';
     void store.setItem('token', token);

@@ -65,7 +65,21 @@ function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/**
+ * Whether the database may hold anything. Opening a database that does not exist creates it, which on
+ * a first visit is a disk write on the way to the first screen; listing the databases is not.
+ */
+async function mayHoldSecrets(): Promise<boolean> {
+  if (dbPromise || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 export async function readSecret(name: string): Promise<string | null> {
+  if (!(await mayHoldSecrets())) return null;
   const sealed = (await request((await objectStore(VALUES, 'readonly')).get(name))) as Sealed | undefined;
   if (!sealed) return null;
   const key = await masterKey();
