@@ -20,7 +20,7 @@ after(() => backend.close());
 const host = { host: 'localhost:8123' };
 
 describe('GET /campaigns', () => {
-  test('lists the seeded campaigns in order, without questionnaires, pictures on the request origin', async () => {
+  test('lists the seeded campaigns in order, each with what its card shows and nothing more', async () => {
     const answer = await backend.call('GET', '/api/campaigns', { token, headers: host });
     assert.equal(answer.statusCode, 200);
     const list = answer.json() as Campaign[];
@@ -30,29 +30,26 @@ describe('GET /campaigns', () => {
     );
     assert.ok(list.length >= 4);
     for (const campaign of list) {
-      assert.ok(
-        campaign.title &&
-          campaign.description &&
-          campaign.category &&
-          campaign.overview &&
-          campaign.guidelines,
-      );
-      assert.ok(campaign.startedAt && campaign.endingAt);
-      assert.match(campaign.imageUrl!, /^http:\/\/localhost:8123\/media\/campaign-[a-z]+\.png$/);
-      assert.equal('stages' in campaign, false);
+      assert.deepEqual(Object.keys(campaign).sort(), ['_id', 'description', 'title']);
+      assert.ok(campaign.title && campaign.description);
     }
   });
 
-  test('a public origin setting replaces the request origin in picture addresses', async (t) => {
+  test('pictures are addressed on the request origin, or on the public origin when one is set', async (t) => {
+    const id = BUILT_IN_CAMPAIGNS[0]._id;
+    const direct = (await backend.call('GET', `/api/campaigns/${id}`, { token, headers: host })).json();
+    assert.equal(direct.imageUrl, 'http://localhost:8123/media/campaign-earbuds.png');
     const behindProxy = await startTestBackend({ publicOrigin: 'https://dev.velquin.test' });
     t.after(() => behindProxy.close());
-    const list = (
-      await behindProxy.call('GET', '/api/campaigns', { token: await behindProxy.signIn('p@example.com') })
+    const proxied = (
+      await behindProxy.call('GET', `/api/campaigns/${id}`, {
+        token: await behindProxy.signIn('p@example.com'),
+      })
     ).json();
-    assert.equal(list[0].imageUrl, 'https://dev.velquin.test/media/campaign-earbuds.png');
+    assert.equal(proxied.imageUrl, 'https://dev.velquin.test/media/campaign-earbuds.png');
   });
 
-  test('the same list, compressed when the client accepts gzip, and addressed per origin', async () => {
+  test('the same list, compressed when the client accepts gzip', async () => {
     const plain = await backend.call('GET', '/api/campaigns', { token, headers: host });
     const packed = await backend.call('GET', '/api/campaigns', {
       token,
@@ -60,10 +57,6 @@ describe('GET /campaigns', () => {
     });
     assert.equal(packed.headers['content-encoding'], 'gzip');
     assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString()), plain.json());
-    const elsewhere = (
-      await backend.call('GET', '/api/campaigns', { token, headers: { host: 'other.test:9000' } })
-    ).json() as Campaign[];
-    assert.match(elsewhere[0].imageUrl!, /^http:\/\/other\.test:9000\/media\//);
   });
 
   test('generated campaigns follow the built-in ones', async (t) => {

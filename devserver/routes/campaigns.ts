@@ -25,41 +25,38 @@ const VIDEO_EXTENSIONS: Record<string, string> = {
 export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  const toCampaign = (row: CampaignRow, origin: string, withStages: boolean): Campaign => {
+  const toCampaign = (row: CampaignRow, origin: string): Campaign => {
     const record = JSON.parse(row.record) as Omit<Campaign, '_id'>;
     const { stages, imageUrl, ...rest } = record;
     const campaign: Campaign = { _id: row.id, ...rest };
     if (imageUrl !== undefined) {
       campaign.imageUrl = /^https?:\/\//.test(imageUrl) ? imageUrl : `${origin}/media/${imageUrl}`;
     }
-    if (withStages && stages !== undefined) campaign.stages = stages;
+    if (stages !== undefined) campaign.stages = stages;
     return campaign;
   };
 
   api.register(async (user) => {
     user.addHook('onRequest', authenticate(context));
 
-    // The list leaves the questionnaires out: the app reads them from the single campaign only.
-    // Campaigns are seeded when the server starts and never change while it runs, so the answer is
-    // serialised (and compressed) once for each origin its pictures are addressed from: a few
-    // thousand campaigns would otherwise cost tens of milliseconds on every request.
-    const listAnswers = new Map<string, { plain: Buffer; gzip: Buffer }>();
+    // The list answers what a card shows: identifier, title and description. Everything else (the
+    // picture, the dates, the texts, the questionnaire) is read from the single campaign, so a list
+    // of thousands stays a fraction of the size. Campaigns are seeded when the server starts and never
+    // change while it runs, so the answer is serialised and compressed once.
+    let listAnswer: { plain: Buffer; gzip: Buffer } | null = null;
     user.get('/campaigns', async (request, reply) => {
-      const origin = context.originOf(request);
-      let answer = listAnswers.get(origin);
-      if (answer === undefined) {
-        const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
-        const campaigns: Campaign[] = rows.map((row) => toCampaign(row, origin, false));
-        const plain = Buffer.from(JSON.stringify(campaigns));
-        answer = { plain, gzip: gzipSync(plain) };
-        if (listAnswers.size >= 16) listAnswers.clear();
-        listAnswers.set(origin, answer);
+      if (listAnswer === null) {
+        const rows = db
+          .prepare('SELECT id AS _id, title, description FROM campaigns ORDER BY position')
+          .all() as Campaign[];
+        const plain = Buffer.from(JSON.stringify(rows));
+        listAnswer = { plain, gzip: gzipSync(plain) };
       }
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
       if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-        return reply.header('content-encoding', 'gzip').send(answer.gzip);
+        return reply.header('content-encoding', 'gzip').send(listAnswer.gzip);
       }
-      return reply.send(answer.plain);
+      return reply.send(listAnswer.plain);
     });
 
     user.get<{ Params: { campaignId: string } }>(
@@ -69,7 +66,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           .prepare('SELECT id, record FROM campaigns WHERE id = ?')
           .get(request.params.campaignId) as CampaignRow | undefined;
         if (!row) throw new ClientError(404, 'Campaign not found.');
-        return toCampaign(row, context.originOf(request), true);
+        return toCampaign(row, context.originOf(request));
       },
     );
 
