@@ -883,4 +883,6 @@ main()
       }
     }
     clearTimeout(watchdog);
+    // A browser or server that did not close must not keep the run alive after the table is out.
+    process.exit(process.exitCode ?? 0);
   });

@@ -1,7 +1,3 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
@@ -9,10 +5,11 @@ import type { Campaign } from './api/endpoints';
 import * as store from './api/store';
 import { AlertHost, showAlert } from './components/alert';
 import { colors } from './components/colors';
+import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { configError } from './config';
 import { exitApp } from './platform/appExit';
-import { preloadFonts, useFonts } from './platform/fonts';
+import { useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboard';
 import { SafeAreaProvider } from './platform/safeArea';
 import { BACK_PARENT, Screens, type ScreenId } from './Screens';
@@ -71,8 +68,6 @@ const PrivacyPolicyScreen = lazyScreen((screens) => screens.PrivacyPolicyScreen)
 const TermsAndConditionsScreen = lazyScreen((screens) => screens.TermsAndConditionsScreen);
 
 const INITIAL_BALANCE = 90;
-const FACES = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, Poppins_800ExtraBold };
-preloadFonts(FACES);
 
 export default function App() {
   if (configError) return <ConfigErrorView message={configError} />;
