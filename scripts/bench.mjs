@@ -877,7 +877,8 @@ main()
   .finally(async () => {
     for (const cleanup of cleanups.reverse()) {
       try {
-        await cleanup();
+        // Bounded: a server still holding a browser connection must not hold the run.
+        await Promise.race([cleanup(), new Promise((resolve) => setTimeout(resolve, 5000).unref())]);
       } catch {
         // already closed
       }
