@@ -35,6 +35,15 @@ describe('GET /campaigns', () => {
     }
   });
 
+  test('a field the campaign lacks is left out of its card', async (t) => {
+    const sparse = await startTestBackend({ campaigns: [{ _id: 'c1', title: 'Only a title' }] });
+    t.after(() => sparse.close());
+    const list = (
+      await sparse.call('GET', '/api/campaigns', { token: await sparse.signIn('s@example.com') })
+    ).json();
+    assert.deepEqual(list, [{ _id: 'c1', title: 'Only a title' }]);
+  });
+
   test('pictures are addressed on the request origin, or on the public origin when one is set', async (t) => {
     const id = BUILT_IN_CAMPAIGNS[0]._id;
     const direct = (await backend.call('GET', `/api/campaigns/${id}`, { token, headers: host })).json();

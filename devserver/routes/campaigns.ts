@@ -46,10 +46,18 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     let listAnswer: { plain: Buffer; gzip: Buffer } | null = null;
     user.get('/campaigns', async (request, reply) => {
       if (listAnswer === null) {
-        const rows = db
-          .prepare('SELECT id AS _id, title, description FROM campaigns ORDER BY position')
-          .all() as Campaign[];
-        const plain = Buffer.from(JSON.stringify(rows));
+        const rows = db.prepare('SELECT id, title, description FROM campaigns ORDER BY position').all() as {
+          id: string;
+          title: string;
+          description: string;
+        }[];
+        // The columns hold '' for a field the record lacks; the answer leaves such a field out.
+        const cards: Campaign[] = rows.map((row) => ({
+          _id: row.id,
+          title: row.title || undefined,
+          description: row.description || undefined,
+        }));
+        const plain = Buffer.from(JSON.stringify(cards));
         listAnswer = { plain, gzip: gzipSync(plain) };
       }
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
