@@ -465,6 +465,9 @@ describe('Campaigns: GET /campaigns', () => {
   const renderCampaigns = () =>
     render(<CampaignsScreen onCampaignDetails={jest.fn()} onWallet={jest.fn()} onHome={jest.fn()} />);
   const cardCount = () => screen.getAllByRole('button').length - 2;
+  // The list batches its own updates on a 50 ms timer; one still pending when a test ends would land
+  // outside act and fail the console check.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80))));
 
   it.each<[string, Reply]>([
     ...ODD_SUCCESSES.filter(([name]) => name !== 'a list'),
