@@ -1,3 +1,4 @@
+// The screen identifiers, and where the hardware back button leads from each screen.
 export const Screens = {
   SUBMISSION_COMPLETE: 'SUBMISSION_COMPLETE',
   SPLASH: 'SPLASH',
