@@ -10,8 +10,9 @@ const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, 
 const RAVI = { email: 'ravi@example.com', name: 'Ravi Kumar', totalEarnings: 1200.5 };
 const NEHA = { email: 'neha@example.com', name: 'Neha Joshi', totalEarnings: 100, upiId: 'neha@okbank' };
 const VIKRAM = { email: 'vikram@example.com', name: 'Vikram Das', totalEarnings: 75 };
+const MEERA = { email: 'meera@example.com', name: 'Meera Iyer', totalEarnings: 1500, upiId: 'meera@okbank' };
 
-const e2e = startE2E({ users: [ASHA, RAVI, NEHA, VIKRAM] });
+const e2e = startE2E({ users: [ASHA, RAVI, NEHA, VIKRAM, MEERA] });
 
 /** A small square picture, drawn here: a blue disc on white. */
 function drawPicture(): Buffer {
@@ -48,7 +49,7 @@ test('the Profile screen shows the seeded name and earnings, and the wallet the 
   await page.getByText('Logout', { exact: true }).waitFor();
   await page.getByText('Wallet', { exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
-  await page.getByText('₹1200.5', { exact: true }).waitFor();
+  await page.getByText('₹1200.50', { exact: true }).waitFor();
   assert.equal(await page.getByText('No transactions found.').count(), 0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(RAVI.name, { exact: true }).waitFor();
@@ -150,7 +151,7 @@ test('a withdrawal to the saved UPI ID sends the exact body and ends on the conf
 test('an account transfer saves the details and sends them in the body', async () => {
   const account = { accountNumber: '001234567890', ifscCode: 'HDFC0001234', accountName: 'Ravi Kumar' };
   const { page } = await openProfile(RAVI.email, RAVI.name);
-  await openWithdraw(page, '₹1200.5');
+  await openWithdraw(page, '₹1200.50');
   await page.getByPlaceholder('Enter amount to withdraw').fill('1000');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
@@ -174,14 +175,15 @@ test('an account transfer saves the details and sends them in the body', async (
 
 test('a withdrawal the backend refuses keeps the form for another try', async () => {
   const { page, token } = await openProfile(NEHA.email, NEHA.name);
-  const earlier = await fetch(`${e2e.server.origin}/api/wallet/withdraw`, {
+  await openWithdraw(page, '₹100');
+  // Meanwhile most of the balance is paid out from elsewhere, after the wallet showed it.
+  const elsewhere = await fetch(`${e2e.server.origin}/api/wallet/withdraw`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-auth-token': token },
     body: JSON.stringify({ amount: 80, method: 'UPI', upiId: NEHA.upiId }),
   });
-  assert.equal(earlier.status, 200);
+  assert.equal(elsewhere.status, 200);
 
-  await openWithdraw(page, '₹100');
   await page.getByPlaceholder('Enter amount to withdraw').fill('50');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
@@ -200,4 +202,38 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹20 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
+});
+
+test('a withdrawal lowers what the wallet and the Withdraw screen offer next time, not the total', async () => {
+  const { page } = await openProfile(MEERA.email, MEERA.name);
+  await page.getByText('₹1500', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1500');
+  await page.getByText('₹1500.00', { exact: true }).waitFor();
+  await page.getByPlaceholder('Enter amount to withdraw').fill('200');
+  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+  await page.getByRole('radio', { name: 'UPI', exact: true }).click();
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByText(`UPI: ${MEERA.upiId}`, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹200 requested.' });
+  assert.deepEqual(withdrawalsOf(e2e.server, MEERA.email).at(-1)?.body, {
+    amount: 200,
+    method: 'UPI',
+    upiId: MEERA.upiId,
+  });
+  await page.getByRole('button', { name: 'Go Home', exact: true }).click();
+  await waitForScreen(page, 'HOME');
+
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText(MEERA.name, { exact: true }).waitFor();
+  await page.getByText('₹1500', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1300');
+  await page.getByText('₹1300.00', { exact: true }).waitFor();
+  const amount = page.getByPlaceholder('Enter amount to withdraw');
+  const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
+  await amount.fill('1400');
+  assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
+  await amount.fill('1300');
+  assert.notEqual(await withdraw.getAttribute('aria-disabled'), 'true');
 });

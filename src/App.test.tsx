@@ -144,6 +144,27 @@ describe('transitions', () => {
     await expectShown('CAMPAIGN_DETAILS');
     expect(backend.requestsTo('GET', '/campaigns/c1')).toHaveLength(2);
   });
+
+  it('loads the wallet again on every visit, and "Withdraw" offers what that visit showed', async () => {
+    serveSignedInUser();
+    backend.on('GET', '/wallet', ok({ totalEarnings: 250, balance: 250 }));
+    render(<App />);
+    await goTo('WALLET');
+    press('Withdraw');
+    expect(await screen.findByText('₹250.00')).toBeTruthy();
+
+    backend.on('GET', '/wallet', ok({ totalEarnings: 250, balance: 49.5 }));
+    press('Back');
+    expect(await screen.findByText('₹49.50')).toBeTruthy();
+    press('Withdraw');
+    expect(await screen.findByText('₹49.50')).toBeTruthy();
+    const amount = screen.getByLabelText('Enter amount to withdraw');
+    fireEvent.changeText(amount, '50');
+    expect(screen.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
+    fireEvent.changeText(amount, '49.50');
+    expect(screen.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
+    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(3);
+  });
 });
 
 describe('the back button', () => {

@@ -172,7 +172,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       return { profileImage: `${context.originOf(request)}/uploads/pictures/${name}` };
     });
 
-    user.get('/wallet', async (request): Promise<WalletSummary & { balance: number }> => {
+    user.get('/wallet', async (request): Promise<Required<WalletSummary>> => {
       const row = userOf(request.userId);
       return { totalEarnings: row.earnings_paise / 100, balance: balancePaise(row) / 100 };
     });

@@ -41,7 +41,11 @@ export type UserProfile = {
   isProfileComplete?: boolean;
 };
 
-export type WalletSummary = { totalEarnings?: number };
+/**
+ * The answer of GET /wallet: `totalEarnings`, everything ever earned, and `balance`, what can still be
+ * withdrawn (earnings less the withdrawals so far). A backend may send only `totalEarnings`.
+ */
+export type WalletSummary = { totalEarnings?: number; balance?: number };
 
 export type AccountDetails = {
   accountNumber: string;
@@ -200,9 +204,13 @@ export async function uploadProfileImage(form: FormData): Promise<ProfileImageAn
   return { profileImage: text(body?.profileImage) };
 }
 
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
 export async function fetchWallet(): Promise<WalletSummary> {
-  const total = asObject((await apiClient.get('/wallet')).data)?.totalEarnings;
-  return { totalEarnings: typeof total === 'number' && Number.isFinite(total) ? total : undefined };
+  const body = asObject((await apiClient.get('/wallet')).data);
+  return { totalEarnings: finite(body?.totalEarnings), balance: finite(body?.balance) };
 }
 
 /** The campaign list, or null when the answer is not a list. */

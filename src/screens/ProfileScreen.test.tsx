@@ -48,20 +48,24 @@ describe('on show', () => {
   it.each([
     [250, '₹250'],
     [12.5, '₹12.5'],
+    [0.1 + 0.2, '₹0.3'],
     [0, '₹0'],
     [undefined, '₹0'],
-  ])('shows the name, the picture and a total of %p as %s', async (totalEarnings, shown) => {
-    backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
-    backend.on('GET', '/wallet', ok({ totalEarnings }));
-    renderProfile();
-    expect(await screen.findByText('Asha Rao')).toBeTruthy();
-    await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(shownPicture(PICTURE)).toBe(true);
-    expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
-    expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
-    expect(alertsShown()).toEqual([]);
-  });
+  ])(
+    'shows the name, the picture and a total of %p as %s, whatever the balance',
+    async (totalEarnings, shown) => {
+      backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
+      backend.on('GET', '/wallet', ok({ totalEarnings, balance: 40 }));
+      renderProfile();
+      expect(await screen.findByText('Asha Rao')).toBeTruthy();
+      await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(shownPicture(PICTURE)).toBe(true);
+      expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
+      expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
+      expect(alertsShown()).toEqual([]);
+    },
+  );
 
   it('asks for the wallet only once the profile has answered', async () => {
     const releaseProfile = backend.hold('GET', '/user/profile');

@@ -11,16 +11,21 @@ function renderWallet() {
 }
 
 it.each([
-  [250, '₹250'],
-  [12.5, '₹12.5'],
-])('shows a total of %p as %s and withdraws that balance', async (totalEarnings, shown) => {
-  backend.on('GET', '/wallet', ok({ totalEarnings }));
+  ['a total alone', { totalEarnings: 250 }, '₹250', 250],
+  ['a total with paise', { totalEarnings: 12.5 }, '₹12.50', 12.5],
+  ['a balance below the total', { totalEarnings: 1500, balance: 1300 }, '₹1300', 1300],
+  ['a balance with paise', { totalEarnings: 1500, balance: 1499.9 }, '₹1499.90', 1499.9],
+  ['a balance above the total', { totalEarnings: 100, balance: 120 }, '₹120', 120],
+  ['a balance as text', { totalEarnings: 1500, balance: '1300' }, '₹1500', 1500],
+  ['a balance of null', { totalEarnings: 1500, balance: null }, '₹1500', 1500],
+])('with %s shows %s and withdraws that', async (_case, wallet, shown, handedOn) => {
+  backend.on('GET', '/wallet', ok(wallet));
   const props = renderWallet();
   expect(await screen.findByText(shown)).toBeTruthy();
   const withdraw = screen.getByRole('button', { name: 'Withdraw' });
   expect(withdraw).toBeEnabled();
   fireEvent.press(withdraw);
-  expect(props.onWithdraw).toHaveBeenCalledWith(totalEarnings);
+  expect(props.onWithdraw).toHaveBeenCalledWith(handedOn);
   expect(screen.queryByText('No transactions found.')).toBeNull();
   expect(alertsShown()).toEqual([]);
 });
@@ -28,6 +33,8 @@ it.each([
 it.each([
   ['no total', ok({})],
   ['a total of 0', ok({ totalEarnings: 0 })],
+  ['a total but a balance of 0', ok({ totalEarnings: 1500, balance: 0 })],
+  ['a balance below one paisa', ok({ totalEarnings: 1500, balance: 0.004 })],
 ])('with %s shows ₹0 and a disabled "Withdraw"', async (_case, reply) => {
   backend.on('GET', '/wallet', reply);
   const props = renderWallet();

@@ -6,7 +6,7 @@ import { fetchWallet } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
-import { formatRupees } from '../components/money';
+import { formatBalance, toPaise } from '../components/money';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
@@ -36,7 +36,9 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
       setTransactions(BUILT_IN_TRANSACTIONS);
       try {
         const wallet = await fetchWallet();
-        if (wallet.totalEarnings && isMounted.current) setBalance(wallet.totalEarnings);
+        // What can still be withdrawn; a backend that sends only the lifetime total offers that.
+        const shown = wallet.balance ?? wallet.totalEarnings;
+        if (shown !== undefined && isMounted.current) setBalance(shown);
       } catch (error) {
         showAlert('Error', errorMessage(error, 'Failed to fetch wallet data.'));
       }
@@ -47,7 +49,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
     };
   }, []);
 
-  const canWithdraw = balance > 0;
+  const canWithdraw = toPaise(balance) > 0;
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -67,7 +69,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
           </View>
           <View style={styles.earnings}>
             <Text style={styles.earningsLabel}>Earnings</Text>
-            <Text style={styles.earningsValue}>{formatRupees(balance)}</Text>
+            <Text style={styles.earningsValue}>{formatBalance(balance)}</Text>
           </View>
           <PrimaryButton
             title="Withdraw"

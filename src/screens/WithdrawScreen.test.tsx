@@ -80,6 +80,35 @@ describe('the amount', () => {
     if (enabled) expect(withdrawButton()).toBeEnabled();
     else expect(withdrawButton()).toBeDisabled();
   });
+
+  it.each([
+    ['1499.90', true],
+    ['1499.9', true],
+    ['1499.900', true],
+    ['1499.91', false],
+    ['1499.901', false],
+    ['1499.8999', true],
+    ['0.1', true],
+    ['99999999999999999999', false],
+  ])('with a balance of ₹1500 less ₹0.10, %p enables "Withdraw": %p', async (text, enabled) => {
+    renderWithdraw(1500 - 0.1);
+    expect(screen.getByText('₹1499.90')).toBeTruthy();
+    typeAmount(text);
+    if (enabled) expect(withdrawButton()).toBeEnabled();
+    else expect(withdrawButton()).toBeDisabled();
+  });
+
+  it.each([
+    [0.1 + 0.2, '0.3', '₹0.30'],
+    [8.2 * 3, '24.6', '₹24.60'],
+  ])('a balance of %p shows as whole paise and allows exactly %p', async (balance, allowed, shown) => {
+    renderWithdraw(balance);
+    expect(screen.getByText(shown)).toBeTruthy();
+    typeAmount(allowed);
+    expect(withdrawButton()).toBeEnabled();
+    typeAmount(`${allowed}01`);
+    expect(withdrawButton()).toBeDisabled();
+  });
 });
 
 describe('the method', () => {

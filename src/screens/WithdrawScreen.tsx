@@ -20,7 +20,7 @@ import {
 import { AlertHost, showAlert } from '../components/alert';
 import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
-import { formatRupeesFixed } from '../components/money';
+import { formatRupeesFixed, isAtMostPaise, toPaise } from '../components/money';
 import { RemotePicture } from '../components/RemotePicture';
 import { SafeAreaView } from '../platform/safeArea';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
@@ -29,10 +29,21 @@ const { W, H } = windowMetrics();
 
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
 
+/** The decimal number the text begins with, as written ("12.5x" gives "12.5"), or null. */
+function leadingNumber(text: string): string | null {
+  return LEADING_NUMBER.exec(text)?.[1] ?? null;
+}
+
 /** The number the text begins with (12.5x reads as 12.5, 12,5 as 12), or null when it begins with none. */
 export function parseAmount(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[1]) : null;
+  const written = leadingNumber(text);
+  return written === null ? null : Number(written);
+}
+
+/** Whether the amount the text begins with is at most the balance, compared in paise. */
+function isWithinBalance(text: string, balance: number): boolean {
+  const written = leadingNumber(text);
+  return written !== null && isAtMostPaise(written, toPaise(balance));
 }
 
 export type WithdrawScreenProps = {
@@ -61,7 +72,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   }, []);
 
   const amount = parseAmount(amountText);
-  const isAmountValid = amount !== null && amount > 0 && amount <= currentBalance;
+  const isAmountValid = amount !== null && amount > 0 && isWithinBalance(amountText, currentBalance);
   const isButtonEnabled = isAmountValid && !isSubmitting;
 
   let methodLabel = 'Select withdraw method';
@@ -87,7 +98,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
       showAlert('Error', 'Please enter a valid withdrawal amount.');
       return;
     }
-    if (amount > currentBalance) {
+    if (!isWithinBalance(amountText, currentBalance)) {
       showAlert('Error', 'Withdrawal amount exceeds your earnings.');
       return;
     }
