@@ -16,6 +16,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { BUILT_IN_CAMPAIGNS, seedCampaigns, type CampaignSeed } from './seed';
 import { seedUsers, type UserSeed } from './users';
+import { registerWebApp, sendIndexHtml } from './webApp';
 import type { Settings } from './settings';
 
 /** One /api request as the backend received it, for tests. Never holds a token or a code hash. */
@@ -173,9 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const indexHtml = path.join(options.webRoot, 'index.html');
   const hasWebBuild = fs.existsSync(indexHtml);
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', index: 'index.html' });
-  }
+  if (hasWebBuild) await registerWebApp(app, options.webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
@@ -195,7 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .type('text/plain; charset=utf-8')
         .send('The web build is missing: run "npm run build:web" (npm start does it for you).');
     }
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+    return sendIndexHtml(reply);
   });
 
   return app;

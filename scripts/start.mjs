@@ -6,6 +6,9 @@
  *   node scripts/start.mjs               build if needed, then serve
  *   node scripts/start.mjs --build-only  build if needed, then exit (used by the browser tests)
  *
+ * Every script, font, page and JSON file of the build gets brotli and gzip twins
+ * (scripts/precompress.mjs), which the backend sends to browsers that accept them.
+ *
  * The build goes to a scratch folder first and replaces dist/ in one rename, so a server that is
  * serving dist/ meanwhile never sees a half-written build; a lock keeps two builds from running at
  * once in the same checkout.
@@ -14,6 +17,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -116,6 +121,7 @@ function build() {
     fs.rmSync(scratch, { recursive: true, force: true });
     throw new Error('The web build failed (see the output above).');
   }
+  precompress(scratch);
   fs.writeFileSync(path.join(scratch, '.build-started'), String(started));
   const old = path.join(scratchRoot, `web-build-old-${process.pid}`);
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
@@ -124,12 +130,16 @@ function build() {
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
+// A build made before the twins were written gets them without being rebuilt.
+const hasTwins = () => fs.existsSync(path.join(dist, 'index.html.br'));
+
 async function ensureWebBuild() {
-  if (!isStale()) return;
+  if (!isStale() && hasTwins()) return;
   await takeLock();
   try {
     // Another run may have built it while this one waited for the lock.
     if (isStale()) build();
+    else if (!hasTwins()) precompress(dist);
   } finally {
     releaseLock();
   }
