@@ -42,3 +42,26 @@ describe('readConfig', () => {
     );
   });
 });
+
+describe('time-outs', () => {
+  it('default to 30 s for a request and 60 s without progress for an upload', () => {
+    expect(readConfig({})).toMatchObject({ requestTimeoutMs: 30_000, uploadIdleTimeoutMs: 60_000 });
+  });
+
+  it('take their settings', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
+      EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS: ' 120000 ',
+    });
+    expect(config).toMatchObject({ requestTimeoutMs: 15_000, uploadIdleTimeoutMs: 120_000 });
+  });
+
+  it.each(['0', '-5', '2.5', '30s', 'never'])('refuse %s, naming the variable', (value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value })).toThrow(
+      /EXPO_PUBLIC_REQUEST_TIMEOUT_MS/,
+    );
+    expect(() => readConfig({ EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS: value })).toThrow(
+      /EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS/,
+    );
+  });
+});

@@ -7,7 +7,14 @@ export type AppConfig = {
   googleWebClientId: string;
   googleIosClientId: string;
   supportEmail: string;
+  /** A JSON request that has no answer after this long gives up. */
+  requestTimeoutMs: number;
+  /** An upload gives up after this long without a byte sent or received. */
+  uploadIdleTimeoutMs: number;
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -24,6 +31,15 @@ function defaultOrigin(): string {
 }
 
 export class ConfigError extends Error {}
+
+function milliseconds(name: string, raw: string | undefined, fallback: number): number {
+  const value = raw?.trim();
+  if (!value) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new ConfigError(`${name} must be a whole number of milliseconds above 0: "${value}".`);
+  }
+  return Number(value);
+}
 
 /** Checks the build-time settings once. Throws a ConfigError naming the offending variable. */
 export function readConfig(env: Record<string, string | undefined>): AppConfig {
@@ -66,6 +82,16 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
     googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
     googleIosClientId: env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velquin.com',
+    requestTimeoutMs: milliseconds(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
+    uploadIdleTimeoutMs: milliseconds(
+      'EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS',
+      env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS,
+      DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
+    ),
   };
 }
 
@@ -79,6 +105,8 @@ try {
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS,
   });
 } catch (error) {
   failure = error instanceof Error ? error.message : String(error);
@@ -89,6 +117,8 @@ try {
     googleWebClientId: '',
     googleIosClientId: '',
     supportEmail: '',
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    uploadIdleTimeoutMs: DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
   };
 }
 

@@ -92,6 +92,89 @@ describe('the response step', () => {
   });
 });
 
+describe('time-outs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts a request and reports, after each stretch of fake time, whether it has ended. */
+  function track(request: Promise<unknown>) {
+    const outcome = { ended: false, error: undefined as unknown, value: undefined as unknown };
+    request.then(
+      (value) => Object.assign(outcome, { ended: true, value }),
+      (error: unknown) => Object.assign(outcome, { ended: true, error }),
+    );
+    return outcome;
+  }
+
+  const minutes = (n: number) => n * 60_000;
+
+  it('gives up on a JSON request 30 s after sending it, like a lost connection, and tries nothing again', async () => {
+    const release = backend.hold('POST', '/auth/send-email-otp');
+    const outcome = track(apiClient.post('/auth/send-email-otp', { email: 'a@b.co' }));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome.ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.ended).toBe(true);
+    expect(outcome.error).toBeInstanceOf(HttpError);
+    expect((outcome.error as HttpError).response).toBeUndefined();
+    expect(errorMessage(outcome.error, 'Failed to send OTP')).toBe('Failed to send OTP');
+
+    // A late answer changes nothing, and nothing is sent again.
+    release(ok({ msg: 'too late' }));
+    await jest.advanceTimersByTimeAsync(minutes(5));
+    expect(backend.requests).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('lets a JSON answer that comes in time through, leaving no timer behind', async () => {
+    const release = backend.hold('GET', '/wallet');
+    const outcome = track(apiClient.get('/wallet'));
+    await jest.advanceTimersByTimeAsync(29_000);
+    release(ok({ totalEarnings: 5 }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.error).toBeUndefined();
+    expect((outcome.value as { data: unknown }).data).toEqual({ totalEarnings: 5 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps an upload going for as long as it moves, however long that is', async () => {
+    // 300 MB at about 0.5 MB/s: ten minutes, with a progress report every 50 s.
+    const total = 300 * 1024 * 1024;
+    const upload = backend.holdWithProgress('POST', '/campaigns/upload-stage6-media');
+    const fractions: number[] = [];
+    const outcome = track(uploadReviewVideo(new FormData(), (f) => fractions.push(f)));
+    await jest.advanceTimersByTimeAsync(0);
+    for (let report = 1; report <= 12; report++) {
+      await jest.advanceTimersByTimeAsync(50_000);
+      upload.progress((total * report) / 12, total);
+    }
+    // The last byte went out; the server takes 59 s more to answer.
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(outcome.ended).toBe(false);
+    upload.release(ok());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toMatchObject({ ended: true, error: undefined });
+    expect(fractions.at(-1)).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up on an upload after 60 s in which nothing moved', async () => {
+    const upload = backend.holdWithProgress('POST', '/campaigns/upload-stage6-media');
+    const outcome = track(uploadReviewVideo(new FormData()));
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(40_000);
+    upload.progress(1000, 100_000);
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(outcome.ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.ended).toBe(true);
+    expect(errorMessage(outcome.error, 'Failed to upload media')).toBe('Failed to upload media');
+    upload.release(ok());
+    await jest.advanceTimersByTimeAsync(minutes(2));
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
 describe('errorMessage', () => {
   const cases: [string, () => Promise<unknown>, string][] = [
     ['a failure with a msg', async () => fail(400, { msg: 'Invalid OTP code' }), 'Invalid OTP code'],

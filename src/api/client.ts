@@ -2,10 +2,11 @@
  * The one HTTP client, over the small XMLHttpRequest transport in http.ts. Before every request the
  * stored token is read (through the ordered store) and, when there is one, sent as `x-auth-token`,
  * overriding the default session header. A 401 removes the stored token before the caller sees the
- * failure; nothing is retried.
+ * failure; nothing is retried. A JSON request gives up after the configured time without an answer,
+ * an upload (a form body) only after the configured time in which nothing moved.
  */
 import { config, configError } from '../config';
-import { HttpError, send, type HeaderMap, type HttpResponse, type UploadProgress } from './http';
+import { HttpError, isFormData, send, type HeaderMap, type HttpResponse, type UploadProgress } from './http';
 import * as store from './store';
 
 export { HttpError };
@@ -42,6 +43,9 @@ async function request(
       headers,
       body,
       onUploadProgress: options.onUploadProgress,
+      ...(isFormData(body)
+        ? { idleTimeout: config.uploadIdleTimeoutMs }
+        : { timeout: config.requestTimeoutMs }),
     });
   } catch (error) {
     if (error instanceof HttpError && error.status === 401) await store.removeItem('token');

@@ -2,6 +2,11 @@
  * The transport under the HTTP client: one XMLHttpRequest per call, on Android, iOS and the web.
  * XMLHttpRequest rather than fetch because it reports upload progress everywhere and, on the web,
  * streams a picked File from a FormData instead of reading it into memory.
+ *
+ * Every request ends. A request given `timeout` gives up when no answer has come that long after it
+ * was sent; one given `idleTimeout` gives up only after that long in which no byte went out or came
+ * in, so a large upload over a slow link runs as long as it moves. A request that gives up is
+ * aborted and fails like a lost connection: without a response, and it is not tried again.
  */
 export type HeaderMap = Record<string, string>;
 
@@ -21,6 +26,10 @@ export type HttpRequest = {
   headers: HeaderMap;
   body?: unknown;
   onUploadProgress?: (event: UploadProgress) => void;
+  /** Milliseconds from sending to the whole answer. */
+  timeout?: number;
+  /** Milliseconds without a byte sent or received. */
+  idleTimeout?: number;
 };
 
 /**
@@ -41,7 +50,9 @@ export class HttpError extends Error {
   }
 }
 
-function isFormData(body: unknown): body is FormData {
+export const TIMED_OUT = 'Request timed out';
+
+export function isFormData(body: unknown): body is FormData {
   // Looked up per call: on a device the global is React Native's own FormData, which tests install
   // after this module may have loaded.
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -69,17 +80,41 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      settled = true;
+      clearTimeout(deadline);
+      clearTimeout(idle);
+    };
     const fail = () => {
       if (settled) return;
-      settled = true;
+      settle();
       reject(new HttpError('Network Error'));
     };
+    const giveUp = () => {
+      if (settled) return;
+      settle();
+      xhr.abort();
+      reject(new HttpError(TIMED_OUT));
+    };
+    const { idleTimeout } = request;
+    const moved =
+      idleTimeout === undefined
+        ? () => undefined
+        : () => {
+            if (settled) return;
+            clearTimeout(idle);
+            idle = setTimeout(giveUp, idleTimeout);
+          };
     xhr.onerror = fail;
     xhr.onabort = fail;
+    xhr.onprogress = moved;
+    xhr.onreadystatechange = moved;
     xhr.onloadend = () => {
       if (settled) return;
       if (xhr.status === 0) return fail();
-      settled = true;
+      settle();
       const response: HttpResponse = {
         data: parseBody(xhr.responseText),
         status: xhr.status,
@@ -97,15 +132,21 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       xhr.setRequestHeader(name, value);
     }
     const { onUploadProgress } = request;
-    if (onUploadProgress) {
+    if (onUploadProgress || idleTimeout !== undefined) {
       // Listening before send() is what makes a browser report upload progress at all.
-      xhr.upload.addEventListener('progress', (event) =>
-        onUploadProgress({ loaded: event.loaded, total: event.lengthComputable ? event.total : undefined }),
-      );
+      xhr.upload.addEventListener('progress', (event) => {
+        moved();
+        onUploadProgress?.({
+          loaded: event.loaded,
+          total: event.lengthComputable ? event.total : undefined,
+        });
+      });
     }
     const { body } = request;
     if (body === undefined || body === null) xhr.send(null);
     else if (form || typeof body === 'string') xhr.send(body as XMLHttpRequestBodyInit);
     else xhr.send(JSON.stringify(body));
+    if (request.timeout !== undefined) deadline = setTimeout(giveUp, request.timeout);
+    moved();
   });
 }

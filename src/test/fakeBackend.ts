@@ -2,7 +2,7 @@
  * A fake backend at the network edge: it replaces XMLHttpRequest, which the HTTP client's transport
  * uses on Android, iOS and the web, so the app's own code runs unchanged down to the wire.
  * Tests declare routes, read what arrived (method, path, headers, parsed body) and can hold an
- * answer back until they release it.
+ * answer back until they release it, reporting upload progress meanwhile.
  */
 export type ArrivedRequest = {
   method: string;
@@ -17,7 +17,10 @@ export type ArrivedRequest = {
 export type Reply =
   { status: number; body?: unknown; raw?: string; contentType?: string } | { networkError: true };
 
-type Handler = Reply | ((request: ArrivedRequest) => Reply | Promise<Reply>);
+/** Reports bytes of the request body as sent, as the platform's upload progress does. */
+type Progress = (loaded: number, total: number) => void;
+
+type Handler = Reply | ((request: ArrivedRequest, progress: Progress) => Reply | Promise<Reply>);
 
 type Route = { method: string; path: string | RegExp; handler: Handler };
 
@@ -43,6 +46,24 @@ class FakeBackend {
     return (reply) => release(reply);
   }
 
+  /**
+   * Holds the next matching request like `hold`; meanwhile `progress` reports bytes of its body as
+   * sent. Until the request arrives, `progress` does nothing.
+   */
+  holdWithProgress(
+    method: string,
+    path: string | RegExp,
+  ): { progress: Progress; release: (reply: Reply) => void } {
+    let report: Progress = () => undefined;
+    const release = this.hold(method, path);
+    const held = this.routes[0].handler as () => Promise<Reply>;
+    this.routes[0].handler = (_request, progress) => {
+      report = progress;
+      return held();
+    };
+    return { progress: (loaded, total) => report(loaded, total), release };
+  }
+
   reset(): void {
     this.requests = [];
     this.routes = [];
@@ -52,7 +73,7 @@ class FakeBackend {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
-  async answer(request: ArrivedRequest): Promise<Reply> {
+  async answer(request: ArrivedRequest, progress: Progress = () => undefined): Promise<Reply> {
     this.requests.push(request);
     const route = this.routes.find(
       (r) =>
@@ -62,7 +83,7 @@ class FakeBackend {
     if (!route) {
       return { status: 404, body: { msg: `No fake route for ${request.method} ${request.path}` } };
     }
-    return typeof route.handler === 'function' ? route.handler(request) : route.handler;
+    return typeof route.handler === 'function' ? route.handler(request, progress) : route.handler;
   }
 }
 
@@ -153,7 +174,10 @@ export class FakeXMLHttpRequest {
       headers: { ...this.headers },
       body: parseBody(data),
     };
-    void backend.answer(request).then((reply) => {
+    const progress: Progress = (loaded, total) => {
+      if (!this.aborted) this.upload.emit('progress', loaded, total);
+    };
+    void backend.answer(request, progress).then((reply) => {
       if (this.aborted) return;
       if ('networkError' in reply) {
         this.onerror?.({ message: 'Network Error' });
