@@ -2,7 +2,7 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import type { Campaign } from './api/endpoints';
+import type { CampaignRecord } from './api/endpoints';
 import * as store from './api/store';
 import { AlertHost } from './components/alert';
 import { colors } from './components/colors';
@@ -56,7 +56,7 @@ function Navigator() {
   const [navigatedScreen, setCurrentScreen] = useState<ScreenId | null>(null);
   const currentScreen = navigatedScreen ?? startScreen;
   const [selectedCampaignId, setSelectedCampaignId] = useState<string | null>(null);
-  const [selectedCampaign, setSelectedCampaign] = useState<Campaign | null>(null);
+  const [selectedCampaign, setSelectedCampaign] = useState<CampaignRecord | null>(null);
   const [currentBalance, setCurrentBalance] = useState(INITIAL_BALANCE);
 
   usePrefetchScreens(fontsLoaded && currentScreen === Screens.SPLASH);
@@ -87,7 +87,7 @@ function Navigator() {
     setSelectedCampaignId(campaignId);
     setCurrentScreen(Screens.CAMPAIGN_DETAILS);
   }, []);
-  const handleStartCampaign = useCallback((campaign: Campaign) => {
+  const handleStartCampaign = useCallback((campaign: CampaignRecord) => {
     setSelectedCampaign(campaign);
     setCurrentScreen(Screens.VIDEO_SUBMISSION);
   }, []);

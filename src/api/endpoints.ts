@@ -35,6 +35,12 @@ export type Campaign = {
   stages?: Stage[];
 };
 
+/**
+ * A campaign exactly as the backend sent it, every field kept whatever its shape. It is what the
+ * details screen hands on; whoever reads it reads the checked copy `toCampaign` makes of it.
+ */
+export type CampaignRecord = { readonly [field: string]: unknown };
+
 export type UserProfile = {
   name?: string;
   profileImage?: string;
@@ -220,13 +226,20 @@ export async function fetchCampaigns(): Promise<Campaign[] | null> {
   return body.map(toCampaign).filter((c): c is Campaign => c !== null);
 }
 
-/** One campaign, or null when the answer has no object body. */
-export async function fetchCampaign(campaignId: string): Promise<Campaign | null> {
+export type FetchedCampaign = { campaign: Campaign; record: CampaignRecord };
+
+/**
+ * One campaign, or null when the answer has no object body: the checked copy to show, and the
+ * record as received, to hand on whole.
+ */
+export async function fetchCampaign(campaignId: string): Promise<FetchedCampaign | null> {
   // encodeURIComponent leaves an empty, "." or ".." segment as it is, and the URL would resolve it
   // to another path (even "%2E%2E" counts as ".."), so such an identifier is not sent.
   if (/^\.{0,2}$/.test(campaignId)) return null;
   const response = await apiClient.get(`/campaigns/${encodeURIComponent(campaignId)}`);
-  return toCampaign(response.data);
+  const record = asObject(response.data);
+  const campaign = toCampaign(record);
+  return record && campaign ? { campaign, record } : null;
 }
 
 export async function uploadReviewVideo(

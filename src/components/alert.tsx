@@ -9,6 +9,11 @@ export function showAlert(titleOrMessage: string, message?: string): void {
   else Alert.alert(titleOrMessage, message);
 }
 
+/** Raises an alert with a title and no message at all, and returns at once. */
+export function showTitleAlert(title: string): void {
+  Alert.alert(title);
+}
+
 /** The platform draws its own alerts; nothing to host, in the app or inside a modal. */
 export function AlertHost(_props: { nested?: boolean }): null {
   return null;

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { AlertHost, showAlert } from './alert';
+import { AlertHost, showAlert, showTitleAlert } from './alert';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -45,6 +45,18 @@ describe('alerts in a browser', () => {
   it('shows a message-only alert with its one button', () => {
     act(() => showAlert('Profile saved successfully!'));
     expect(container.textContent).toContain('Profile saved successfully!');
+    act(() => okButtons()[0].click());
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('shows a title-only alert with no message beneath its title', () => {
+    act(() => showTitleAlert('Category'));
+    const [dialog] = dialogs();
+    expect(dialog.getAttribute('aria-label')).toBe('Category');
+    expect(Array.from(dialog.querySelectorAll('div[dir="auto"]'), (node) => node.textContent)).toEqual([
+      'Category',
+      'OK',
+    ]);
     act(() => okButtons()[0].click());
     expect(dialogs()).toHaveLength(0);
   });

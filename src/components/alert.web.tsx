@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from './colors';
 
-type Raised = { id: number; title: string; message: string };
+type Raised = { id: number; title: string; message?: string };
 
 let raised: Raised[] = [];
 let nextId = 1;
@@ -29,6 +29,10 @@ export function showAlert(titleOrMessage: string, message?: string): void {
       ? { id: nextId++, title: '', message: titleOrMessage }
       : { id: nextId++, title: titleOrMessage, message };
   publish([...raised, entry]);
+}
+
+export function showTitleAlert(title: string): void {
+  publish([...raised, { id: nextId++, title }]);
 }
 
 function subscribe(listener: () => void) {
@@ -60,7 +64,7 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
         <View key={alert.id} style={[styles.overlay, { zIndex: index + 1 }]}>
           <View role="alertdialog" aria-label={alert.title || alert.message} style={styles.box}>
             {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-            <Text style={styles.message}>{alert.message}</Text>
+            {alert.message !== undefined ? <Text style={styles.message}>{alert.message}</Text> : null}
             <Pressable
               role="button"
               aria-label="OK"

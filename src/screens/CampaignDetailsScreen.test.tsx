@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { alertsShown } from '../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../test/fakeBackend';
@@ -68,32 +69,46 @@ describe('CampaignDetailsScreen', () => {
     ).toBeGreaterThan(0);
   });
 
-  it('"Start Process" hands on the whole record, stages and unshown fields included', async () => {
-    backend.on('GET', '/campaigns/c-7', ok(CAMPAIGN));
+  it.each([
+    ['the whole record, stages and unshown fields included', CAMPAIGN],
+    [
+      'fields of unexpected shape untouched',
+      {
+        ...CAMPAIGN,
+        brand: { name: 'Pulse', links: ['https://pulse.example'] },
+        reward: 250,
+        stages: [
+          {
+            title: 'Usage',
+            timeLimit: 90,
+            questions: [
+              { id: 'q1', label: 'How often?', type: 'dropdown', options: ['Daily'] },
+              { id: 7, label: 'Anything else?', type: 'text', hint: { tone: 'friendly' } },
+            ],
+          },
+          'a stray entry',
+        ],
+      },
+    ],
+  ])('"Start Process" hands on %s', async (_case, record) => {
+    backend.on('GET', '/campaigns/c-7', ok(record));
     const { onStartProcess } = renderDetails();
     fireEvent.press(await screen.findByRole('button', { name: 'Start Process' }));
     expect(onStartProcess).toHaveBeenCalledTimes(1);
-    expect(onStartProcess.mock.calls[0][0]).toEqual({
-      ...CAMPAIGN,
-      stages: [
-        {
-          title: 'Usage',
-          description: undefined,
-          questions: [{ ...CAMPAIGN.stages[0].questions[0], placeholder: undefined }],
-        },
-      ],
-    });
+    expect(onStartProcess.mock.calls[0][0]).toStrictEqual(record);
   });
 
   it.each([
-    ['its text', { ...CAMPAIGN, category: 'Speaker' }, 'Speaker'],
-    ['no message when the campaign has none', { ...CAMPAIGN, category: undefined }, ''],
-  ])('the category chip shows an alert "Category" with %s', async (_case, campaign, message) => {
+    ['its text', { ...CAMPAIGN, category: 'Speaker' }, ['Category', 'Speaker']],
+    ['no message at all when the campaign has none', { ...CAMPAIGN, category: undefined }, ['Category']],
+    ['no message at all when its category is empty', { ...CAMPAIGN, category: '' }, ['Category']],
+    ['no message at all when its category is not a text', { ...CAMPAIGN, category: 12 }, ['Category']],
+  ])('the category chip shows an alert "Category" with %s', async (_case, campaign, alert) => {
     backend.on('GET', '/campaigns/c-7', ok(campaign));
     renderDetails();
     await screen.findByText('Review the Pulse Buds');
-    fireEvent.press(screen.getByRole('button', { name: message || 'Category' }));
-    expect(alertsShown()).toEqual([{ title: 'Category', message }]);
+    fireEvent.press(screen.getByRole('button', { name: alert[1] ?? 'Category' }));
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual([alert]);
   });
 
   it.each<[string, Reply, string]>([

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
 import { errorMessage } from '../api/client';
-import { fetchCampaign, type Campaign } from '../api/endpoints';
-import { showAlert } from '../components/alert';
+import { fetchCampaign, type CampaignRecord, type FetchedCampaign } from '../api/endpoints';
+import { showAlert, showTitleAlert } from '../components/alert';
 import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -16,11 +16,12 @@ const { W, H } = windowMetrics();
 export type CampaignDetailsScreenProps = {
   campaignId: string | null;
   onBack: () => void;
-  onStartProcess: (campaign: Campaign) => void;
+  /** Gets the campaign record exactly as the backend sent it. */
+  onStartProcess: (campaign: CampaignRecord) => void;
 };
 
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
-  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const isMounted = useRef(true);
   const latestRequest = useRef(0);
@@ -41,8 +42,8 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       console.log('Campaign id:', campaignId);
       try {
         if (campaignId === null) return;
-        const record = await fetchCampaign(campaignId);
-        if (isCurrent()) setCampaign(record);
+        const answer = await fetchCampaign(campaignId);
+        if (isCurrent()) setFetched(answer);
       } catch (error) {
         showAlert('Error', errorMessage(error, 'Failed to fetch campaign details.'));
       } finally {
@@ -61,7 +62,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
     );
   }
 
-  if (!campaign) {
+  if (!fetched) {
     return (
       <SafeAreaView style={styles.centred}>
         <Text style={styles.notFound}>Campaign not found.</Text>
@@ -72,7 +73,12 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
     );
   }
 
+  const { campaign, record } = fetched;
   const category = campaign.category ?? '';
+  const handleCategoryPress = () => {
+    if (category === '') showTitleAlert('Category');
+    else showAlert('Category', category);
+  };
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -94,7 +100,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
         <Pressable
           role="button"
           aria-label={category !== '' ? category : 'Category'}
-          onPress={() => showAlert('Category', category)}
+          onPress={handleCategoryPress}
           style={styles.chip}
         >
           <Text style={styles.chipText}>{category}</Text>
@@ -128,7 +134,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       </ScrollView>
 
       <View style={styles.footer}>
-        <PrimaryButton title="Start Process" onPress={() => onStartProcess(campaign)} />
+        <PrimaryButton title="Start Process" onPress={() => onStartProcess(record)} />
       </View>
     </SafeAreaView>
   );

@@ -7,10 +7,10 @@
  * consecutive stage (one answer map keyed by question id), while any other change builds a fresh
  * step, so a step reached again starts empty.
  */
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Campaign } from '../api/endpoints';
+import { toCampaign, type CampaignRecord } from '../api/endpoints';
 import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
@@ -29,12 +29,14 @@ const { W, H } = windowMetrics();
 const FIXED_STEPS = 3;
 
 export type VideoSubmissionFlowProps = {
-  campaign: Campaign | null;
+  /** The campaign record as the details screen received it; the flow reads a checked copy. */
+  campaign: CampaignRecord | null;
   onComplete: () => void;
   onBack: () => void;
 };
 
-export function VideoSubmissionFlow({ campaign, onComplete, onBack }: VideoSubmissionFlowProps) {
+export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: VideoSubmissionFlowProps) {
+  const campaign = useMemo(() => (record ? toCampaign(record) : null), [record]);
   const stages = campaign?.stages ?? [];
   const n = stages.length;
   const total = n + FIXED_STEPS;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../test/alerts';
 import { backend, fail, ok, type Reply } from '../test/fakeBackend';
@@ -63,24 +63,44 @@ describe('loading the saved details', () => {
     expect(screen.getByLabelText('Enter account name').props.value).toBe(ACCOUNT.accountName);
   });
 
-  it('keeps what the user typed before the saved details arrived', async () => {
+  it('keeps a UPI ID typed before the saved one arrived', async () => {
     const releaseUpi = backend.hold('GET', '/user/upi-id');
-    const releaseAccount = backend.hold('GET', '/user/account-details');
+    backend.on('GET', '/user/account-details', ok({}));
     await renderSheet();
     choose('UPI');
     type('Enter UPI ID', 'new@upi');
     releaseUpi(ok({ upiId: 'asha@okbank' }));
     await waitFor(() => expect(screen.getByText('Saved')).toBeTruthy());
     expect(screen.getByLabelText('Enter UPI ID').props.value).toBe('new@upi');
-
-    choose('Account transfer');
-    type('Enter IFSC code', 'SBIN0000001');
-    releaseAccount(ok({ accountDetails: ACCOUNT }));
-    await loaded();
-    await waitFor(() => expect(backend.requests).toHaveLength(2));
-    expect(screen.getByLabelText('Enter IFSC code').props.value).toBe('SBIN0000001');
-    expect(screen.getByLabelText('Enter account number').props.value).toBe('');
   });
+
+  it.each<[string, Partial<typeof ACCOUNT>]>([
+    ['one field', { ifscCode: 'SBIN0000001' }],
+    ['a field typed and erased again', { accountNumber: '' }],
+    ['two fields', { accountNumber: '99', accountName: 'A. Rao' }],
+    ['every field', { accountNumber: '1', ifscCode: 'X', accountName: 'Y' }],
+  ])(
+    'a saved account arriving after the user typed %s fills only the untouched fields',
+    async (_c, typed) => {
+      savedDetails(ok({}));
+      const releaseAccount = backend.hold('GET', '/user/account-details');
+      await renderSheet();
+      choose('Account transfer');
+      const hints = {
+        accountNumber: 'Enter account number',
+        ifscCode: 'Enter IFSC code',
+        accountName: 'Enter account name',
+      } as const;
+      for (const [field, text] of Object.entries(typed)) type(hints[field as keyof typeof hints], text);
+      releaseAccount(ok({ accountDetails: ACCOUNT }));
+      // Let the answer land: every field may be typed, so there may be nothing to wait for on screen.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      const expected = { ...ACCOUNT, ...typed };
+      for (const field of Object.keys(hints) as (keyof typeof hints)[]) {
+        expect(screen.getByLabelText(hints[field]).props.value).toBe(expected[field]);
+      }
+    },
+  );
 
   it('skips the account when the UPI load fails, logging the status and message only', async () => {
     savedDetails(fail(500, { msg: 'down' }), ok({ accountDetails: ACCOUNT }));

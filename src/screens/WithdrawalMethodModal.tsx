@@ -29,17 +29,17 @@ export type WithdrawalMethodModalProps = {
 export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
   const [savedUpiId, setSavedUpiId] = useState('');
-  // Loaded details fill the inputs only until the user types in them, so nothing typed is lost.
+  // Loaded details fill each input only until the user types in it, so nothing typed is lost and a
+  // record that arrives late still fills the fields the user has not touched.
   const [loadedUpiId, setLoadedUpiId] = useState('');
   const [typedUpiId, setTypedUpiId] = useState<string | null>(null);
-  const [loadedAccount, setLoadedAccount] = useState<AccountDetails | null>(null);
-  const [typedAccount, setTypedAccount] = useState<AccountDetails | null>(null);
+  const [loadedAccount, setLoadedAccount] = useState<AccountDetails>(NO_ACCOUNT);
+  const [typedAccount, setTypedAccount] = useState<Partial<AccountDetails>>({});
   const upiId = typedUpiId ?? loadedUpiId;
-  const shownAccount = typedAccount ?? loadedAccount ?? NO_ACCOUNT;
-  const { accountNumber, ifscCode, accountName } = shownAccount;
+  const { accountNumber, ifscCode, accountName } = { ...loadedAccount, ...typedAccount };
   const setUpiId = (text: string) => setTypedUpiId(text);
   const editAccount = (field: keyof AccountDetails) => (text: string) =>
-    setTypedAccount({ ...shownAccount, [field]: text });
+    setTypedAccount((typed) => ({ ...typed, [field]: text }));
   const setAccountNumber = editAccount('accountNumber');
   const setIfscCode = editAccount('ifscCode');
   const setAccountName = editAccount('accountName');

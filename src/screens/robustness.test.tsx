@@ -11,7 +11,7 @@ import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import type { Campaign } from '../api/endpoints';
+import type { CampaignRecord } from '../api/endpoints';
 import App from '../App';
 import { config } from '../config';
 import { alertsShown, type ShownAlert } from '../test/alerts';
@@ -564,12 +564,11 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
     },
   );
 
-  it('an object of wrong-typed fields shows empty fields and starts a review without stages', async () => {
+  it('an object of wrong-typed fields shows empty fields, is handed on as sent and starts a review without stages', async () => {
     const { onStartProcess } = renderDetails(ok(WRONG_TYPES));
     fireEvent.press(await screen.findByRole('button', { name: 'Start Process' }));
-    const [record] = onStartProcess.mock.calls[0] as [Campaign];
-    expect(record).toMatchObject({ _id: '', title: undefined });
-    expect(record.stages).toBeUndefined();
+    const [record] = onStartProcess.mock.calls[0] as [CampaignRecord];
+    expect(record).toStrictEqual(WRONG_TYPES);
     render(<VideoSubmissionFlow campaign={record} onComplete={jest.fn()} onBack={jest.fn()} />);
     expect(screen.getByText('No stages defined for this campaign.')).toBeTruthy();
   });
@@ -654,7 +653,7 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
         resetRun();
         const details = renderDetails(ok({ _id: 'c1', title: 'Buds', stages: generated }));
         fireEvent.press(await screen.findByRole('button', { name: 'Start Process' }));
-        const [record] = details.onStartProcess.mock.calls[0] as [Campaign];
+        const [record] = details.onStartProcess.mock.calls[0] as [CampaignRecord];
         details.unmount();
         const flow = render(
           <VideoSubmissionFlow campaign={record} onComplete={jest.fn()} onBack={jest.fn()} />,
