@@ -5,7 +5,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import type { CampaignRecord } from './api/endpoints';
 import * as store from './api/store';
 import { AlertHost } from './components/alert';
-import { colors } from './components/colors';
+import { colors } from './components/theme';
 import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { configError } from './config';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fonts } from './colors';
 import { windowMetrics } from './metrics';
 import { RemotePicture } from './RemotePicture';
 import { Text } from './Text';
+import { fonts } from './theme';
 
 const { W } = windowMetrics();
 

@@ -1,6 +1,6 @@
 import { Picker as NativePicker, type PickerProps } from '@react-native-picker/picker';
 
-import { colors, fonts } from './colors';
+import { colors, fonts } from './theme';
 
 function ThemedPicker<T>({ selectedValue, onValueChange, style, ...rest }: PickerProps<T>) {
   const isEmpty = selectedValue === undefined || selectedValue === null || selectedValue === '';
@@ -15,7 +15,7 @@ function ThemedPicker<T>({ selectedValue, onValueChange, style, ...rest }: Picke
           fontFamily: fonts.regular,
           color: isEmpty ? colors.pickerEmpty : colors.text,
           borderWidth: 1,
-          borderColor: '#ddd',
+          borderColor: colors.lightGrey,
           borderRadius: 8,
         },
         style,

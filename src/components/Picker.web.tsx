@@ -8,7 +8,7 @@ import type { PickerItemProps, PickerProps } from '@react-native-picker/picker';
 import type { ChangeEvent } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
-import { colors, fonts } from './colors';
+import { colors, fonts } from './theme';
 
 function ThemedPicker<T>({
   selectedValue,
@@ -33,7 +33,7 @@ function ThemedPicker<T>({
         fontFamily: fonts.regular,
         color: isEmpty ? colors.pickerEmpty : colors.text,
         borderWidth: 1,
-        borderColor: '#ddd',
+        borderColor: colors.lightGrey,
         borderRadius: 8,
       },
       style,

@@ -2,19 +2,25 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
+  Text as SystemText,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from './colors';
 import { Text } from './Text';
+import { colors, fonts } from './theme';
 
 type Props = {
   title: string;
   onPress: () => void;
   busy?: boolean;
+  /** While busy, how far the work has come (0 to 1), shown as a percentage beside the spinner. */
+  progress?: number | null;
   disabled?: boolean;
+  /** Sets the label in the system's own face, for the screens drawn in it. */
+  systemFace?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
@@ -25,12 +31,29 @@ export function PrimaryButton({
   title,
   onPress,
   busy = false,
+  progress = null,
   disabled = false,
+  systemFace = false,
   style,
   textStyle,
   accessibilityLabel,
 }: Props) {
   const isDisabled = busy || disabled;
+  const Label = systemFace ? SystemText : Text;
+  const labelStyle = [styles.label, systemFace ? styles.systemLabel : styles.themedLabel, textStyle];
+  let content = <Label style={labelStyle}>{title}</Label>;
+  if (busy) {
+    const spinner = <ActivityIndicator size="small" color={colors.white} />;
+    content =
+      progress === null ? (
+        spinner
+      ) : (
+        <View style={styles.progressRow}>
+          {spinner}
+          <Label style={[labelStyle, styles.progress]}>{`${Math.round(progress * 100)}%`}</Label>
+        </View>
+      );
+  }
   return (
     <Pressable
       role="button"
@@ -41,11 +64,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && !isDisabled && styles.pressed]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={[styles.label, textStyle]}>{title}</Text>
-      )}
+      {content}
     </Pressable>
   );
 }
@@ -59,5 +78,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  label: { color: colors.white, fontSize: 16 },
+  themedLabel: { fontFamily: fonts.bold },
+  systemLabel: { fontWeight: 'bold' },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  progress: { marginLeft: 8 },
 });

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 
-import { colors, fonts } from './colors';
+import { colors, fonts } from './theme';
 
 export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
   { style, placeholderTextColor, ...rest },

@@ -10,7 +10,7 @@
 import { useEffect, useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './colors';
+import { colors, fonts } from './theme';
 
 type Raised = { id: number; title: string; message?: string };
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#00000055',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

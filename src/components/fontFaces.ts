@@ -1,4 +1,4 @@
-/* The four text faces the app draws with, by the family names `fonts` in colors.ts uses. */
+/* The four text faces the app draws with, by the family names `fonts` in theme.ts uses. */
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';

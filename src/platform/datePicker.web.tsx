@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../components/colors';
+import { colors, fonts } from '../components/theme';
 
 export type DatePickerProps = {
   visible: boolean;
@@ -77,7 +77,7 @@ const inputStyle = {
   fontFamily: fonts.medium,
   fontSize: 18,
   padding: 12,
-  border: '1px solid #E6E6E6',
+  border: `1px solid ${colors.border}`,
   borderRadius: 10,
   marginBottom: 12,
 };
@@ -85,7 +85,7 @@ const inputStyle = {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: '#00000055',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
 
-import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { pictureUrl } from '../components/pictures';
+import { colors } from '../components/theme';
 
 const { W, H } = windowMetrics();
 
@@ -80,12 +80,12 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  loadingText: { marginTop: 0.02 * H, color: '#555' },
+  loadingText: { marginTop: 0.02 * H, color: colors.dimText },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
   card: { marginBottom: 0.03 * H },
   heading: { fontWeight: 'bold', fontSize: 0.05 * W, color: colors.text },
-  description: { color: '#555', marginVertical: 0.01 * H },
+  description: { color: colors.dimText, marginVertical: 0.01 * H },
   picture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
-  empty: { marginTop: 40, textAlign: 'center', color: '#999' },
+  empty: { marginTop: 40, textAlign: 'center', color: colors.faintText },
 });

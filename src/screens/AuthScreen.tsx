@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clientMessage, errorMessage, installSessionToken, logFailure } from '../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../api/endpoints';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { colors, fonts } from '../components/theme';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { emailInputProps } from '../platform/emailInput';
 import * as google from '../platform/googleSignIn';
 import { SafeAreaView } from '../platform/safeArea';
@@ -29,22 +31,9 @@ type Mode = 'main' | 'email' | 'email-otp';
 export function AuthScreen({ onLogin }: AuthScreenProps) {
   const [mode, setMode] = useState<Mode>('main');
   const [email, setEmail] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
-  // The flag is read by handlers that may run twice before a re-render, so it is kept in a ref too.
-  const busyRef = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (isMounted.current) setIsBusy(value);
-  };
+  // One flag for every request the screen sends: while one runs, none of the others starts.
+  const { isBusy, run } = useSingleFlight();
+  const isMounted = useIsMounted();
 
   /**
    * Stores the session token, installs it and hands it on; a token-less answer counts as a failure.
@@ -66,85 +55,73 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
     }
   };
 
-  const requestEmailCode = async (successTitle: string, successMessage: string, isResend: boolean) => {
-    setBusy(true);
-    try {
-      await sendEmailOtp(email);
-      if (!isResend && isMounted.current) setMode('email-otp');
-      showAlert(successTitle, successMessage);
-    } catch (error) {
-      logFailure('Sending the e-mail code failed', error);
-      showAlert('Error', errorMessage(error, 'Failed to send OTP'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const requestEmailCode = (successTitle: string, successMessage: string, isResend: boolean) =>
+    run(async () => {
+      try {
+        await sendEmailOtp(email);
+        if (!isResend && isMounted()) setMode('email-otp');
+        showAlert(successTitle, successMessage);
+      } catch (error) {
+        logFailure('Sending the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, 'Failed to send OTP'));
+      }
+    });
 
   const handleSendEmailOtp = async () => {
     if (email === '') {
       showAlert('Error', 'Please enter an email.');
       return;
     }
-    if (busyRef.current) return;
     await requestEmailCode('Success', 'OTP sent to your email!', false);
   };
 
-  const handleResendOtp = async () => {
-    if (busyRef.current) return;
-    await requestEmailCode('Resend OTP', 'OTP has been resent to your email.', true);
-  };
+  const handleResendOtp = () => requestEmailCode('Resend OTP', 'OTP has been resent to your email.', true);
 
-  const handleVerifyEmailOtp = async (code: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const answer = await verifyEmailOtp(email, code);
-      // The success alert comes first; the token is stored under it, and the screen then moves on.
-      // An answer without a session token is no login, so it gets the save failure alone.
-      if (answer.token) showAlert('Success', 'Login successful!');
-      void saveToken(answer.token);
-    } catch (error) {
-      logFailure('Verifying the e-mail code failed', error);
-      showAlert('Error', errorMessage(error, 'Invalid OTP'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleVerifyEmailOtp = (code: string) =>
+    run(async () => {
+      try {
+        const answer = await verifyEmailOtp(email, code);
+        // The success alert comes first; the token is stored under it, and the screen then moves on.
+        // An answer without a session token is no login, so it gets the save failure alone.
+        if (answer.token) showAlert('Success', 'Login successful!');
+        void saveToken(answer.token);
+      } catch (error) {
+        logFailure('Verifying the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, 'Invalid OTP'));
+      }
+    });
 
-  const handleGoogleSignIn = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await google.hasPlayServices();
-      const response = await google.signIn();
-      if (google.isSuccessResponse(response)) {
-        const { idToken } = response.data;
-        if (idToken) {
-          const answer = await loginWithGoogle(idToken);
-          // A session that could not be saved is no successful login: its failure alert stands alone.
-          if (await saveToken(answer.token)) showAlert('Success', 'Google login successful!');
+  const handleGoogleSignIn = () =>
+    run(async () => {
+      try {
+        await google.hasPlayServices();
+        const response = await google.signIn();
+        if (google.isSuccessResponse(response)) {
+          const { idToken } = response.data;
+          if (idToken) {
+            const answer = await loginWithGoogle(idToken);
+            // A session that could not be saved is no successful login: its failure alert stands alone.
+            if (await saveToken(answer.token)) showAlert('Success', 'Google login successful!');
+          } else {
+            showAlert('Error', 'No ID token found from Google');
+          }
         } else {
-          showAlert('Error', 'No ID token found from Google');
+          showAlert('Cancelled', 'User cancelled sign-in flow');
         }
-      } else {
-        showAlert('Cancelled', 'User cancelled sign-in flow');
+      } catch (error) {
+        logFailure('Google sign-in failed', error);
+        const code = google.isErrorWithCode(error) ? error.code : undefined;
+        if (code === google.statusCodes.SIGN_IN_CANCELLED) {
+          // The user backed out; there is nothing to report.
+        } else if (code === google.statusCodes.IN_PROGRESS) {
+          showAlert('In Progress', 'Sign-in already in progress');
+        } else if (code === google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
+          showAlert('Error', 'Play services not available or outdated');
+        } else {
+          showAlert('Error', `Google sign-in failed: ${clientMessage(error)}`);
+        }
       }
-    } catch (error) {
-      logFailure('Google sign-in failed', error);
-      const code = google.isErrorWithCode(error) ? error.code : undefined;
-      if (code === google.statusCodes.SIGN_IN_CANCELLED) {
-        // The user backed out; there is nothing to report.
-      } else if (code === google.statusCodes.IN_PROGRESS) {
-        showAlert('In Progress', 'Sign-in already in progress');
-      } else if (code === google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
-        showAlert('Error', 'Play services not available or outdated');
-      } else {
-        showAlert('Error', `Google sign-in failed: ${clientMessage(error)}`);
-      }
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const renderMain = () => (
     <>
@@ -254,16 +231,16 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#EFF0F6',
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingVertical: H * 0.018,
     minHeight: H * 0.065,
   },
   methodIcon: { width: W * 0.06, height: W * 0.06, marginRight: W * 0.03 },
-  methodLabel: { fontFamily: fonts.bold, fontSize: W * 0.04, color: '#1A1C1E' },
+  methodLabel: { fontFamily: fonts.bold, fontSize: W * 0.04, color: colors.strongText },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: H * 0.025 },
   line: { flex: 1, height: 1, backgroundColor: colors.hairline },
-  or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: '#6C7278', marginHorizontal: W * 0.03 },
+  or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: colors.subtleText, marginHorizontal: W * 0.03 },
   legal: {
     fontSize: W * 0.025,
     color: colors.text,

@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
-import { errorMessage } from '../api/client';
 import { fetchCampaign, type CampaignRecord, type FetchedCampaign } from '../api/endpoints';
 import { showAlert, showTitleAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -23,35 +24,22 @@ export type CampaignDetailsScreenProps = {
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
   const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const isMounted = useRef(true);
-  const latestRequest = useRef(0);
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const request = ++latestRequest.current;
-    // Only the answer for the campaign asked for last may land; an older one arriving late is dropped.
-    const isCurrent = () => isMounted.current && request === latestRequest.current;
-
-    async function fetchCampaignDetails() {
+  // Loaded again for another campaign; only the answer for the one asked for last may land.
+  useLoadOnMount(
+    async (apply) => {
       console.log('Campaign id:', campaignId);
       try {
         if (campaignId === null) return;
         const answer = await fetchCampaign(campaignId);
-        if (isCurrent()) setFetched(answer);
-      } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to fetch campaign details.'));
+        apply(() => setFetched(answer));
       } finally {
-        if (isCurrent()) setIsLoading(false);
+        apply(() => setIsLoading(false));
       }
-    }
-    void fetchCampaignDetails();
-  }, [campaignId]);
+    },
+    { title: 'Error', fallback: 'Failed to fetch campaign details.' },
+    campaignId,
+  );
 
   if (isLoading) {
     return (
@@ -82,15 +70,14 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 
   return (
     <SafeAreaView style={styles.safe}>
-      <View style={styles.topRow}>
-        <View style={styles.topLeft}>
-          <Pressable role="button" aria-label="Back" onPress={onBack}>
-            <RemotePicture name="back-arrow" style={styles.backArrow} />
-          </Pressable>
-          <Text style={styles.screenTitle}>Campaign</Text>
-        </View>
-        <RemotePicture name="campaign-badge" style={styles.badge} />
-      </View>
+      <ScreenHeader
+        title="Campaign"
+        isHeading={false}
+        onBack={onBack}
+        right={<RemotePicture name="campaign-badge" style={styles.badge} />}
+        style={styles.header}
+        titleStyle={styles.screenTitle}
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         {campaign.imageUrl ? (
@@ -146,16 +133,8 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 0.02 * H, color: colors.secondaryText, fontSize: 0.04 * W },
   notFound: { fontSize: 0.045 * W, textAlign: 'center' },
   goBack: { marginTop: 0.02 * H, color: colors.primary, fontSize: 0.04 * W },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 0.05 * W,
-    paddingVertical: 0.015 * H,
-  },
-  topLeft: { flexDirection: 'row', alignItems: 'center' },
-  backArrow: { width: 0.07 * W, height: 0.07 * W },
-  screenTitle: { marginLeft: 0.03 * W, fontFamily: fonts.bold, fontSize: 0.05 * W },
+  header: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
+  screenTitle: { fontSize: 0.05 * W },
   badge: { width: 0.08 * W, height: 0.08 * W },
   content: { alignItems: 'center', paddingHorizontal: 0.05 * W, paddingBottom: 0.03 * H },
   picture: { width: 0.25 * W, height: 0.12 * H, marginTop: 0.01 * H },
@@ -170,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: 0.05 * W,
     backgroundColor: colors.lightBlue,
   },
-  chipText: { color: '#2B53A9', fontSize: 0.032 * W },
+  chipText: { color: colors.chipText, fontSize: 0.032 * W },
   title: {
     marginTop: 0.015 * H,
     textAlign: 'center',
@@ -185,7 +164,7 @@ const styles = StyleSheet.create({
     borderRadius: 0.03 * W,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#DAE5FF4D',
+    backgroundColor: colors.panelTint,
   },
   heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginBottom: 0.008 * H },
   dates: { flexDirection: 'row', marginBottom: 0.01 * H },

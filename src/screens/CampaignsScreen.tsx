@@ -1,15 +1,16 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
 
-import { errorMessage, logFailure } from '../api/client';
+import { logFailure } from '../api/client';
 import { fetchCampaigns, type Campaign } from '../api/endpoints';
 import * as store from '../api/store';
-import { showAlert } from '../components/alert';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '../components/BottomBar';
 import { Brand } from '../components/Brand';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -41,7 +42,6 @@ const IN_PROGRESS = SUBMISSIONS.filter((s) => s.status === 'In Progress');
 const COMPLETED = SUBMISSIONS.filter((s) => s.status === 'Completed');
 
 const CARD_PICTURE = require('../../assets/logo2.png');
-const HOME_PICTURE = require('../../assets/Home.png');
 
 export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: CampaignsScreenProps) {
   const [topTab, setTopTab] = useState<TopTab>('active');
@@ -49,38 +49,26 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
   const [campaigns, setCampaigns] = useState<Campaign[]>([]);
   const [isFlagRead, setIsFlagRead] = useState(false);
   const [storedFlag, setStoredFlag] = useState<string | null>(null);
-  const isMounted = useRef(true);
 
-  useEffect(() => {
-    isMounted.current = true;
+  useLoadOnMount(
+    async (apply) => {
+      const list = await fetchCampaigns();
+      apply(() => setCampaigns(list ?? []));
+    },
+    { title: 'Error', fallback: 'Failed to fetch data.' },
+  );
 
-    async function fetchData() {
-      try {
-        const list = await fetchCampaigns();
-        if (isMounted.current) setCampaigns(list ?? []);
-      } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to fetch data.'));
-      }
-    }
-
-    async function checkProgress() {
+  useLoadOnMount(
+    async (apply) => {
       try {
         const value = await store.getItem('hii');
-        if (isMounted.current) setStoredFlag(value);
-      } catch (error) {
-        logFailure('Error reading storage', error);
+        apply(() => setStoredFlag(value));
       } finally {
-        if (isMounted.current) setIsFlagRead(true);
+        apply(() => setIsFlagRead(true));
       }
-    }
-
-    void fetchData();
-    void checkProgress();
-
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    },
+    (error) => logFailure('Error reading storage', error),
+  );
 
   const renderCampaign = useCallback<ListRenderItem<Campaign>>(
     ({ item }) => <CampaignCard campaign={item} onOpen={onCampaignDetails} />,
@@ -153,17 +141,7 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
         </ScrollView>
       )}
 
-      <View style={styles.bottomBar}>
-        <Pressable role="button" aria-label="Home" onPress={onHome} style={styles.navItem}>
-          <Image source={HOME_PICTURE} style={styles.navPicture} resizeMode="contain" aria-hidden />
-          <Text style={styles.navLabel}>Home</Text>
-        </Pressable>
-        <View style={styles.navItem}>
-          <View style={styles.currentMark} />
-          <RemotePicture name="nav-campaigns" style={styles.navPicture} />
-          <Text style={styles.navLabelCurrent}>Campaigns</Text>
-        </View>
-      </View>
+      <BottomBar current="campaigns" onHome={onHome} style={styles.bottomBar} />
     </SafeAreaView>
   );
 }
@@ -248,8 +226,6 @@ function SubmissionCard({ submission }: { submission: Submission }) {
   );
 }
 
-const BOTTOM_BAR = 0.09 * H;
-
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   header: {
@@ -280,7 +256,7 @@ const styles = StyleSheet.create({
   tabLabelSelected: { color: colors.text },
   tabBarMark: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   tabBarMarkSelected: { backgroundColor: colors.text },
-  listContent: { flexGrow: 1, padding: 0.05 * W, paddingBottom: BOTTOM_BAR + 0.03 * H },
+  listContent: { flexGrow: 1, padding: 0.05 * W, paddingBottom: BOTTOM_BAR_HEIGHT + 0.03 * H },
   card: {
     marginBottom: 0.03 * H,
     padding: 0.03 * W,
@@ -296,7 +272,7 @@ const styles = StyleSheet.create({
   activeEmpty: { textAlign: 'center', color: colors.muted, marginTop: 0.05 * H, fontSize: 0.04 * W },
   statusTrack: {
     flexDirection: 'row',
-    backgroundColor: '#DAE6FF',
+    backgroundColor: colors.switchTrack,
     borderRadius: 0.03 * W,
     padding: 4,
     marginBottom: 0.03 * H,
@@ -305,7 +281,7 @@ const styles = StyleSheet.create({
   statusHalfSelected: { backgroundColor: colors.white },
   statusLabel: { color: colors.muted, fontSize: 0.036 * W },
   statusLabelSelected: { color: colors.text },
-  statusEmpty: { textAlign: 'center', color: '#555', marginTop: 0.04 * H, fontSize: 0.038 * W },
+  statusEmpty: { textAlign: 'center', color: colors.dimText, marginTop: 0.04 * H, fontSize: 0.038 * W },
   submissionCard: {
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -326,30 +302,5 @@ const styles = StyleSheet.create({
   submissionStatus: { fontSize: 0.03 * W },
   waiting: { color: colors.secondaryText },
   approved: { color: colors.approved },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: BOTTOM_BAR,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.hairline,
-  },
-  navItem: { alignItems: 'center', width: 0.3 * W },
-  currentMark: {
-    position: 'absolute',
-    top: -0.012 * H,
-    width: 0.18 * W,
-    height: 4,
-    backgroundColor: colors.primary,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 4,
-  },
-  navPicture: { width: 0.065 * W, height: 0.065 * W },
-  navLabel: { fontSize: 0.032 * W, color: colors.muted },
-  navLabelCurrent: { fontSize: 0.032 * W, color: colors.primary },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
-import { errorMessage } from '../api/client';
 import { fetchProfile } from '../api/endpoints';
-import { showAlert } from '../components/alert';
+import { BottomBar } from '../components/BottomBar';
 import { Brand } from '../components/Brand';
-import { colors, fonts } from '../components/colors';
 import { FontAwesome } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
 import type { PictureName } from '../components/pictures';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 import { VerticalGradient } from '../platform/gradient';
 import { SafeAreaView } from '../platform/safeArea';
 
@@ -40,27 +40,21 @@ const TILE_ROWS: Tile[][] = [
 export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScreenProps) {
   const [greetingName, setGreetingName] = useState('');
   const [pictureAddress, setPictureAddress] = useState('');
-  const isMounted = useRef(true);
 
-  useEffect(() => {
-    isMounted.current = true;
-    async function fetchUserData() {
-      try {
-        const profile = await fetchProfile();
-        // A profile without a name is treated as not filled in yet, picture included.
-        if (profile?.name && isMounted.current) {
-          setGreetingName(profile.name);
+  useLoadOnMount(
+    async (apply) => {
+      const profile = await fetchProfile();
+      // A profile without a name is treated as not filled in yet, picture included.
+      if (profile?.name) {
+        const name = profile.name;
+        apply(() => {
+          setGreetingName(name);
           setPictureAddress(profile.profileImage || '');
-        }
-      } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to fetch user data.'));
+        });
       }
-    }
-    void fetchUserData();
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    },
+    { title: 'Error', fallback: 'Failed to fetch user data.' },
+  );
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -114,19 +108,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
         ))}
       </ScrollView>
 
-      <View style={styles.bottomBar}>
-        <View style={styles.currentMark} />
-        <View style={styles.navRow}>
-          <View style={styles.navItem}>
-            <RemotePicture name="nav-home" style={styles.navPicture} />
-            <Text style={styles.navLabelCurrent}>Home</Text>
-          </View>
-          <Pressable role="button" aria-label="Campaigns" onPress={onCampaigns} style={styles.navItem}>
-            <RemotePicture name="nav-campaigns" style={styles.navPicture} />
-            <Text style={styles.navLabel}>Campaigns</Text>
-          </Pressable>
-        </View>
-      </View>
+      <BottomBar current="home" onCampaigns={onCampaigns} />
     </SafeAreaView>
   );
 }
@@ -168,7 +150,7 @@ const styles = StyleSheet.create({
   dividerLead: { width: 0.08 * W, height: 1, backgroundColor: colors.border },
   dividerLabel: {
     marginHorizontal: 0.03 * W,
-    color: '#6C7278',
+    color: colors.subtleText,
     fontFamily: fonts.bold,
     fontSize: 0.035 * W,
   },
@@ -192,23 +174,4 @@ const styles = StyleSheet.create({
   },
   tilePicture: { width: 0.18 * W, height: 0.18 * W },
   tileLabel: { marginTop: 0.01 * H, fontFamily: fonts.bold, fontSize: 0.035 * W },
-  bottomBar: {
-    borderTopWidth: 1,
-    borderTopColor: colors.hairline,
-    backgroundColor: colors.white,
-    paddingBottom: 0.01 * H,
-  },
-  currentMark: {
-    width: 0.18 * W,
-    height: 4,
-    marginLeft: 0.16 * W,
-    backgroundColor: colors.primary,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 4,
-  },
-  navRow: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 0.01 * H },
-  navItem: { alignItems: 'center', width: 0.3 * W },
-  navPicture: { width: 0.065 * W, height: 0.065 * W },
-  navLabelCurrent: { fontSize: 0.032 * W, color: colors.primary },
-  navLabel: { fontSize: 0.032 * W, color: colors.muted },
 });

@@ -1,22 +1,22 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../components/colors';
-import { Ionicons } from '../components/icons';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { colors } from '../components/theme';
 import { SafeAreaView } from '../platform/safeArea';
 
 type HeaderProps = { title: string; titleStyle?: StyleProp<TextStyle>; onBack: () => void };
 
-/** The back arrow and title across the top of the information screens, in the platform's own face. */
+/** The header of the information screens: the arrow glyph and the title, in the platform's own face. */
 export function InfoHeader({ title, titleStyle, onBack }: HeaderProps) {
   return (
-    <View style={styles.header}>
-      <Pressable role="button" aria-label="Back" onPress={onBack}>
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
-      <Text role="heading" style={[styles.title, titleStyle]}>
-        {title}
-      </Text>
-    </View>
+    <ScreenHeader
+      title={title}
+      onBack={onBack}
+      arrow="glyph"
+      systemFace
+      style={styles.header}
+      titleStyle={[styles.title, titleStyle]}
+    />
   );
 }
 
@@ -35,13 +35,12 @@ export function InfoPage({ title, text, onBack }: { title: string; text: string;
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.rule,
   },
-  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 16, color: colors.text },
+  title: { fontSize: 20, marginLeft: 16 },
   body: { padding: 16 },
   paragraph: { fontSize: 16, lineHeight: 24, color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../components/colors';
+import { colors } from '../components/theme';
 import { SafeAreaView } from '../platform/safeArea';
 import { InfoHeader } from './InfoPage';
 
@@ -33,9 +33,9 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  title: { fontSize: 18, fontWeight: '600', marginLeft: 12, color: colors.text },
+  title: { fontSize: 18, fontWeight: '600', marginLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: '#ddd', marginRight: 12 },
+  icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.lightGrey, marginRight: 12 },
   text: { flex: 1, fontSize: 14, color: colors.text },
-  separator: { height: 1, backgroundColor: '#f0f0f0', marginLeft: 16 },
+  separator: { height: 1, backgroundColor: colors.paleGrey, marginLeft: 16 },
 });

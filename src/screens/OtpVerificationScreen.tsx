@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
-import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { colors, fonts } from '../components/theme';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -69,14 +69,13 @@ export function OtpVerificationScreen({
 
   return (
     <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" onPress={onGoBack} style={styles.backButton}>
-          <RemotePicture name="back-arrow" style={styles.backPicture} />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          OTP Verification
-        </Text>
-      </View>
+      <ScreenHeader
+        title="OTP Verification"
+        onBack={onGoBack}
+        arrowSize={W * 0.06}
+        style={styles.header}
+        titleStyle={styles.title}
+      />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextInput
@@ -118,16 +117,12 @@ export function OtpVerificationScreen({
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: W * 0.05,
     paddingVertical: H * 0.015,
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  backButton: { marginRight: W * 0.04 },
-  backPicture: { width: W * 0.06, height: W * 0.06 },
-  title: { fontFamily: fonts.bold, fontSize: W * 0.045, color: colors.text },
+  title: { marginLeft: W * 0.04 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -152,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFilled: { borderWidth: 2, borderColor: colors.primary },
-  boxEmpty: { borderWidth: 1, borderColor: '#00000026' },
+  boxEmpty: { borderWidth: 1, borderColor: colors.emptyBox },
   boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
   resendLine: { fontSize: W * 0.03, color: colors.text },
   resendLink: { color: colors.primary, textDecorationLine: 'underline' },
@@ -165,7 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingTop: H * 0.02,
     paddingBottom: H * 0.03,
-    shadowColor: '#000',
+    shadowColor: colors.text,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
     shadowRadius: 6,

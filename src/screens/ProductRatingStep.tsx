@@ -2,10 +2,8 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
-import { fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
-import { Text } from '../components/Text';
-import { animateCardChange, RatingCards } from './QuestionComponent';
+import { animateCardChange, RatingCards, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
 const { W, H } = windowMetrics();
@@ -69,12 +67,7 @@ export function ProductRatingStep({ onContinue, ref }: ProductRatingStepProps) {
 
   return (
     <View style={styles.column}>
-      <View style={styles.heading}>
-        <Text role="heading" style={styles.title}>
-          Rate the following
-        </Text>
-        <Text style={styles.title}>on a scale of 1-10</Text>
-      </View>
+      <StepTitle lines={['Rate the following', 'on a scale of 1-10']} style={styles.heading} />
       <RatingCards
         items={CATEGORIES}
         counts={ratings}
@@ -89,5 +82,4 @@ export function ProductRatingStep({ onContinue, ref }: ProductRatingStepProps) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
   heading: { marginBottom: 0.025 * H },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
 });

@@ -1,18 +1,21 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../api/client';
 import { fetchProfile, fetchWallet, uploadProfileImage } from '../api/endpoints';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { AntDesign, FontAwesome } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
 import { formatRupees } from '../components/money';
 import type { PictureName } from '../components/pictures';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
+import { colors, fonts, iconSizes } from '../components/theme';
 import { config } from '../config';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 import { appendFile } from '../platform/formFile';
 import { pickSquareImage } from '../platform/mediaPicker';
 import { SafeAreaView } from '../platform/safeArea';
@@ -43,32 +46,25 @@ export function ProfileScreen({
   const [displayName, setDisplayName] = useState('');
   const [totalEarnings, setTotalEarnings] = useState(0);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
-  useEffect(() => {
-    isMounted.current = true;
-    async function fetchProfileData() {
-      try {
-        const profile = await fetchProfile();
-        if (profile) {
-          console.log('User Profile Data:', profile);
-          store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
-          if (isMounted.current) {
-            setDisplayName(profile.name ?? '');
-            setPictureUrl(profile.profileImage || null);
-          }
-        }
-        const wallet = await fetchWallet();
-        if (wallet.totalEarnings && isMounted.current) setTotalEarnings(wallet.totalEarnings);
-      } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to fetch profile data.'));
+  useLoadOnMount(
+    async (apply) => {
+      const profile = await fetchProfile();
+      if (profile) {
+        console.log('User Profile Data:', profile);
+        store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
+        apply(() => {
+          setDisplayName(profile.name ?? '');
+          setPictureUrl(profile.profileImage || null);
+        });
       }
-    }
-    void fetchProfileData();
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+      const wallet = await fetchWallet();
+      const total = wallet.totalEarnings;
+      if (total) apply(() => setTotalEarnings(total));
+    },
+    { title: 'Error', fallback: 'Failed to fetch profile data.' },
+  );
 
   const handlePickImage = useCallback(async () => {
     let media;
@@ -90,11 +86,11 @@ export function ProfileScreen({
       );
       const answer = await uploadProfileImage(form);
       showAlert('Success', 'Profile image updated successfully!');
-      if (isMounted.current) setPictureUrl(answer.profileImage || null);
+      if (isMounted()) setPictureUrl(answer.profileImage || null);
     } catch (error) {
       showAlert('Upload Failed', errorMessage(error, 'Something went wrong'));
     }
-  }, []);
+  }, [isMounted]);
 
   const handleLogout = useCallback(async () => {
     try {
@@ -129,9 +125,7 @@ export function ProfileScreen({
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.back}>
-          <RemotePicture name="back-arrow" style={styles.backPicture} />
-        </Pressable>
+        <ScreenHeader onBack={onBack} />
 
         <Pressable
           role="button"
@@ -147,7 +141,7 @@ export function ProfileScreen({
             )}
           </View>
           <View style={styles.badge}>
-            <FontAwesome name="pencil" size={14} color={colors.white} />
+            <FontAwesome name="pencil" size={iconSizes.small} color={colors.white} />
           </View>
         </Pressable>
 
@@ -179,7 +173,7 @@ export function ProfileScreen({
           ))}
           <Pressable role="button" onPress={() => void handleLogout()} style={[styles.row, styles.logoutRow]}>
             <View style={styles.rowIcon}>
-              <AntDesign name="logout" size={18} color={colors.text} />
+              <AntDesign name="logout" size={iconSizes.row} color={colors.text} />
             </View>
             <Text style={styles.rowLabel}>{'Logout '}</Text>
             <RemotePicture name="chevron" style={styles.chevron} />
@@ -196,14 +190,12 @@ const BADGE = 0.07 * W;
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
-  back: { alignSelf: 'flex-start', paddingVertical: 0.02 * H },
-  backPicture: { width: 0.07 * W, height: 0.07 * W },
   avatar: { alignSelf: 'center', width: AVATAR, height: AVATAR },
   avatarCircle: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: colors.paleGrey,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -216,7 +208,7 @@ const styles = StyleSheet.create({
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    backgroundColor: '#007bff',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

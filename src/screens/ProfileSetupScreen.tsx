@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../api/client';
 import { saveProfileSetup } from '../api/endpoints';
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { Picker } from '../components/Picker';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { colors, fonts } from '../components/theme';
 import { DatePicker } from '../platform/datePicker';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -39,18 +40,9 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
   const [cityState, setCityState] = useState('');
   const [motherTongue, setMotherTongue] = useState('');
   const [qualification, setQualification] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
   const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
   const [today, setToday] = useState(() => new Date());
-  const busyRef = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const saving = useSingleFlight();
 
   const handleOpenDatePicker = () => {
     setToday(new Date());
@@ -64,29 +56,24 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
     setDateOfBirth(formatDateOfBirth(date));
   };
 
-  const handleProfileSubmit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setIsBusy(true);
-    try {
-      const answer = await saveProfileSetup({
-        name,
-        dateOfBirth,
-        gender,
-        cityState,
-        motherTongue,
-        qualification,
-      });
-      showAlert(answer.msg || 'Profile saved successfully!');
-      onProfileComplete();
-    } catch (error) {
-      logFailure('Saving the profile failed', error);
-      showAlert(errorMessage(error, 'Failed to save profile. Please try again.'));
-    } finally {
-      busyRef.current = false;
-      if (isMounted.current) setIsBusy(false);
-    }
-  };
+  const handleProfileSubmit = () =>
+    saving.run(async () => {
+      try {
+        const answer = await saveProfileSetup({
+          name,
+          dateOfBirth,
+          gender,
+          cityState,
+          motherTongue,
+          qualification,
+        });
+        showAlert(answer.msg || 'Profile saved successfully!');
+        onProfileComplete();
+      } catch (error) {
+        logFailure('Saving the profile failed', error);
+        showAlert(errorMessage(error, 'Failed to save profile. Please try again.'));
+      }
+    });
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -163,7 +150,7 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
       </KeyboardAwareScroll>
 
       <View style={styles.footer}>
-        <PrimaryButton title="Continue" busy={isBusy} onPress={() => void handleProfileSubmit()} />
+        <PrimaryButton title="Continue" busy={saving.isBusy} onPress={() => void handleProfileSubmit()} />
       </View>
 
       <DatePicker
@@ -199,7 +186,7 @@ const styles = StyleSheet.create({
   datePlaceholder: { fontSize: W * 0.037, color: colors.pickerEmpty },
   pickerBox: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
     justifyContent: 'center',
     minHeight: H * 0.06,

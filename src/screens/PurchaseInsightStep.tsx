@@ -2,10 +2,10 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { Text } from '../components/Text';
-import { OptionRows } from './QuestionComponent';
+import { colors } from '../components/theme';
+import { OptionRows, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
 const { W, H } = windowMetrics();
@@ -45,12 +45,7 @@ export function PurchaseInsightStep({ onContinue, ref }: PurchaseInsightStepProp
 
   return (
     <View style={styles.column}>
-      <View style={styles.heading}>
-        <Text role="heading" style={styles.title}>
-          Purchase
-        </Text>
-        <Text style={styles.title}>Insight</Text>
-      </View>
+      <StepTitle lines={['Purchase', 'Insight']} />
       <Text style={styles.question}>What influenced your decision to buy this product at that time?</Text>
       <View style={styles.box}>
         <OptionRows options={OPTIONS} chosen={chosen} onToggle={handleOptionToggle} />
@@ -61,8 +56,6 @@ export function PurchaseInsightStep({ onContinue, ref }: PurchaseInsightStepProp
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
-  heading: { marginBottom: 0.02 * H },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
   question: { fontSize: 0.04 * W, marginBottom: 0.015 * H },
   box: {
     borderWidth: 1,

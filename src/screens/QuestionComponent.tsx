@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Question } from '../api/endpoints';
-import { colors } from '../components/colors';
 import { AntDesign, Ionicons } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
 import { Picker } from '../components/Picker';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
+import { colors, fonts, iconSizes } from '../components/theme';
 
 const { W, H } = windowMetrics();
 
@@ -20,7 +20,7 @@ export type Answer = string | string[] | StarCounts;
 /** Answers by question id, shared by every stage shown by one stage step. */
 export type AnswerMap = Record<string, Answer>;
 
-const HINT_COLOUR = '#666';
+const HINT_COLOUR = colors.quietText;
 const STAR_COUNT = 10;
 
 function isStarCounts(value: Answer | undefined): value is StarCounts {
@@ -66,7 +66,7 @@ export function OptionRows({ options, chosen, onToggle }: OptionRowsProps) {
           >
             <Ionicons
               name={isChosen ? 'checkbox-outline' : 'square-outline'}
-              size={24}
+              size={iconSizes.control}
               color={isChosen ? colors.primary : colors.muted}
             />
             <Text style={[styles.optionText, isChosen && styles.chosenText]}>{option}</Text>
@@ -102,7 +102,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
           >
             <Ionicons
               name={stars <= current ? 'star' : 'star-outline'}
-              size={24}
+              size={iconSizes.control}
               color={stars <= current ? colors.primary : colors.muted}
             />
           </Pressable>
@@ -126,13 +126,25 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
               style={styles.cardHeader}
             >
               <Text style={styles.cardLabel}>{label}</Text>
-              <AntDesign name={isExpanded ? 'up' : 'down'} size={16} color={colors.text} />
+              <AntDesign name={isExpanded ? 'up' : 'down'} size={iconSizes.disclosure} color={colors.text} />
             </Pressable>
             {isExpanded ? renderRatingIcons(key) : null}
           </View>
         );
       })}
     </>
+  );
+}
+
+/** A fixed review step's title over two lines; the first is the step's heading. */
+export function StepTitle({ lines, style }: { lines: [string, string]; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.stepTitle, style]}>
+      <Text role="heading" style={styles.stepTitleText}>
+        {lines[0]}
+      </Text>
+      <Text style={styles.stepTitleText}>{lines[1]}</Text>
+    </View>
   );
 }
 
@@ -233,6 +245,8 @@ export function QuestionComponent({ question, value, onChange }: QuestionCompone
 }
 
 const styles = StyleSheet.create({
+  stepTitle: { marginBottom: 0.02 * H },
+  stepTitleText: { fontFamily: fonts.bold, fontSize: 0.065 * W },
   question: { marginBottom: 0.03 * H },
   label: { fontSize: 0.04 * W, color: colors.text, marginBottom: 0.012 * H },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
 import { VerticalGradient } from '../platform/gradient';
 import { SafeAreaView } from '../platform/safeArea';
 
@@ -18,21 +19,19 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <VerticalGradient colors={['#8FB2FFAB', '#FFFFFFAB']} style={styles.panel}>
+        <VerticalGradient colors={[colors.welcomeTop, colors.welcomeBottom]} style={styles.panel}>
           <RemotePicture name="welcome" style={styles.illustration} resizeMode="stretch" />
         </VerticalGradient>
         <View style={styles.copy}>
           <Text style={styles.title}>{'Experience the future \n of reviewing.'}</Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>
         </View>
-        <Pressable
-          role="button"
-          aria-label="Get Started"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        <PrimaryButton
+          title="Get Started"
           onPress={onContinue}
-        >
-          <Text style={styles.buttonLabel}>Get Started</Text>
-        </Pressable>
+          style={styles.button}
+          textStyle={styles.buttonLabel}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -62,13 +61,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 0.02 * H,
   },
-  button: {
-    marginHorizontal: 0.08 * W,
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 0.018 * H,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonLabel: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.045 * W },
+  button: { marginHorizontal: 0.08 * W, paddingVertical: 0.018 * H },
+  buttonLabel: { fontSize: 0.045 * W },
 });

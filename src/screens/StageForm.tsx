@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Stage } from '../api/endpoints';
 import { showAlert } from '../components/alert';
-import { fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
 import { isAnswered, QuestionComponent, type Answer, type AnswerMap } from './QuestionComponent';
 
 const { W, H } = windowMetrics();
@@ -64,5 +64,5 @@ export function StageForm({ stage, onContinue, ref }: StageFormProps) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 0.08 * W, paddingVertical: 0.025 * H },
   title: { fontFamily: fonts.bold, fontSize: 0.065 * W, marginBottom: 0.01 * H },
-  description: { color: '#666', fontSize: 0.036 * W, marginBottom: 0.025 * H },
+  description: { color: colors.quietText, fontSize: 0.036 * W, marginBottom: 0.025 * H },
 });

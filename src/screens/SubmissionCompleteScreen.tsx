@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../api/client';
 import * as store from '../api/store';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -18,38 +19,23 @@ export type SubmissionCompleteScreenProps = {
 };
 
 export function SubmissionCompleteScreen({ onHome, onCheckProgress }: SubmissionCompleteScreenProps) {
-  const [isBusy, setIsBusy] = useState(false);
-  const isMounted = useRef(true);
+  const leaving = useSingleFlight();
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const handleCheckProgress = async () => {
-    setIsBusy(true);
-    // Not awaited: the store runs operations in issue order, so the Campaigns screen's read sees it.
-    store.setItem('hii', 'hello').catch(() => undefined);
-    try {
-      await onCheckProgress();
-    } catch (error) {
-      logFailure('Check Progress failed', error);
-    } finally {
-      if (isMounted.current) setIsBusy(false);
-    }
-  };
+  const handleCheckProgress = () =>
+    leaving.run(async () => {
+      // Not awaited: the store runs operations in issue order, so the Campaigns screen's read sees it.
+      store.setItem('hii', 'hello').catch(() => undefined);
+      try {
+        await onCheckProgress();
+      } catch (error) {
+        logFailure('Check Progress failed', error);
+      }
+    });
 
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.topRow}>
-          <Pressable role="button" aria-label="Back" onPress={onHome} hitSlop={8}>
-            <RemotePicture name="back-arrow" style={styles.backPicture} />
-          </Pressable>
-          <Text style={styles.home}>Home</Text>
-        </View>
+        <ScreenHeader title="Home" isHeading={false} onBack={onHome} hitSlop={8} />
 
         <View style={styles.middle}>
           <RemotePicture name="review-submitted" style={styles.illustration} />
@@ -61,7 +47,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
         <PrimaryButton
           title="Check Progress"
           onPress={() => void handleCheckProgress()}
-          busy={isBusy}
+          busy={leaving.isBusy}
           style={styles.button}
         />
       </ScrollView>
@@ -72,9 +58,6 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: 0.06 * W, paddingBottom: 0.04 * H },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
-  backPicture: { width: 0.07 * W, height: 0.07 * W },
-  home: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginLeft: 0.03 * W },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 0.05 * H },
   illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: 0.03 * H },
   title: { fontFamily: fonts.bold, fontSize: 0.065 * W, textAlign: 'center' },

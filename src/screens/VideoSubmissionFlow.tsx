@@ -8,13 +8,14 @@
  * step, so a step reached again starts empty.
  */
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { toCampaign, type CampaignRecord } from '../api/endpoints';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
-import { RemotePicture } from '../components/RemotePicture';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
+import { colors } from '../components/theme';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { SafeAreaView } from '../platform/safeArea';
 import { ProductRatingStep, type ProductRatings } from './ProductRatingStep';
@@ -90,14 +91,13 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
   };
 
   const renderHeader = (onArrow: () => void) => (
-    <View style={styles.header}>
-      <Pressable role="button" aria-label="Back" onPress={onArrow} hitSlop={8}>
-        <RemotePicture name="back-arrow" style={styles.backPicture} />
-      </Pressable>
-      <Text role="heading" style={styles.headerTitle}>
-        Process
-      </Text>
-    </View>
+    <ScreenHeader
+      title="Process"
+      onBack={onArrow}
+      hitSlop={8}
+      style={styles.header}
+      titleStyle={styles.headerTitle}
+    />
   );
 
   const renderStep = () => {
@@ -158,24 +158,14 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
       <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
 
       <View style={styles.footer}>
-        <Pressable
-          role="button"
-          aria-label={label}
-          aria-disabled={isUploading}
-          aria-busy={isUploading}
-          disabled={isUploading}
+        <PrimaryButton
+          title={label}
+          busy={isUploading}
+          progress={uploadProgress}
           onPress={handleFooterPress}
           style={[styles.footerButton, isUploading && styles.footerBusy]}
-        >
-          {isUploading ? (
-            <View style={styles.busyRow}>
-              <ActivityIndicator size="small" color={colors.white} />
-              <Text style={styles.progressText}>{`${Math.round(uploadProgress * 100)}%`}</Text>
-            </View>
-          ) : (
-            <Text style={styles.footerLabel}>{label}</Text>
-          )}
-        </Pressable>
+          textStyle={styles.footerLabel}
+        />
       </View>
     </SafeAreaView>
   );
@@ -183,14 +173,8 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 0.05 * W,
-    paddingVertical: 0.015 * H,
-  },
-  backPicture: { width: 0.07 * W, height: 0.07 * W },
-  headerTitle: { fontFamily: fonts.bold, fontSize: 0.05 * W, marginLeft: 0.03 * W },
+  header: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
+  headerTitle: { fontSize: 0.05 * W },
   track: {
     height: 6,
     marginHorizontal: 0.05 * W,
@@ -206,17 +190,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.05 * W,
     paddingVertical: 0.015 * H,
   },
-  footerButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 0.018 * H,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  footerButton: { paddingVertical: 0.018 * H },
   footerBusy: { opacity: 0.7 },
-  busyRow: { flexDirection: 'row', alignItems: 'center' },
-  progressText: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.04 * W, marginLeft: 0.02 * W },
-  footerLabel: { color: colors.white, fontFamily: fonts.bold, fontSize: 0.042 * W },
+  footerLabel: { fontSize: 0.042 * W },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 0.08 * W },
-  emptyText: { color: '#666', fontSize: 0.04 * W, textAlign: 'center' },
+  emptyText: { color: colors.quietText, fontSize: 0.04 * W, textAlign: 'center' },
 });

@@ -3,16 +3,18 @@
  * footer's "Submit" must always see the latest pick. One upload at a time: presses while it runs
  * are ignored, and a pick made meanwhile is what the next "Submit" sends.
  */
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../api/client';
 import { uploadReviewVideo } from '../api/endpoints';
 import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { appendFile } from '../platform/formFile';
 import {
   pickVideo,
@@ -22,6 +24,7 @@ import {
   type PickedMedia,
   type PickResult,
 } from '../platform/mediaPicker';
+import { StepTitle } from './QuestionComponent';
 
 const { W, H } = windowMetrics();
 
@@ -89,15 +92,8 @@ export function VideoSubmissionStep({
   ref,
 }: VideoSubmissionStepProps) {
   const chosenVideo = useRef<PickedMedia | null>(null);
-  const isUploading = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const upload = useSingleFlight();
+  const isMounted = useIsMounted();
 
   const takeVideo = async (source: Source) => {
     let media: PickResult;
@@ -121,15 +117,13 @@ export function VideoSubmissionStep({
 
   useImperativeHandle(ref, () => ({
     handleSubmitReview() {
-      if (isUploading.current) return;
       const media = chosenVideo.current;
       if (!media) {
         showAlert('Error', 'Please record or upload a video to submit.');
         return;
       }
-      isUploading.current = true;
-      onUploadProgress(0);
-      void (async () => {
+      void upload.run(async () => {
+        onUploadProgress(0);
         try {
           const form = new FormData();
           // Text fields go first so a streaming server knows the review before the file arrives.
@@ -137,30 +131,23 @@ export function VideoSubmissionStep({
           form.append('answers', JSON.stringify(answers));
           appendFile(form, 'videoUri', media, 'submission_video.mp4', 'video/mp4');
           await uploadReviewVideo(form, (fraction) => {
-            if (isMounted.current) onUploadProgress(fraction);
+            if (isMounted()) onUploadProgress(fraction);
           });
-          isUploading.current = false;
-          if (!isMounted.current) return;
+          if (!isMounted()) return;
           onUploadProgress(null);
           onContinue({ videoUri: media.uri });
         } catch (error) {
-          isUploading.current = false;
           logFailure('Video upload failed', error);
           showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
-          if (isMounted.current) onUploadProgress(null);
+          if (isMounted()) onUploadProgress(null);
         }
-      })();
+      });
     },
   }));
 
   return (
     <View style={styles.column}>
-      <View style={styles.heading}>
-        <Text role="heading" style={styles.title}>
-          Video
-        </Text>
-        <Text style={styles.title}>Submission</Text>
-      </View>
+      <StepTitle lines={['Video', 'Submission']} />
 
       <Text style={styles.showTitle}>Upload a video showing :</Text>
       {SHOW_LINES.map((line) => (
@@ -190,15 +177,13 @@ export function VideoSubmissionStep({
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
-  heading: { marginBottom: 0.02 * H },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W },
   showTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.008 * H },
   showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
   buttons: { flexDirection: 'row', gap: 0.04 * W, marginVertical: 0.03 * H },
   mediaButton: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#F5F8FF',
+    backgroundColor: colors.mediaButton,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.lightBlue,
@@ -207,7 +192,7 @@ const styles = StyleSheet.create({
   mediaPicture: { width: 0.12 * W, height: 0.12 * W, marginBottom: 0.01 * H },
   mediaLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W },
   guidelines: {
-    backgroundColor: '#EEF3FF',
+    backgroundColor: colors.guidelinesPanel,
     borderRadius: 12,
     paddingHorizontal: 0.045 * W,
     paddingTop: 0.02 * H,

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '../api/client';
 import { fetchWallet } from '../api/endpoints';
-import { showAlert } from '../components/alert';
-import { colors, fonts } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { formatBalance, toPaise } from '../components/money';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
+import { colors, fonts } from '../components/theme';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -28,40 +28,24 @@ const BUILT_IN_TRANSACTIONS: Transaction[] = [
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const [balance, setBalance] = useState(0);
   const [transactions, setTransactions] = useState<Transaction[]>([]);
-  const isMounted = useRef(true);
 
-  useEffect(() => {
-    isMounted.current = true;
-    async function fetchWalletData() {
-      setTransactions(BUILT_IN_TRANSACTIONS);
-      try {
-        const wallet = await fetchWallet();
-        // What can still be withdrawn; a backend that sends only the lifetime total offers that.
-        const shown = wallet.balance ?? wallet.totalEarnings;
-        if (shown !== undefined && isMounted.current) setBalance(shown);
-      } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to fetch wallet data.'));
-      }
-    }
-    void fetchWalletData();
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  useLoadOnMount(
+    async (apply) => {
+      apply(() => setTransactions(BUILT_IN_TRANSACTIONS));
+      const wallet = await fetchWallet();
+      // What can still be withdrawn; a backend that sends only the lifetime total offers that.
+      const shown = wallet.balance ?? wallet.totalEarnings;
+      if (shown !== undefined) apply(() => setBalance(shown));
+    },
+    { title: 'Error', fallback: 'Failed to fetch wallet data.' },
+  );
 
   const canWithdraw = toPaise(balance) > 0;
 
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Pressable role="button" aria-label="Back" onPress={onBack}>
-            <RemotePicture name="back-arrow" style={styles.backPicture} />
-          </Pressable>
-          <Text role="heading" style={styles.title}>
-            Wallet
-          </Text>
-        </View>
+        <ScreenHeader title="Wallet" onBack={onBack} />
 
         <View style={styles.card}>
           <View style={styles.iconTile}>
@@ -96,9 +80,6 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
-  backPicture: { width: 0.07 * W, height: 0.07 * W },
-  title: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginLeft: 0.03 * W },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  Pressable,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { errorMessage } from '../api/client';
 import {
@@ -18,10 +9,13 @@ import {
   type WithdrawalRequest,
 } from '../api/endpoints';
 import { AlertHost, showAlert } from '../components/alert';
-import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
 import { formatRupeesFixed, isAtMostPaise, toPaise } from '../components/money';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { colors } from '../components/theme';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { SafeAreaView } from '../platform/safeArea';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
@@ -60,20 +54,11 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
   const [upiId, setUpiId] = useState('');
   const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const isMounted = useRef(true);
-  const isSubmittingRef = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const submission = useSingleFlight();
 
   const amount = parseAmount(amountText);
   const isAmountValid = amount !== null && amount > 0 && isWithinBalance(amountText, currentBalance);
-  const isButtonEnabled = isAmountValid && !isSubmitting;
+  const isButtonEnabled = isAmountValid && !submission.isBusy;
 
   let methodLabel = 'Select withdraw method';
   if (selectedMethod === 'UPI' && upiId !== '') methodLabel = `UPI: ${upiId}`;
@@ -93,7 +78,6 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   }
 
   async function handleWithdraw() {
-    if (isSubmittingRef.current) return;
     if (amount === null || amount <= 0) {
       showAlert('Error', 'Please enter a valid withdrawal amount.');
       return;
@@ -110,31 +94,21 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
       selectedMethod === 'UPI'
         ? { amount, method: 'UPI', upiId }
         : { amount, method: 'Account transfer', accountDetails };
-    isSubmittingRef.current = true;
-    setIsSubmitting(true);
-    try {
-      const answer = await requestWithdrawal(request);
-      showAlert('Success', answer.msg ?? '');
-      onWithdraw(amount);
-    } catch (error) {
-      showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));
-    } finally {
-      isSubmittingRef.current = false;
-      if (isMounted.current) setIsSubmitting(false);
-    }
+    await submission.run(async () => {
+      try {
+        const answer = await requestWithdrawal(request);
+        showAlert('Success', answer.msg ?? '');
+        onWithdraw(amount);
+      } catch (error) {
+        showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));
+      }
+    });
   }
 
   return (
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Pressable role="button" aria-label="Back" onPress={onBack}>
-            <RemotePicture name="back-arrow" style={styles.backPicture} />
-          </Pressable>
-          <Text role="heading" style={styles.title}>
-            Withdraw
-          </Text>
-        </View>
+        <ScreenHeader title="Withdraw" systemFace onBack={onBack} />
 
         <View style={styles.card}>
           <View style={styles.earningsRow}>
@@ -150,7 +124,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
           <TextInput
             accessibilityLabel="Enter amount to withdraw"
             placeholder="Enter amount to withdraw"
-            placeholderTextColor="#D3D3D3"
+            placeholderTextColor={colors.lightHint}
             keyboardType="numeric"
             value={amountText}
             onChangeText={setAmountText}
@@ -165,21 +139,15 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             </Text>
             <RemotePicture name="chevron" style={styles.chevron} />
           </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Withdraw"
-            aria-disabled={!isButtonEnabled}
-            aria-busy={isSubmitting}
-            disabled={!isButtonEnabled}
+          <PrimaryButton
+            title="Withdraw"
+            systemFace
+            busy={submission.isBusy}
+            disabled={!isAmountValid}
             onPress={() => void handleWithdraw()}
             style={[styles.withdraw, isButtonEnabled ? styles.withdrawEnabled : styles.withdrawDisabled]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Text style={styles.withdrawLabel}>Withdraw</Text>
-            )}
-          </Pressable>
+            textStyle={styles.withdrawLabel}
+          />
         </View>
       </ScrollView>
 
@@ -203,9 +171,6 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
-  backPicture: { width: 0.07 * W, height: 0.07 * W },
-  title: { fontSize: 0.045 * W, fontWeight: 'bold', color: colors.text, marginLeft: 0.03 * W },
   card: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -258,5 +223,5 @@ const styles = StyleSheet.create({
   },
   withdrawEnabled: { backgroundColor: colors.primary },
   withdrawDisabled: { backgroundColor: colors.disabledFill },
-  withdrawLabel: { color: colors.white, fontWeight: 'bold', fontSize: 0.04 * W },
+  withdrawLabel: { fontSize: 0.04 * W },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { logFailure } from '../api/client';
@@ -11,9 +11,11 @@ import {
   type WithdrawalMethod,
 } from '../api/endpoints';
 import { showAlert } from '../components/alert';
-import { colors } from '../components/colors';
 import { AntDesign } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
+import { colors, iconSizes } from '../components/theme';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { useLoadOnMount } from '../hooks/useLoadOnMount';
 
 const { W, H } = windowMetrics();
 
@@ -43,28 +45,24 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   const setAccountNumber = editAccount('accountNumber');
   const setIfscCode = editAccount('ifscCode');
   const setAccountName = editAccount('accountName');
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
-  useEffect(() => {
-    isMounted.current = true;
-    async function fetchSavedDetails() {
-      try {
-        const saved = await fetchUpiId();
-        if (saved.upiId && isMounted.current) {
-          setSavedUpiId(saved.upiId);
-          setLoadedUpiId(saved.upiId);
-        }
-        const { accountDetails } = await fetchAccountDetails();
-        if (accountDetails && isMounted.current) setLoadedAccount(accountDetails);
-      } catch (error) {
-        logFailure('Failed to fetch saved details', error);
+  // The saved details load silently: a failure is logged, and a failed first load skips the second.
+  useLoadOnMount(
+    async (apply) => {
+      const saved = await fetchUpiId();
+      const savedId = saved.upiId;
+      if (savedId) {
+        apply(() => {
+          setSavedUpiId(savedId);
+          setLoadedUpiId(savedId);
+        });
       }
-    }
-    void fetchSavedDetails();
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+      const { accountDetails } = await fetchAccountDetails();
+      if (accountDetails) apply(() => setLoadedAccount(accountDetails));
+    },
+    (error) => logFailure('Failed to fetch saved details', error),
+  );
 
   const hasAllAccountDetails = accountNumber !== '' && ifscCode !== '' && accountName !== '';
 
@@ -76,7 +74,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     const sent = upiId;
     try {
       await saveUpiId(sent);
-      if (isMounted.current) setSavedUpiId(sent);
+      if (isMounted()) setSavedUpiId(sent);
     } catch {
       showAlert('Error', 'Failed to save UPI ID. Please try again.');
     }
@@ -152,7 +150,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
             Select withdraw method
           </Text>
           <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
-            <AntDesign name="caret-down" size={14} color={colors.text} />
+            <AntDesign name="caret-down" size={iconSizes.small} color={colors.text} />
           </Pressable>
         </View>
 
@@ -193,7 +191,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
 const RADIO = 0.05 * W;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+  overlay: { flex: 1, backgroundColor: colors.sheetOverlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 0.05 * W,

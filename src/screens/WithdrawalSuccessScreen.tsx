@@ -1,8 +1,10 @@
-import { StyleSheet, Text, Pressable, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../components/colors';
 import { windowMetrics } from '../components/metrics';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { colors } from '../components/theme';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -14,38 +16,29 @@ export type WithdrawalSuccessScreenProps = {
 export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps) {
   return (
     <SafeAreaView style={styles.safe}>
-      <View style={styles.top}>
-        <Pressable role="button" aria-label="Back" onPress={onHome}>
-          <RemotePicture name="arrow" style={styles.arrow} />
-        </Pressable>
-        <Text style={styles.home}>Home</Text>
-      </View>
+      <ScreenHeader title="Home" isHeading={false} arrow="arrow" systemFace onBack={onHome} />
       <View style={styles.centre}>
         <RemotePicture name="withdraw-requested" style={styles.illustration} />
         <Text role="heading" style={styles.title}>
           Withdraw Requested
         </Text>
       </View>
-      <Pressable role="button" onPress={onHome} style={styles.button}>
-        <Text style={styles.buttonLabel}>Go Home</Text>
-      </Pressable>
+      <PrimaryButton
+        title="Go Home"
+        systemFace
+        onPress={onHome}
+        style={styles.button}
+        textStyle={styles.buttonLabel}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 0.05 * W, paddingBottom: 0.03 * H },
-  top: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.02 * H },
-  arrow: { width: 0.07 * W, height: 0.07 * W },
-  home: { fontSize: 0.045 * W, fontWeight: 'bold', color: colors.text, marginLeft: 0.03 * W },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   illustration: { width: 0.6 * W, height: 0.6 * W },
   title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: 0.03 * H },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 0.018 * H,
-    alignItems: 'center',
-  },
-  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 0.045 * W },
+  button: { paddingVertical: 0.018 * H },
+  buttonLabel: { fontSize: 0.045 * W },
 });

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text as SystemText,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Ionicons } from './icons';
+import { windowMetrics } from './metrics';
+import { RemotePicture } from './RemotePicture';
+import { Text } from './Text';
+import { colors, fonts, iconSizes } from './theme';
+
+const { W, H } = windowMetrics();
+
+export type ScreenHeaderProps = {
+  onBack: () => void;
+  /** Beside the arrow; without one the arrow stands alone. */
+  title?: string;
+  /** The title is the screen's heading, unless it only names where the arrow leads ("Home"). */
+  isHeading?: boolean;
+  /** Controls at the right end of the row. */
+  right?: ReactNode;
+  /** The back arrow picture (the default), the plain arrow picture, or the icon font's glyph. */
+  arrow?: 'back-arrow' | 'arrow' | 'glyph';
+  /** The side of an arrow picture; the glyph keeps its icon size. */
+  arrowSize?: number;
+  hitSlop?: number;
+  /** Sets the title in the system's own face, for the screens drawn in it. */
+  systemFace?: boolean;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+};
+
+/** The row across the top of a screen: the back arrow named "Back", the title, and any right-hand controls. */
+export function ScreenHeader({
+  onBack,
+  title,
+  isHeading = true,
+  right,
+  arrow = 'back-arrow',
+  arrowSize = ARROW,
+  hitSlop,
+  systemFace = false,
+  style,
+  titleStyle,
+}: ScreenHeaderProps) {
+  const TitleText = systemFace ? SystemText : Text;
+  return (
+    <View style={[styles.row, style]}>
+      <View style={styles.start}>
+        <Pressable role="button" aria-label="Back" onPress={onBack} hitSlop={hitSlop}>
+          {arrow === 'glyph' ? (
+            <Ionicons name="arrow-back" size={iconSizes.control} color={colors.text} />
+          ) : (
+            <RemotePicture name={arrow} style={{ width: arrowSize, height: arrowSize }} />
+          )}
+        </Pressable>
+        {title !== undefined ? (
+          <TitleText
+            role={isHeading ? 'heading' : undefined}
+            style={[styles.title, systemFace ? styles.systemTitle : styles.themedTitle, titleStyle]}
+          >
+            {title}
+          </TitleText>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const ARROW = 0.07 * W;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 0.02 * H,
+  },
+  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 0.045 * W, color: colors.text, marginLeft: 0.03 * W, flexShrink: 1 },
+  themedTitle: { fontFamily: fonts.bold },
+  systemTitle: { fontWeight: 'bold' },
+});

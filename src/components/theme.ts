@@ -1,0 +1,69 @@
+/*
+ * The app's look by name: every colour, the four text faces and the icon sizes. Screens name what
+ * they draw with from here and write no colour value of their own.
+ */
+
+export const colors = {
+  // Meanings shared across screens.
+  primary: '#2C5FDD',
+  emphasis: '#2D5FDE',
+  disabledFill: '#544A7126',
+  muted: '#989898',
+  text: '#000',
+  secondaryText: '#71727A',
+  screenSpinner: '#0000ff',
+  hint: '#0000002E',
+  pickerEmpty: '#888',
+  white: '#FFFFFF',
+  approved: 'green',
+  // Greys, darkest first.
+  strongText: '#1A1C1E',
+  dimText: '#555',
+  quietText: '#666',
+  subtleText: '#6C7278',
+  faintText: '#999',
+  fieldBorder: '#ccc',
+  lightHint: '#D3D3D3',
+  lightGrey: '#ddd',
+  border: '#E6E6E6',
+  rule: '#eee',
+  hairline: '#EDF1F3',
+  outline: '#EFF0F6',
+  paleGrey: '#f0f0f0',
+  // Blues.
+  badge: '#007bff',
+  chipText: '#2B53A9',
+  lightBlue: '#DAE5FF',
+  // The campaigns screen's status switch is drawn a shade apart from lightBlue.
+  switchTrack: '#DAE6FF',
+  panelTint: '#DAE5FF4D',
+  iconTile: '#B9CFFF4D',
+  mediaButton: '#F5F8FF',
+  guidelinesPanel: '#EEF3FF',
+  welcomeTop: '#8FB2FFAB',
+  welcomeBottom: '#FFFFFFAB',
+  // Shades laid over what is beneath.
+  emptyBox: '#00000026',
+  scrim: '#00000055',
+  sheetOverlay: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+/** The four faces the app loads (see fontFaces.ts), by family name. */
+export const fonts = {
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  bold: 'Poppins_700Bold',
+  extraBold: 'Poppins_800ExtraBold',
+} as const;
+
+/** Icon glyph sizes in units; avatars are sized from the window instead. */
+export const iconSizes = {
+  /** Back arrows, stars and check boxes. */
+  control: 24,
+  /** The logout row's glyph. */
+  row: 18,
+  /** A rating card's open and closed marks. */
+  disclosure: 16,
+  /** The method sheet's close mark and the avatar's edit badge. */
+  small: 14,
+} as const;
