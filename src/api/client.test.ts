@@ -4,6 +4,7 @@ import {
   apiClient,
   errorMessage,
   HttpError,
+  installedSessionToken,
   installSessionToken,
   logFailure,
   removeSessionToken,
@@ -11,6 +12,8 @@ import {
 import { fetchCampaign, uploadReviewVideo } from './endpoints';
 
 afterEach(() => removeSessionToken());
+
+const VIDEO = { uri: 'file:///cache/review.mp4' };
 
 describe('the request step', () => {
   it.each([
@@ -59,12 +62,10 @@ describe('the request step', () => {
       globalThis.FormData = Form;
       secureValues.set('token', 'tok-1');
       backend.on('POST', '/campaigns/upload-stage6-media', ok());
-      const form = new FormData();
-      form.append('campaignId', 'c1');
       const progress = jest.fn();
-      await uploadReviewVideo(form, progress);
+      await uploadReviewVideo({ video: VIDEO, onProgress: progress });
       const [request] = backend.requests;
-      expect(request.body).toBe(form);
+      expect(request.body).toBeInstanceOf(Form);
       expect(request.headers['content-type']).toBeUndefined();
       expect(request.headers['x-auth-token']).toBe('tok-1');
       expect(progress).toHaveBeenLastCalledWith(1);
@@ -80,7 +81,7 @@ describe('the response step', () => {
     const error = await apiClient.get('/user/profile').catch((e: unknown) => e);
     expect(secureValues.has('token')).toBe(false);
     expect(errorMessage(error, 'fallback')).toBe('Token is not valid');
-    expect(apiClient.defaults.headers.common['x-auth-token']).toBe('stale');
+    expect(installedSessionToken()).toBe('stale');
     expect(backend.requests).toHaveLength(1);
   });
 
@@ -142,7 +143,7 @@ describe('time-outs', () => {
     const total = 300 * 1024 * 1024;
     const upload = backend.holdWithProgress('POST', '/campaigns/upload-stage6-media');
     const fractions: number[] = [];
-    const outcome = track(uploadReviewVideo(new FormData(), (f) => fractions.push(f)));
+    const outcome = track(uploadReviewVideo({ video: VIDEO, onProgress: (f) => fractions.push(f) }));
     await jest.advanceTimersByTimeAsync(0);
     for (let report = 1; report <= 12; report++) {
       await jest.advanceTimersByTimeAsync(50_000);
@@ -160,7 +161,7 @@ describe('time-outs', () => {
 
   it('gives up on an upload after 60 s in which nothing moved', async () => {
     const upload = backend.holdWithProgress('POST', '/campaigns/upload-stage6-media');
-    const outcome = track(uploadReviewVideo(new FormData()));
+    const outcome = track(uploadReviewVideo({ video: VIDEO }));
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(40_000);
     upload.progress(1000, 100_000);

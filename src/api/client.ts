@@ -20,6 +20,11 @@ export type RequestOptions = {
 };
 
 const JSON_BODY: HeaderMap = { 'Content-Type': 'application/json' };
+const ACCEPT: HeaderMap = { Accept: 'application/json, text/plain, */*' };
+
+// The default session header: installed at start-up and sign-in, removed at logout. A token in the
+// store wins over it.
+let defaultSessionToken: string | undefined;
 
 async function request(
   method: string,
@@ -30,7 +35,8 @@ async function request(
   if (configError) throw new Error(configError);
   // Names are folded to lower case so that a caller's header replaces a default one of any spelling.
   const headers: HeaderMap = {};
-  const sources = [body === undefined ? {} : JSON_BODY, apiClient.defaults.headers.common, options.headers];
+  const session = defaultSessionToken === undefined ? {} : { [SESSION_HEADER]: defaultSessionToken };
+  const sources = [body === undefined ? {} : JSON_BODY, ACCEPT, session, options.headers];
   for (const source of sources) {
     for (const [name, value] of Object.entries(source ?? {})) headers[name.toLowerCase()] = value;
   }
@@ -54,17 +60,21 @@ async function request(
 }
 
 export const apiClient = {
-  defaults: { headers: { common: { Accept: 'application/json, text/plain, */*' } as HeaderMap } },
   get: (path: string, options?: RequestOptions) => request('GET', path, undefined, options),
   post: (path: string, body?: unknown, options?: RequestOptions) => request('POST', path, body, options),
 };
 
 export function installSessionToken(token: string): void {
-  apiClient.defaults.headers.common[SESSION_HEADER] = token;
+  defaultSessionToken = token;
 }
 
 export function removeSessionToken(): void {
-  delete apiClient.defaults.headers.common[SESSION_HEADER];
+  defaultSessionToken = undefined;
+}
+
+/** The default session header's token, if one is installed. */
+export function installedSessionToken(): string | undefined {
+  return defaultSessionToken;
 }
 
 /** The failure body's `msg` when it is a non-empty text, else the caller's fallback. */

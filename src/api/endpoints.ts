@@ -3,6 +3,8 @@
  * read defensively here, once: a body that is not an object counts as no body, and a field of the
  * wrong type counts as absent, so no screen has to guard against a malformed answer.
  */
+import { appendFile } from '../platform/formFile';
+import type { PickedMedia } from '../platform/mediaPicker';
 import { apiClient, type UploadProgress } from './client';
 
 export type QuestionType = 'dropdown' | 'mcq' | 'rating' | 'text' | 'textarea';
@@ -79,6 +81,44 @@ export type VerifyEmailOtpRequest = { email: string; code: string; password: '' 
 export type GoogleLoginRequest = { token: string };
 export type SaveUpiRequest = { upiId: string };
 export type SaveAccountRequest = { accountDetails: AccountDetails };
+
+/** Star counts by option (or category) text. */
+export type StarCounts = Record<string, number>;
+
+/** A text for "dropdown", "text" and "textarea"; chosen options for "mcq"; star counts for "rating". */
+export type Answer = string | string[] | StarCounts;
+
+/** Answers by question id, shared by every stage shown by one stage step. */
+export type AnswerMap = Record<string, Answer>;
+
+export type ProductRatings = {
+  soundQuality: number;
+  bassPerformance: number;
+  clarity: number;
+  comfort: number;
+  batteryLife: number;
+  buildQuality: number;
+  design: number;
+};
+
+export type PurchaseInsight = { purchaseInfluence: string[] };
+
+/** The answers of a review's earlier steps: one map per stage, then the ratings and the insight. */
+export type ReviewAnswers = {
+  stageAnswers: AnswerMap[];
+  videoAnswers: (ProductRatings | PurchaseInsight)[];
+};
+
+/** What the video upload carries besides the file, so the review arrives whole. */
+export type ReviewRecord = { campaignId: string; answers: ReviewAnswers };
+
+export type ReviewVideoUpload = {
+  /** The recorded or picked video. */
+  video: PickedMedia;
+  review?: ReviewRecord;
+  /** The share of the form sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+};
 
 export type TokenAnswer = { token?: string };
 export type MessageAnswer = { msg?: string };
@@ -205,7 +245,16 @@ export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<Me
   return messageOf((await apiClient.post('/user/profile-setup', body)).data);
 }
 
-export async function uploadProfileImage(form: FormData): Promise<ProfileImageAnswer> {
+/** Sends a picked picture as the new profile picture, under its own name and type when it has them. */
+export async function uploadProfileImage(picture: PickedMedia): Promise<ProfileImageAnswer> {
+  const form = new FormData();
+  appendFile(
+    form,
+    'profileImage',
+    picture,
+    picture.fileName || 'profile.jpg',
+    picture.mimeType || 'image/jpeg',
+  );
   const body = asObject((await apiClient.post('/user/profile-image', form, multipart)).data);
   return { profileImage: text(body?.profileImage) };
 }
@@ -242,10 +291,15 @@ export async function fetchCampaign(campaignId: string): Promise<FetchedCampaign
   return record && campaign ? { campaign, record } : null;
 }
 
-export async function uploadReviewVideo(
-  form: FormData,
-  onProgress?: (fraction: number) => void,
-): Promise<void> {
+/** Sends the review's video, always labelled an MP4, with the review record when there is one. */
+export async function uploadReviewVideo({ video, review, onProgress }: ReviewVideoUpload): Promise<void> {
+  const form = new FormData();
+  // Text fields go first so a streaming server knows the review before the file arrives.
+  if (review) {
+    form.append('campaignId', review.campaignId);
+    form.append('answers', JSON.stringify(review.answers));
+  }
+  appendFile(form, 'videoUri', video, 'submission_video.mp4', 'video/mp4');
   await apiClient.post('/campaigns/upload-stage6-media', form, {
     ...multipart,
     onUploadProgress: onProgress

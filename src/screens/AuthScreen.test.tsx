@@ -2,7 +2,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../api/client';
+import { installedSessionToken, removeSessionToken } from '../api/client';
 import App from '../App';
 import { alertsShown } from '../test/alerts';
 import { watchBackButton } from '../test/backButton';
@@ -54,7 +54,7 @@ const codeError = (code: string, message = code) => Object.assign(new Error(mess
 beforeEach(() => {
   google.hasPlayServices.mockReset().mockResolvedValue(true);
   google.signIn.mockReset().mockResolvedValue(googleUser('google-id-token'));
-  delete apiClient.defaults.headers.common['x-auth-token'];
+  removeSessionToken();
 });
 
 function renderAuth() {
@@ -132,7 +132,7 @@ describe('sign-in with an e-mail code', () => {
     expect(alertsShown()).toEqual([SENT, LOGGED_IN]);
     expect(tokenWhenAlerted).toEqual([undefined]);
     expect(secureValues.get('token')).toBe('session-token');
-    expect(apiClient.defaults.headers.common['x-auth-token']).toBe('session-token');
+    expect(installedSessionToken()).toBe('session-token');
     expect(onLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -220,7 +220,7 @@ describe('sign-in with an e-mail code', () => {
     await waitFor(() => expect(alertsShown()).toEqual(alerts));
     expect(setItemAsync).toHaveBeenCalledTimes(writes ? 1 : 0);
     expect(secureValues.has('token')).toBe(false);
-    expect(apiClient.defaults.headers.common['x-auth-token']).toBeUndefined();
+    expect(installedSessionToken()).toBeUndefined();
     expect(onLogin).not.toHaveBeenCalled();
     expect(screen.getByText('OTP Verification')).toBeTruthy();
   });
@@ -292,7 +292,7 @@ describe('sign-in with Google', () => {
     expect(google.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
     expect(onLogin).toHaveBeenCalledWith('google-session');
     expect(tokenWhenAlerted).toEqual(['google-session']);
-    expect(apiClient.defaults.headers.common['x-auth-token']).toBe('google-session');
+    expect(installedSessionToken()).toBe('google-session');
   });
 
   it.each<[string, () => void, { title: string; message: string } | null]>([

@@ -1,22 +1,13 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ProductRatings } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
 import { animateCardChange, RatingCards, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
 const { W, H } = windowMetrics();
-
-export type ProductRatings = {
-  soundQuality: number;
-  bassPerformance: number;
-  clarity: number;
-  comfort: number;
-  batteryLife: number;
-  buildQuality: number;
-  design: number;
-};
 
 type Category = keyof ProductRatings;
 

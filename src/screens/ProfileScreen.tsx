@@ -16,7 +16,6 @@ import { colors, fonts, iconSizes } from '../components/theme';
 import { config } from '../config';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useLoadOnMount } from '../hooks/useLoadOnMount';
-import { appendFile } from '../platform/formFile';
 import { pickSquareImage } from '../platform/mediaPicker';
 import { SafeAreaView } from '../platform/safeArea';
 import { openUrl } from '../platform/urlOpener';
@@ -76,15 +75,7 @@ export function ProfileScreen({
     }
     if (!media) return;
     try {
-      const form = new FormData();
-      appendFile(
-        form,
-        'profileImage',
-        media,
-        media.fileName || 'profile.jpg',
-        media.mimeType || 'image/jpeg',
-      );
-      const answer = await uploadProfileImage(form);
+      const answer = await uploadProfileImage(media);
       showAlert('Success', 'Profile image updated successfully!');
       if (isMounted()) setPictureUrl(answer.profileImage || null);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PurchaseInsight } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
 import { Text } from '../components/Text';
@@ -9,8 +10,6 @@ import { OptionRows, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
 const { W, H } = windowMetrics();
-
-export type PurchaseInsight = { purchaseInfluence: string[] };
 
 const OPTIONS = [
   'Festival Sale',

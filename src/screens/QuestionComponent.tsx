@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Question } from '../api/endpoints';
+import type { Answer, Question, StarCounts } from '../api/endpoints';
 import { AntDesign, Ionicons } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
 import { Picker } from '../components/Picker';
@@ -10,15 +10,6 @@ import { TextInput } from '../components/TextInput';
 import { colors, fonts, iconSizes } from '../components/theme';
 
 const { W, H } = windowMetrics();
-
-/** Star counts by option (or category) text. */
-export type StarCounts = Record<string, number>;
-
-/** A text for "dropdown", "text" and "textarea"; chosen options for "mcq"; star counts for "rating". */
-export type Answer = string | string[] | StarCounts;
-
-/** Answers by question id, shared by every stage shown by one stage step. */
-export type AnswerMap = Record<string, Answer>;
 
 const HINT_COLOUR = colors.quietText;
 const STAR_COUNT = 10;

@@ -1,12 +1,12 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Stage } from '../api/endpoints';
+import type { Answer, AnswerMap, Stage } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
 import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
-import { isAnswered, QuestionComponent, type Answer, type AnswerMap } from './QuestionComponent';
+import { isAnswered, QuestionComponent } from './QuestionComponent';
 
 const { W, H } = windowMetrics();
 

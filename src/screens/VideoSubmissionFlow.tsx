@@ -10,7 +10,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toCampaign, type CampaignRecord } from '../api/endpoints';
+import {
+  toCampaign,
+  type AnswerMap,
+  type CampaignRecord,
+  type ProductRatings,
+  type PurchaseInsight,
+} from '../api/endpoints';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -18,9 +24,8 @@ import { Text } from '../components/Text';
 import { colors } from '../components/theme';
 import { KeyboardAwareScroll } from '../platform/keyboard';
 import { SafeAreaView } from '../platform/safeArea';
-import { ProductRatingStep, type ProductRatings } from './ProductRatingStep';
-import { PurchaseInsightStep, type PurchaseInsight } from './PurchaseInsightStep';
-import type { AnswerMap } from './QuestionComponent';
+import { ProductRatingStep } from './ProductRatingStep';
+import { PurchaseInsightStep } from './PurchaseInsightStep';
 import { StageForm, type ContinueHandle } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
 import { VideoSubmissionStep, type SubmitHandle, type VideoResult } from './VideoSubmissionStep';

@@ -7,7 +7,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../api/client';
-import { uploadReviewVideo } from '../api/endpoints';
+import { uploadReviewVideo, type ReviewAnswers } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
@@ -15,7 +15,6 @@ import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useSingleFlight } from '../hooks/useSingleFlight';
-import { appendFile } from '../platform/formFile';
 import {
   pickVideo,
   recordVideo,
@@ -37,7 +36,7 @@ export type VideoSubmissionStepProps = {
   onContinue: (result: VideoResult) => void;
   campaignId: string;
   /** The answers of the earlier steps, sent with the video so the review arrives whole. */
-  answers: unknown;
+  answers: ReviewAnswers;
   /** The upload's progress from 0 to 1 while it runs, then null. */
   onUploadProgress: (fraction: number | null) => void;
   ref?: Ref<SubmitHandle>;
@@ -125,13 +124,12 @@ export function VideoSubmissionStep({
       void upload.run(async () => {
         onUploadProgress(0);
         try {
-          const form = new FormData();
-          // Text fields go first so a streaming server knows the review before the file arrives.
-          form.append('campaignId', campaignId);
-          form.append('answers', JSON.stringify(answers));
-          appendFile(form, 'videoUri', media, 'submission_video.mp4', 'video/mp4');
-          await uploadReviewVideo(form, (fraction) => {
-            if (isMounted()) onUploadProgress(fraction);
+          await uploadReviewVideo({
+            video: media,
+            review: { campaignId, answers },
+            onProgress: (fraction) => {
+              if (isMounted()) onUploadProgress(fraction);
+            },
           });
           if (!isMounted()) return;
           onUploadProgress(null);
