@@ -76,4 +76,40 @@ describe('alerts in a browser', () => {
     act(() => okButtons()[0].click());
     expect(dialogs()).toHaveLength(0);
   });
+
+  it('takes the focus onto its button, keeps Tab there, presses it on Escape and gives the focus back', () => {
+    const trigger = document.createElement('button');
+    document.body.appendChild(trigger);
+    trigger.focus();
+    act(() => {
+      showAlert('Error', 'Please enter an email.');
+      showAlert('Error', 'Failed to send OTP');
+    });
+    const [first, newest] = dialogs();
+    expect(newest.getAttribute('aria-modal')).toBe('true');
+    expect(first.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(document.activeElement).toBe(okButtons()[1]);
+
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      act(() => void okButtons()[1].dispatchEvent(tab));
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(okButtons()[1]);
+    }
+
+    const escape = () =>
+      act(
+        () =>
+          void document.activeElement!.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+          ),
+      );
+    escape();
+    expect(container.textContent).not.toContain('Failed to send OTP');
+    expect(document.activeElement).toBe(okButtons()[0]);
+    escape();
+    expect(dialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(trigger);
+    trigger.remove();
+  });
 });

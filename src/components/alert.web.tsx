@@ -6,8 +6,12 @@
  * A modal (a sheet) is drawn in its own layer above the app, so the app's host would be hidden
  * under it: a modal renders `<AlertHost nested />` inside itself, and while one is mounted the
  * innermost nested host draws the alerts in place of the app's.
+ *
+ * Each alert is a modal alert dialog named by its title (its message when it has none): the newest
+ * one takes the focus on its button, Tab and Shift+Tab stay on that button, Escape presses it, and
+ * once the last alert is gone the focus goes back to where it was before the first one opened.
  */
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from './theme';
@@ -47,6 +51,10 @@ function setNestedHosts(next: string[]) {
   listeners.forEach((listener) => listener());
 }
 
+function dismiss(alertId: number) {
+  publish(raised.filter((other) => other.id !== alertId));
+}
+
 export function AlertHost({ nested = false }: { nested?: boolean }) {
   const id = useId();
   const alerts = useSyncExternalStore(subscribe, () => raised);
@@ -57,25 +65,88 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
     return () => setNestedHosts(nestedHosts.filter((other) => other !== id));
   }, [nested, id]);
   const isDrawing = nested ? innermost === id : innermost === undefined;
-  if (alerts.length === 0 || !isDrawing) return null;
+  const shown = alerts.length > 0 && isDrawing;
+  const newestButton = useRef<HTMLElement | null>(null);
+  // Where the focus was before the first of the shown alerts opened; undefined while none is shown.
+  const focusBefore = useRef<HTMLElement | null | undefined>(undefined);
+  const newestId = shown ? alerts[alerts.length - 1].id : null;
+
+  useLayoutEffect(() => {
+    if (newestId === null) return;
+    if (focusBefore.current === undefined) {
+      const active = document.activeElement;
+      focusBefore.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    }
+    newestButton.current?.focus();
+  }, [newestId]);
+
+  useEffect(() => {
+    if (shown || focusBefore.current === undefined) return;
+    const previous = focusBefore.current;
+    focusBefore.current = undefined;
+    if (previous?.isConnected) previous.focus();
+  }, [shown]);
+
+  useEffect(() => {
+    if (newestId === null) return;
+    const handleKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        dismiss(newestId);
+      } else if (event.key === 'Tab') {
+        // The button is the alert's one stop: the focus stays on it.
+        event.preventDefault();
+        newestButton.current?.focus();
+      }
+    };
+    document.addEventListener('keydown', handleKey);
+    return () => document.removeEventListener('keydown', handleKey);
+  }, [newestId]);
+
+  if (!shown) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      {alerts.map((alert, index) => (
-        <View key={alert.id} style={[styles.overlay, { zIndex: index + 1 }]}>
-          <View role="alertdialog" aria-label={alert.title || alert.message} style={styles.box}>
-            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-            {alert.message !== undefined ? <Text style={styles.message}>{alert.message}</Text> : null}
-            <Pressable
-              role="button"
-              aria-label="OK"
-              onPress={() => publish(raised.filter((other) => other.id !== alert.id))}
-              style={styles.button}
+      {alerts.map((alert, index) => {
+        const isNewest = index === alerts.length - 1;
+        const messageId = `${id}-alert-${alert.id}`;
+        return (
+          <View
+            key={alert.id}
+            style={[styles.overlay, { zIndex: index + 1 }]}
+            aria-hidden={isNewest ? undefined : true}
+          >
+            <View
+              role="alertdialog"
+              aria-modal
+              aria-label={alert.title || alert.message}
+              aria-describedby={alert.title && alert.message !== undefined ? messageId : undefined}
+              style={styles.box}
             >
-              <Text style={styles.buttonLabel}>OK</Text>
-            </Pressable>
+              {alert.title ? (
+                <Text role="heading" aria-level={2} style={styles.title}>
+                  {alert.title}
+                </Text>
+              ) : null}
+              {alert.message !== undefined ? (
+                <Text nativeID={messageId} style={styles.message}>
+                  {alert.message}
+                </Text>
+              ) : null}
+              <Pressable
+                ref={
+                  isNewest ? (node) => void (newestButton.current = node as HTMLElement | null) : undefined
+                }
+                role="button"
+                aria-label="OK"
+                onPress={() => dismiss(alert.id)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonLabel}>OK</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 }
@@ -98,6 +169,6 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginBottom: 8 },
   message: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginBottom: 16 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6 },
   buttonLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
 });
