@@ -1,8 +1,26 @@
-/* The three icon fonts, each with only the glyphs the app draws (see iconGlyphs.ts). */
+/*
+ * The three icon fonts, each with only the glyphs the app draws (see iconGlyphs.ts). Every icon is
+ * decoration beside a text or inside a labelled control, so it is hidden from assistive technology:
+ * its private-use character must not become part of a control's name.
+ */
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import { ANT_DESIGN, FONT_AWESOME, IONICONS } from './iconGlyphs';
 
-export const AntDesign = createIconSet(ANT_DESIGN.glyphs, ANT_DESIGN.family, ANT_DESIGN.file);
-export const FontAwesome = createIconSet(FONT_AWESOME.glyphs, FONT_AWESOME.family, FONT_AWESOME.file);
-export const Ionicons = createIconSet(IONICONS.glyphs, IONICONS.family, IONICONS.file);
+function decorative<C extends ComponentType<any>>(Icon: C) {
+  return function DecorativeIcon(props: ComponentProps<C>) {
+    const hidden = {
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    };
+    return createElement(Icon, { ...hidden, ...props });
+  };
+}
+
+export const AntDesign = decorative(createIconSet(ANT_DESIGN.glyphs, ANT_DESIGN.family, ANT_DESIGN.file));
+export const FontAwesome = decorative(
+  createIconSet(FONT_AWESOME.glyphs, FONT_AWESOME.family, FONT_AWESOME.file),
+);
+export const Ionicons = decorative(createIconSet(IONICONS.glyphs, IONICONS.family, IONICONS.file));

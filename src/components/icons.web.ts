@@ -2,7 +2,8 @@
  * The three icon fonts in the browser. @expo/vector-icons loads its fonts through expo-font, which
  * brings expo-asset and a font observer (about 10 KB of gzip JS); a web export already turns each
  * font file into its address, so the faces load through the same FontFace loader as the text fonts.
- * Until its face is in, an icon draws nothing, as the packaged icons do.
+ * Until its face is in, an icon draws nothing, as the packaged icons do. Icons are decoration,
+ * hidden from assistive technology, so a glyph never becomes part of a control's name.
  */
 import { createElement, type ReactElement } from 'react';
 import { Text, type TextProps } from 'react-native';
@@ -24,7 +25,12 @@ function iconSet<G extends string>(font: { family: string; glyphs: Record<G, num
     const faceStyle = { fontFamily: font.family, fontWeight: 'normal', fontStyle: 'normal' } as const;
     return createElement(
       Text,
-      { selectable: false, ...props, style: [{ fontSize: size, color }, style, faceStyle] },
+      {
+        selectable: false,
+        'aria-hidden': true,
+        ...props,
+        style: [{ fontSize: size, color }, style, faceStyle],
+      },
       glyph,
     );
   };
