@@ -19,6 +19,7 @@ import {
   storeSessionToken,
   setupE2E,
   waitForScreen,
+  campaignCard,
 } from './harness';
 
 const NAME = 'Farah Khan';
@@ -139,7 +140,7 @@ async function walkToVideoStep(page: Page): Promise<void> {
   await signInEarlier(page, e2e.server, freshUser());
   await waitForScreen(page, 'HOME');
   await button(page, 'Earphones').click();
-  await button(page, CAMPAIGN.title!).click();
+  await campaignCard(page, CAMPAIGN.title!).click();
   await button(page, 'Start Process').click();
   await page.getByPlaceholder('Distance', { exact: true }).fill('5 km');
   await button(page, 'Continue').click();
@@ -155,7 +156,10 @@ async function walkToVideoStep(page: Page): Promise<void> {
   ]) {
     const header = button(page, card);
     if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await button(page, 'Rate 8').click();
+    await page
+      .getByRole('radiogroup', { name: card, exact: true })
+      .getByRole('radio', { name: 'Rate 8' })
+      .click();
   }
   await button(page, 'Continue').click();
   await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
@@ -248,7 +252,7 @@ test('a slow campaign list that fails after the user went back Home shows its al
   await page.getByText(NAME, { exact: true }).waitFor();
   await page.unroute('**/api/campaigns');
   await button(page, 'Campaigns').click();
-  await button(page, CAMPAIGN.title!).waitFor();
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
   assert.deepEqual(pageErrors(page), []);
   assert.deepEqual(errors, []);
 });
@@ -303,7 +307,7 @@ test('every picture failing to load leaves the screens whole and every control u
   await waitForScreen(page, 'HOME');
   await page.getByText(NAME, { exact: true }).waitFor();
   await button(page, 'Earphones').click();
-  await button(page, CAMPAIGN.title!).click();
+  await campaignCard(page, CAMPAIGN.title!).click();
   await button(page, 'Start Process').waitFor();
   await button(page, 'Back').click();
   await button(page, 'Home').click();

@@ -3,7 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
-import { expectAlert, pageErrors, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+import {
+  expectAlert,
+  pageErrors,
+  signInEarlier,
+  useE2E as startE2E,
+  waitForScreen,
+  campaignCard,
+} from './harness';
 
 const EMAIL = 'ravi.kumar@example.com';
 const UPLOAD = '/campaigns/upload-stage6-media';
@@ -31,7 +38,10 @@ async function rateCards(page: Page, cards: string[], stars: number) {
   for (const card of cards) {
     const header = button(page, card);
     if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await button(page, `Rate ${stars}`).click();
+    await page
+      .getByRole('radiogroup', { name: card, exact: true })
+      .getByRole('radio', { name: `Rate ${stars}`, exact: true })
+      .click();
   }
 }
 
@@ -51,7 +61,7 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
   await signInEarlier(page, e2e.server, EMAIL);
   await waitForScreen(page, 'HOME');
   await button(page, 'TWS').click();
-  await button(page, CAMPAIGN.title!).click();
+  await campaignCard(page, CAMPAIGN.title!).click();
   await button(page, 'Start Process').click();
 
   // First stage: the required check names what is missing, then every type is answered.

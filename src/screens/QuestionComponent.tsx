@@ -8,6 +8,7 @@ import { Picker } from '../components/Picker';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
 import { colors, fonts, iconSizes } from '../components/theme';
+import { choiceKeyProps } from '../platform/choiceKeys';
 
 const { W, H } = windowMetrics();
 
@@ -53,6 +54,7 @@ export function OptionRows({ options, chosen, onToggle }: OptionRowsProps) {
             aria-checked={isChosen}
             aria-label={option}
             onPress={() => onToggle(option)}
+            {...choiceKeyProps(() => onToggle(option))}
             style={styles.optionRow}
           >
             <Ionicons
@@ -79,16 +81,21 @@ type RatingCardsProps = {
 
 /** Collapsible cards, at most one open, each with a row of ten stars when open. */
 export function RatingCards({ items, counts, expanded, onToggle, onRate }: RatingCardsProps) {
-  const renderRatingIcons = (key: string) => {
+  // The stars are one radio group named by the card: Tab reaches the given star (the first while
+  // none is given), the arrow keys move along the row.
+  const renderRatingIcons = (key: string, label: string) => {
     const current = counts[key] ?? 0;
     return (
-      <View style={styles.stars}>
+      <View role="radiogroup" aria-label={label} style={styles.stars}>
         {Array.from({ length: STAR_COUNT }, (_, i) => i + 1).map((stars) => (
           <Pressable
             key={stars}
-            role="button"
+            role="radio"
             aria-label={`Rate ${stars}`}
+            aria-checked={stars === current}
+            tabIndex={stars === Math.max(current, 1) ? 0 : -1}
             onPress={() => onRate(key, stars)}
+            {...choiceKeyProps(() => onRate(key, stars))}
             hitSlop={4}
           >
             <Ionicons
@@ -119,7 +126,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
               <Text style={styles.cardLabel}>{label}</Text>
               <AntDesign name={isExpanded ? 'up' : 'down'} size={iconSizes.disclosure} color={colors.text} />
             </Pressable>
-            {isExpanded ? renderRatingIcons(key) : null}
+            {isExpanded ? renderRatingIcons(key, label) : null}
           </View>
         );
       })}
