@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { errorMessage } from '../api/client';
 import {
@@ -8,7 +8,8 @@ import {
   type WithdrawalMethod,
   type WithdrawalRequest,
 } from '../api/endpoints';
-import { AlertHost, showAlert } from '../components/alert';
+import { showAlert } from '../components/alert';
+import { BottomSheet } from '../components/BottomSheet';
 import { windowMetrics } from '../components/metrics';
 import { formatRupeesFixed, isAtMostPaise, toPaise } from '../components/money';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -151,19 +152,13 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         </View>
       </ScrollView>
 
-      <Modal
+      <BottomSheet
         visible={isSheetOpen}
-        animationType="slide"
-        transparent
+        label="Select withdraw method"
         onRequestClose={() => setIsSheetOpen(false)}
       >
-        {isSheetOpen ? (
-          <>
-            <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
-            <AlertHost nested />
-          </>
-        ) : null}
-      </Modal>
+        <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
+      </BottomSheet>
     </SafeAreaView>
   );
 }

@@ -16,6 +16,7 @@ import { windowMetrics } from '../components/metrics';
 import { colors, iconSizes } from '../components/theme';
 import { useIsMounted } from '../hooks/useIsMounted';
 import { useLoadOnMount } from '../hooks/useLoadOnMount';
+import { choiceKeyProps } from '../platform/choiceKeys';
 
 const { W, H } = windowMetrics();
 
@@ -112,12 +113,16 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
 
   function renderOption(method: WithdrawalMethod) {
     const isSelected = selectedMethod === method;
+    // One stop for the pair: the chosen method, or the first while none is chosen.
+    const isTabStop = isSelected || (selectedMethod === '' && method === 'UPI');
     return (
       <Pressable
         role="radio"
         aria-label={method}
         aria-checked={isSelected}
+        tabIndex={isTabStop ? 0 : -1}
         onPress={() => setSelectedMethod(method)}
+        {...choiceKeyProps(() => setSelectedMethod(method))}
         style={styles.option}
       >
         <Text style={styles.optionLabel}>{method}</Text>
@@ -143,17 +148,17 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   }
 
   return (
-    <View style={styles.overlay}>
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text role="heading" style={styles.title}>
-            Select withdraw method
-          </Text>
-          <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
-            <AntDesign name="caret-down" size={iconSizes.small} color={colors.text} />
-          </Pressable>
-        </View>
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          Select withdraw method
+        </Text>
+        <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+          <AntDesign name="caret-down" size={iconSizes.small} color={colors.text} />
+        </Pressable>
+      </View>
 
+      <View role="radiogroup" aria-label="Withdraw method">
         {renderOption('UPI')}
         {selectedMethod === 'UPI' ? (
           <View style={styles.upiLine}>
@@ -179,11 +184,11 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
             </Pressable>
           </View>
         ) : null}
-
-        <Pressable role="button" onPress={handleContinue} style={styles.continue}>
-          <Text style={styles.continueLabel}>Continue</Text>
-        </Pressable>
       </View>
+
+      <Pressable role="button" onPress={handleContinue} style={styles.continue}>
+        <Text style={styles.continueLabel}>Continue</Text>
+      </Pressable>
     </View>
   );
 }
@@ -191,7 +196,6 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
 const RADIO = 0.05 * W;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: colors.sheetOverlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 0.05 * W,
