@@ -188,6 +188,8 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         autoComplete="email"
         value={email}
         onChangeText={setEmail}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSendEmailOtp()}
         style={styles.emailInput}
       />
       <PrimaryButton title="Sign In" busy={isBusy} onPress={() => void handleSendEmailOtp()} />

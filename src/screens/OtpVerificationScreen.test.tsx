@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { alertsShown } from '../test/alerts';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
@@ -21,7 +21,35 @@ function boxCharacters(): string[] {
     .map((node) => String(node.props.children));
 }
 
+/** The background of each of the six boxes, left to right. */
+function boxFills(): (string | undefined)[] {
+  const row = screen.getByRole('button', { name: 'Code boxes' });
+  const boxes = row.findAll((node) => node.type === 'View' && node.parent?.parent === row, {
+    deep: true,
+  });
+  return boxes.map((box) => StyleSheet.flatten(box.props.style).backgroundColor as string | undefined);
+}
+
 describe('OtpVerificationScreen', () => {
+  it('shows the box the next digit goes into as focused while the hidden input has the focus', () => {
+    renderCodeScreen();
+    expect(boxFills().filter(Boolean)).toEqual([]);
+    fireEvent(codeInput(), 'focus');
+    typeCode('12');
+    expect(boxFills().map(Boolean)).toEqual([false, false, true, false, false, false]);
+    typeCode('123456');
+    expect(boxFills().map(Boolean)).toEqual([false, false, false, false, false, true]);
+    fireEvent(codeInput(), 'blur');
+    expect(boxFills().filter(Boolean)).toEqual([]);
+  });
+
+  it('presses "Next" from the keyboard’s done key', () => {
+    const { onVerified } = renderCodeScreen();
+    typeCode('123456');
+    fireEvent(codeInput(), 'submitEditing');
+    expect(onVerified).toHaveBeenCalledWith('123456');
+  });
+
   it('names the address the code went to', () => {
     renderCodeScreen();
     expect(screen.getByText(/We have sent a verification code to/)).toHaveTextContent(

@@ -37,6 +37,7 @@ export function OtpVerificationScreen({
   mobileNumber,
 }: OtpVerificationScreenProps) {
   const [code, setCode] = useState('');
+  const [isInputFocused, setIsInputFocused] = useState(false);
   const inputRef = useRef<NativeTextInput>(null);
 
   const handleBoxPress = () => inputRef.current?.focus();
@@ -53,12 +54,21 @@ export function OtpVerificationScreen({
 
   const renderOtpBoxes = () => {
     const padded = code.padEnd(CODE_LENGTH, ' ');
+    // While the hidden input has the focus, the box the next digit goes into shows it.
+    const focusedBox = isInputFocused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
     return (
       <Pressable role="button" aria-label="Code boxes" onPress={handleBoxPress} style={styles.boxRow}>
         {Array.from(padded).map((character, index) => {
           const isFilled = character !== ' ';
           return (
-            <View key={index} style={[styles.box, isFilled ? styles.boxFilled : styles.boxEmpty]}>
+            <View
+              key={index}
+              style={[
+                styles.box,
+                isFilled ? styles.boxFilled : styles.boxEmpty,
+                index === focusedBox && styles.boxFocused,
+              ]}
+            >
               {isFilled ? <Text style={styles.boxText}>{character}</Text> : null}
             </View>
           );
@@ -83,7 +93,13 @@ export function OtpVerificationScreen({
           accessibilityLabel="One-time code"
           value={code}
           onChangeText={setCode}
-          onBlur={() => Keyboard.dismiss()}
+          onFocus={() => setIsInputFocused(true)}
+          onBlur={() => {
+            setIsInputFocused(false);
+            Keyboard.dismiss();
+          }}
+          returnKeyType="done"
+          onSubmitEditing={handleVerifyOtp}
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
           caretHidden
@@ -148,6 +164,7 @@ const styles = StyleSheet.create({
   },
   boxFilled: { borderWidth: 2, borderColor: colors.primary },
   boxEmpty: { borderWidth: 1, borderColor: colors.emptyBox },
+  boxFocused: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.lightBlue },
   boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
   resendLine: { fontSize: W * 0.03, color: colors.text },
   resendLink: { color: colors.primary, textDecorationLine: 'underline' },
