@@ -35,6 +35,8 @@ function ThemedPicker<T>({
         borderWidth: 1,
         borderColor: colors.lightGrey,
         borderRadius: 8,
+        // Not the browser's grey: the drop-down sits on its box's white, as on a device.
+        backgroundColor: 'transparent',
       },
       style,
     ],

@@ -16,6 +16,7 @@ export const colors = {
   pickerEmpty: '#888',
   white: '#FFFFFF',
   approved: 'green',
+  error: '#B3261E',
   // Greys, darkest first.
   strongText: '#1A1C1E',
   dimText: '#555',

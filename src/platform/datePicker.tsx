@@ -6,6 +6,10 @@ export type DatePickerProps = {
   maximumDate: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** The dialog's name for assistive technology (the browser's dialog; a device's names itself). */
+  label?: string;
+  /** Shown when a later date than `maximumDate` is confirmed (only a browser's typed date can be). */
+  lateDateMessage?: string;
 };
 
 /** The platform's date-only dialog. */

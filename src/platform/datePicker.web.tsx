@@ -1,8 +1,9 @@
 /*
  * Browsers have no date dialog to summon from script, so the dialog is drawn here: a native
  * `<input type="date">` limited to `maximumDate`, with "Confirm" and "Cancel" as the phone dialog has.
- * The limit only steers the browser's own picker; a date typed by hand may still exceed it, so the
- * caller must check what it receives.
+ * The limit only steers the browser's own picker; a date typed by hand may still exceed it, so
+ * "Confirm" refuses such a date with `lateDateMessage` and keeps the dialog open (the caller still
+ * checks what it receives, as a device's picker gives no such guarantee either).
  */
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +16,10 @@ export type DatePickerProps = {
   maximumDate: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** The dialog's name for assistive technology. */
+  label?: string;
+  /** Shown when a date after `maximumDate` is confirmed. */
+  lateDateMessage?: string;
 };
 
 const DAY_PATTERN = /^(\d{4,})-(\d{2})-(\d{2})$/;
@@ -32,35 +37,75 @@ function fromInputValue(value: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-export function DatePicker({ visible, maximumDate, onConfirm, onCancel }: DatePickerProps) {
+function startOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+export function DatePicker({
+  visible,
+  maximumDate,
+  onConfirm,
+  onCancel,
+  label = 'Select date',
+  lateDateMessage = 'Pick an earlier date.',
+}: DatePickerProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      {visible ? <DateDialog maximumDate={maximumDate} onConfirm={onConfirm} onCancel={onCancel} /> : null}
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={label}>
+      {visible ? (
+        <DateDialog
+          maximumDate={maximumDate}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+          lateDateMessage={lateDateMessage}
+        />
+      ) : null}
     </Modal>
   );
 }
 
-function DateDialog({ maximumDate, onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
+function DateDialog({
+  maximumDate,
+  onConfirm,
+  onCancel,
+  lateDateMessage,
+}: Omit<DatePickerProps, 'visible' | 'label'>) {
   const [value, setValue] = useState('');
+  const [isTooLate, setIsTooLate] = useState(false);
   const picked = fromInputValue(value);
+
+  const handleConfirm = () => {
+    if (!picked) return;
+    if (startOfDay(picked) > startOfDay(maximumDate)) setIsTooLate(true);
+    else onConfirm(picked);
+  };
 
   return (
     <View style={styles.overlay}>
-      <View role="dialog" aria-label="Select date" style={styles.card}>
+      <View style={styles.card}>
         <input
           type="date"
           aria-label="Date"
+          aria-invalid={isTooLate}
+          aria-describedby={isTooLate ? 'date-dialog-error' : undefined}
           max={toInputValue(maximumDate)}
           value={value}
-          onChange={(event) => setValue(event.currentTarget.value)}
+          onChange={(event) => {
+            setValue(event.currentTarget.value);
+            setIsTooLate(false);
+          }}
           style={inputStyle}
         />
+        {isTooLate ? (
+          <Text role="alert" nativeID="date-dialog-error" style={styles.error}>
+            {lateDateMessage}
+          </Text>
+        ) : null}
         <Pressable
           role="button"
           aria-label="Confirm"
           aria-disabled={picked === null}
           disabled={picked === null}
-          onPress={() => picked && onConfirm(picked)}
+          onPress={handleConfirm}
           style={styles.button}
         >
           <Text style={[styles.buttonLabel, picked === null && styles.disabledLabel]}>Confirm</Text>
@@ -101,4 +146,5 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', paddingVertical: 10 },
   buttonLabel: { fontFamily: fonts.medium, fontSize: 17, color: colors.primary },
   disabledLabel: { color: colors.muted },
+  error: { fontFamily: fonts.regular, fontSize: 15, color: colors.error, marginBottom: 8 },
 });

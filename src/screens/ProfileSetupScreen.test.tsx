@@ -42,7 +42,7 @@ function renderSetup() {
   return { onProfileComplete, ...view };
 }
 
-const dateBox = () => screen.getByRole('button', { name: 'Date of birth' });
+const dateBox = () => screen.getByRole('button', { name: /^Date of birth, / });
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
 function pickDate(date: Date) {

@@ -96,7 +96,7 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
             <Text style={styles.label}>Date of birth</Text>
             <Pressable
               role="button"
-              aria-label="Date of birth"
+              aria-label={`Date of birth, ${dateOfBirth || 'Select date'}`}
               aria-expanded={isDatePickerVisible}
               onPress={handleOpenDatePicker}
               style={[styles.input, styles.dateBox]}
@@ -156,6 +156,8 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
       <DatePicker
         visible={isDatePickerVisible}
         maximumDate={today}
+        label="Date of birth"
+        lateDateMessage="Date of birth cannot be in the future."
         onConfirm={handleConfirmDate}
         onCancel={() => setIsDatePickerVisible(false)}
       />
@@ -188,11 +190,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: 10,
-    justifyContent: 'center',
-    minHeight: H * 0.06,
     marginBottom: H * 0.022,
     overflow: 'hidden',
   },
-  picker: { borderWidth: 0, backgroundColor: 'transparent', width: '100%' },
+  // The drop-down fills its box, so the whole box opens it, with the inputs' inset, face and size.
+  picker: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    width: '100%',
+    minHeight: H * 0.06,
+    paddingHorizontal: W * 0.04,
+    fontFamily: fonts.medium,
+    fontSize: W * 0.037,
+  },
   footer: { paddingHorizontal: W * 0.06, paddingVertical: H * 0.02, backgroundColor: colors.white },
 });

@@ -37,6 +37,8 @@ const button = (name: string) => {
   if (!found) throw new Error(`No button "${name}"`);
   return found;
 };
+/** The date box, named by its label and what it shows. */
+const dateBox = () => document.querySelector<HTMLElement>('[role="button"][aria-label^="Date of birth, "]')!;
 const dateInput = () => document.querySelector<HTMLInputElement>('input[type="date"]');
 
 function typeDate(value: string) {
@@ -52,34 +54,45 @@ const isoDay = (date: Date) =>
 describe('the date of birth in a browser', () => {
   it('is picked in a date field that ends today', () => {
     expect(dateInput()).toBeNull();
-    act(() => button('Date of birth').click());
+    act(() => dateBox().click());
     expect(dateInput()!.max).toBe(isoDay(new Date()));
     expect(button('Confirm').getAttribute('aria-disabled')).toBe('true');
 
     typeDate('1999-03-05');
     act(() => button('Confirm').click());
     expect(dateInput()).toBeNull();
-    expect(button('Date of birth').textContent).toBe('5-3-1999');
+    expect(dateBox().textContent).toBe('5-3-1999');
   });
 
-  it('refuses a later date typed by hand and keeps the earlier choice', () => {
-    act(() => button('Date of birth').click());
+  it('refuses a later date typed by hand, says why, stays open and keeps the earlier choice', () => {
+    act(() => dateBox().click());
     typeDate('1999-01-01');
     act(() => button('Confirm').click());
+    expect(dateBox().getAttribute('aria-label')).toBe('Date of birth, 1-1-1999');
 
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
-    act(() => button('Date of birth').click());
+    act(() => dateBox().click());
     typeDate(isoDay(tomorrow));
     act(() => button('Confirm').click());
-    expect(button('Date of birth').textContent).toBe('1-1-1999');
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(
+      'Date of birth cannot be in the future.',
+    );
+    expect(dateInput()!.getAttribute('aria-invalid')).toBe('true');
+
+    typeDate('2001-07-04');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    act(() => button('Cancel').click());
+    expect(dateInput()).toBeNull();
+    expect(dateBox().textContent).toBe('1-1-1999');
   });
 
   it('keeps "Select date" when the dialog is cancelled', () => {
-    act(() => button('Date of birth').click());
+    act(() => dateBox().click());
     typeDate('2000-02-29');
     act(() => button('Cancel').click());
     expect(dateInput()).toBeNull();
-    expect(button('Date of birth').textContent).toBe('Select date');
+    expect(dateBox().textContent).toBe('Select date');
+    expect(dateBox().getAttribute('aria-label')).toBe('Date of birth, Select date');
   });
 });
