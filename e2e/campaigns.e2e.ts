@@ -3,7 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
-import { expectAlert, isPlaceholder, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+import {
+  expectAlert,
+  isPlaceholder,
+  signInEarlier,
+  useE2E as startE2E,
+  waitForScreen,
+  campaignCard,
+} from './harness';
 
 const EMAIL = 'asha.verma@example.com';
 const NAME = 'Asha Verma';
@@ -35,13 +42,13 @@ test('a tile opens Campaigns with the seeded campaigns, and a card opens its det
     'true',
   );
   for (const campaign of BUILT_IN_CAMPAIGNS) {
-    const card = page.getByRole('button', { name: campaign.title, exact: true });
+    const card = campaignCard(page, campaign.title!);
     await card.waitFor();
     await card.getByText(campaign.description!, { exact: true }).waitFor();
   }
 
   const seeded = BUILT_IN_CAMPAIGNS[0];
-  await page.getByRole('button', { name: seeded.title, exact: true }).click();
+  await campaignCard(page, seeded.title!).click();
   await page.getByText('About the campaign', { exact: true }).waitFor();
   for (const shown of [seeded.title, seeded.startedAt, seeded.endingAt, seeded.overview, seeded.guidelines]) {
     assert.equal(await page.getByText(shown!, { exact: true }).count(), 1, `"${shown}" is shown once`);
@@ -70,11 +77,11 @@ test('an unknown campaign shows the backend’s message and "Campaign not found.
     await route.fulfill({ response, json: [ghost, ...campaigns] });
   });
   await openCampaignsFromHome(page);
-  await page.getByRole('button', { name: 'A withdrawn campaign', exact: true }).click();
+  await campaignCard(page, 'A withdrawn campaign').click();
 
   await expectAlert(page, { title: 'Error', message: 'Campaign not found.' });
   assert.equal(e2e.server.requestsTo('GET', '/campaigns/withdrawn-campaign').at(-1)?.status, 404);
   await page.getByText('Campaign not found.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();
-  await page.getByRole('button', { name: BUILT_IN_CAMPAIGNS[0].title, exact: true }).waitFor();
+  await campaignCard(page, BUILT_IN_CAMPAIGNS[0].title!).waitFor();
 });

@@ -49,6 +49,7 @@
  * - Screens and alerts: `waitForScreen(page, 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME')`
  *   accepts the finished screen or its placeholder; `expectAlert(page, { title?, message })`
  *   waits for the in-app alert (role "alertdialog"), checks it and presses "OK";
+ *   `campaignCard(page, title)` finds a campaign card by its title;
  *   `isPlaceholder('AuthScreen')` tells whether a screen file still shows its placeholder, for
  *   `test(name, { skip: ... }, fn)`.
  * - To make the backend fail or stall one endpoint, use Playwright's own `page.route(...)`.
@@ -404,6 +405,12 @@ export async function expectAlert(
   }
   await dialog.first().getByRole('button', { name: 'OK' }).click();
   await dialog.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** A campaign card: a button named by what it shows, the campaign's title first. */
+export function campaignCard(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
 }
 
 /** Whether src/screens/<file>.tsx still renders the stand-in placeholder. */

@@ -24,6 +24,7 @@ import {
   signInThroughUi,
   waitForScreen,
   type TestServer,
+  campaignCard,
 } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -220,7 +221,7 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'TWS', exact: true }).click();
   const campaign = BUILT_IN_CAMPAIGNS[0];
-  await page.getByRole('button', { name: campaign.title!, exact: true }).click();
+  await campaignCard(page, campaign.title!).click();
   await page.getByRole('button', { name: 'Start Process', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();

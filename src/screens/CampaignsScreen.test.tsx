@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as store from '../api/store';
 import { alertsShown } from '../test/alerts';
@@ -35,14 +35,13 @@ describe('Active Campaigns', () => {
     expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
     release(ok(CAMPAIGNS));
     const cards = await screen.findAllByRole('button', { name: /Rate the Boom X|Neckband comfort/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Rate the Boom X',
-      'Neckband comfort',
-    ]);
+    const titleOf = (card: (typeof cards)[number]) =>
+      within(card).getByText(/^(Rate the Boom X|Neckband comfort)$/).props.children;
+    expect(cards.map(titleOf)).toEqual(['Rate the Boom X', 'Neckband comfort']);
     expect(screen.getByText('Tell us about the bass')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_ACTIVE)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Neckband comfort' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Neckband comfort/ }));
     expect(onCampaignDetails.mock.calls).toEqual([['c-2']]);
   });
 

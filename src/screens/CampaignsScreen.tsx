@@ -159,9 +159,9 @@ const CampaignCard = memo(function CampaignCard({
   onOpen: (campaignId: string) => void;
 }) {
   return (
+    // Named by what it shows, the title and then the description.
     <Pressable
       role="button"
-      aria-label={campaign.title ?? ''}
       onPress={() => onOpen(campaign._id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

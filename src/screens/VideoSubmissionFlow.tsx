@@ -152,6 +152,7 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
       <View
         accessible
         role="progressbar"
+        aria-label={`Step ${index + 1} of ${total}`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(percent)}
