@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { campaignCard, pageErrors, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+
+const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
+const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+
+// Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
+const e2e = startE2E({ users: [ASHA] });
+
+const focusedName = (page: Page) =>
+  page.evaluate(
+    '(document.activeElement && (document.activeElement.getAttribute("aria-label") || document.activeElement.getAttribute("placeholder"))) || ""',
+  );
+const checked = (page: Page, role: 'radio' | 'checkbox', name: string) =>
+  page.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
+
+test('an alert takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  const email = page.getByPlaceholder('Email', { exact: true });
+  await email.focus();
+  await page.keyboard.press('Enter');
+
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await alert.waitFor();
+  assert.equal(await alert.getAttribute('aria-modal'), 'true');
+  assert.match(await alert.innerText(), /Please enter an email\./);
+  assert.equal(await focusedName(page), 'OK');
+  for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedName(page), 'OK', `${key} stays on the alert's button`);
+  }
+  await page.keyboard.press('Escape');
+  await alert.waitFor({ state: 'hidden' });
+  assert.equal(await focusedName(page), 'Email');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('Enter in the e-mail field presses "Sign In", and Enter in the code input presses "Next"', async () => {
+  const { server } = e2e;
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByPlaceholder('Email', { exact: true }).fill('kavya@example.com');
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
+  assert.deepEqual(server.requestsTo('POST', '/auth/send-email-otp').at(-1)?.body, {
+    email: 'kavya@example.com',
+  });
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: 'Code boxes' }).click();
+  await page.keyboard.type(server.code);
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
+  assert.equal(server.requestsTo('POST', '/auth/verify-email-otp').at(-1)?.status, 200);
+  await page.keyboard.press('Escape');
+  await waitForScreen(page, 'PROFILE_SETUP');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('the payout methods are one radio group: Space chooses, the arrow keys move and choose', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText('Wallet', { exact: true }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+
+  const group = page.getByRole('radiogroup', { name: 'Withdraw method' });
+  await group.waitFor();
+  await page.getByRole('radio', { name: 'UPI', exact: true }).focus();
+  await page.keyboard.press(' ');
+  assert.equal(await checked(page, 'radio', 'UPI'), 'true');
+  await page.getByPlaceholder('Enter UPI ID').waitFor();
+  await page.getByRole('radio', { name: 'UPI', exact: true }).focus();
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await checked(page, 'radio', 'Account transfer'), 'true');
+  assert.equal(await checked(page, 'radio', 'UPI'), 'false');
+  assert.equal(await focusedName(page), 'Account transfer');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await checked(page, 'radio', 'UPI'), 'true');
+  assert.deepEqual(
+    await group.getByRole('radio').evaluateAll((radios) => radios.map((radio) => radio.tabIndex)),
+    [0, -1],
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('check boxes toggle on Space, and a row of stars is a radio group named by its aspect', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await page.getByRole('button', { name: 'TWS', exact: true }).click();
+  await campaignCard(page, CAMPAIGN.title!).click();
+  await page.getByRole('button', { name: 'Start Process', exact: true }).click();
+
+  const option = page.getByRole('checkbox', { name: '1 to 3 hours', exact: true });
+  await option.focus();
+  await page.keyboard.press(' ');
+  assert.equal(await checked(page, 'checkbox', '1 to 3 hours'), 'true');
+  await page.keyboard.press('Enter');
+  assert.equal(await checked(page, 'checkbox', '1 to 3 hours'), 'false');
+  await page.keyboard.press(' ');
+  await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Amazon' });
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+  const [aspect] = CAMPAIGN.stages![1].questions.find((q) => q.type === 'rating')!.options!;
+  await page.getByRole('button', { name: aspect, exact: true }).click();
+  const stars = page.getByRole('radiogroup', { name: aspect, exact: true });
+  assert.equal(await stars.getByRole('radio').count(), 10);
+  // One Tab stop for the row: the first star while none is given.
+  assert.deepEqual(
+    await stars.getByRole('radio').evaluateAll((radios) => radios.map((radio) => radio.tabIndex)),
+    [0, -1, -1, -1, -1, -1, -1, -1, -1, -1],
+  );
+  await stars.getByRole('radio', { name: 'Rate 1', exact: true }).focus();
+  await page.keyboard.press(' ');
+  assert.equal(
+    await stars.getByRole('radio', { name: 'Rate 1', exact: true }).getAttribute('aria-checked'),
+    'true',
+  );
+  for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
+  assert.equal(await focusedName(page), 'Rate 4');
+  assert.deepEqual(
+    await stars.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-checked'))),
+    ['false', 'false', 'false', 'true', 'false', 'false', 'false', 'false', 'false', 'false'],
+  );
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(
+    await stars.getByRole('radio', { name: 'Rate 3', exact: true }).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
