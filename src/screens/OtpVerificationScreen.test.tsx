@@ -21,13 +21,17 @@ function boxCharacters(): string[] {
     .map((node) => String(node.props.children));
 }
 
+type Instance = ReturnType<typeof screen.getByText>;
+
 /** The background of each of the six boxes, left to right. */
 function boxFills(): (string | undefined)[] {
   const row = screen.getByRole('button', { name: 'Code boxes' });
-  const boxes = row.findAll((node) => node.type === 'View' && node.parent?.parent === row, {
+  const boxes = row.findAll((node: Instance) => node.type === 'View' && node.parent?.parent === row, {
     deep: true,
   });
-  return boxes.map((box) => StyleSheet.flatten(box.props.style).backgroundColor as string | undefined);
+  return boxes.map(
+    (box: Instance) => StyleSheet.flatten(box.props.style).backgroundColor as string | undefined,
+  );
 }
 
 describe('OtpVerificationScreen', () => {

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { audit, settle, type ContrastFigure } from './axe';
+import { expectAlert, pageErrors, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+
+const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
+const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+
+// Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
+const e2e = startE2E({ users: [ASHA] });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
+
+/** Findings and contrast figures of every state audited in this file, by state. */
+const problems: string[] = [];
+const figures = new Map<string, ContrastFigure[]>();
+
+async function check(page: Page, state: string): Promise<void> {
+  const result = await audit(page, state);
+  problems.push(...result.problems);
+  figures.set(state, result.contrast);
+}
+
+function assertNoProblems() {
+  const found = problems.splice(0);
+  assert.deepEqual(found, [], `axe found:\n${found.join('\n')}`);
+}
+
+function smallClip(): Buffer {
+  const clip = Buffer.alloc(16 * 1024, 0x2a);
+  Buffer.from([0x1a, 0x45, 0xdf, 0xa3]).copy(clip);
+  return clip;
+}
+
+test.after(() => {
+  const file = process.env.A11Y_FIGURES;
+  if (file) fs.writeFileSync(file, JSON.stringify(Object.fromEntries(figures), null, 2));
+});
+
+test('sign-in, code entry and profile setup pass axe, with an alert and the date dialog open', async () => {
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await check(page, 'welcome');
+  await button(page, 'Get Started').click();
+  await button(page, 'Continue with Email').waitFor();
+  await check(page, 'sign-in');
+  await button(page, 'Continue with Email').click();
+  await page.getByPlaceholder('Email', { exact: true }).fill('new.user@example.com');
+  await check(page, 'sign-in, e-mail form');
+  await button(page, 'Sign In').click();
+  await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
+  await check(page, 'an alert open');
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await check(page, 'code entry');
+  await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
+  await button(page, 'Next').click();
+  await expectAlert(page, { title: 'Success', message: 'Login successful!' });
+  await waitForScreen(page, 'PROFILE_SETUP');
+  await check(page, 'profile setup');
+  await page.getByRole('button', { name: /^Date of birth/ }).click();
+  await page.getByRole('dialog').waitFor();
+  await check(page, 'profile setup, date dialog open');
+  assert.deepEqual(pageErrors(page), []);
+  assertNoProblems();
+});
+
+test('Home, Campaigns, details, every review step and the completion pass axe', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await check(page, 'Home');
+  await button(page, 'TWS').click();
+  await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).waitFor();
+  await page.getByText(CAMPAIGN.title!, { exact: true }).waitFor();
+  await check(page, 'Campaigns, Active Campaigns');
+  await page.getByRole('tab', { name: 'My Campaigns', exact: true }).click();
+  await check(page, 'Campaigns, My Campaigns');
+  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+  await check(page, 'Campaigns, My Campaigns, Completed');
+  await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).click();
+  await page.getByText(CAMPAIGN.title!, { exact: true }).click();
+  await page.getByText('About the campaign', { exact: true }).waitFor();
+  await check(page, 'Campaign details');
+  await button(page, 'Start Process').click();
+
+  const [purchase, comfort] = CAMPAIGN.stages!;
+  await page.getByText(purchase.title, { exact: true }).waitFor();
+  await check(page, 'review, stage 1');
+  await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Flipkart' });
+  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  await button(page, 'Continue').click();
+  await page.getByText(comfort.title, { exact: true }).waitFor();
+  const aspects = comfort.questions.find((q) => q.type === 'rating')!.options!;
+  await button(page, aspects[0]).click();
+  await check(page, 'review, stage 2, a rating card open');
+  for (const aspect of aspects) {
+    const header = button(page, aspect);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await page.getByRole('radiogroup', { name: aspect }).getByRole('radio', { name: 'Rate 7' }).click();
+  }
+  await button(page, 'Continue').click();
+  await page.getByText('Rate the following', { exact: true }).waitFor();
+  await check(page, 'review, product ratings');
+  for (const category of ['Sound quality', 'Bass performance', 'Clarity/mic performance', 'Comfort']) {
+    const header = button(page, category);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await page.getByRole('radiogroup', { name: category }).getByRole('radio', { name: 'Rate 8' }).click();
+  }
+  for (const category of ['Battery life', 'Build quality', 'Design & Style']) {
+    await button(page, category).click();
+    await page.getByRole('radiogroup', { name: category }).getByRole('radio', { name: 'Rate 8' }).click();
+  }
+  await button(page, 'Continue').click();
+  await page.getByText('What influenced your decision to buy this product at that time?').waitFor();
+  await page.getByRole('checkbox', { name: 'Other', exact: true }).click();
+  await check(page, 'review, purchase insight');
+  await button(page, 'Continue').click();
+  await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
+  await check(page, 'review, video');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'Upload Video').click(),
+  ]);
+  await chooser.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: smallClip() });
+  await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+  await button(page, 'Submit').click();
+  await heading(page, 'Review Submitted').waitFor();
+  await check(page, 'review submitted');
+  assert.deepEqual(pageErrors(page), []);
+  assertNoProblems();
+});
+
+test('Profile, wallet, withdraw with the payout sheet, its success and the information screens pass axe', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await button(page, 'Notifications').click();
+  await heading(page, 'Notifications').waitFor();
+  await check(page, 'Notifications');
+  await button(page, 'Back').click();
+  await button(page, 'Profile').click();
+  await page.getByText(ASHA.name, { exact: true }).waitFor();
+  await page.getByText('₹250', { exact: true }).waitFor();
+  await check(page, 'Profile');
+  for (const row of ['Privacy Policy', 'Terms and Conditions']) {
+    await button(page, row).click();
+    await heading(page, row).waitFor();
+    await check(page, row);
+    await button(page, 'Back').click();
+  }
+  await page.getByText('Wallet', { exact: true }).click();
+  await heading(page, 'Wallet').waitFor();
+  await check(page, 'Wallet');
+  await button(page, 'Withdraw').click();
+  await heading(page, 'Withdraw').waitFor();
+  await page.getByPlaceholder('Enter amount to withdraw').fill('40');
+  await check(page, 'Withdraw');
+  await button(page, 'Select withdraw method').click();
+  await page.getByRole('radio', { name: 'UPI', exact: true }).click();
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await check(page, 'Withdraw, payout sheet (UPI)');
+  await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
+  await check(page, 'Withdraw, payout sheet (account transfer)');
+  await page.getByRole('radio', { name: 'UPI', exact: true }).click();
+  await button(page, 'Continue').click();
+  await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
+  await button(page, 'Withdraw').click();
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40 requested.' });
+  await heading(page, 'Withdraw Requested').waitFor();
+  await check(page, 'withdrawal requested');
+  await settle(page);
+  assert.deepEqual(pageErrors(page), []);
+  assertNoProblems();
+});
