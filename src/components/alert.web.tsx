@@ -122,11 +122,7 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
               aria-describedby={alert.title && alert.message !== undefined ? messageId : undefined}
               style={styles.box}
             >
-              {alert.title ? (
-                <Text role="heading" aria-level={2} style={styles.title}>
-                  {alert.title}
-                </Text>
-              ) : null}
+              {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
               {alert.message !== undefined ? (
                 <Text nativeID={messageId} style={styles.message}>
                   {alert.message}
