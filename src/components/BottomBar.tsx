@@ -21,7 +21,7 @@ export type BottomBarProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The bottom navigation of Home and Campaigns. */
+/** The bottom navigation of Home and Campaigns, a navigation landmark of its own name. */
 export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProps) {
   const homePicture =
     current === 'home' ? (
@@ -30,7 +30,7 @@ export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProp
       <Image source={HOME_PICTURE} style={styles.picture} resizeMode="contain" aria-hidden />
     );
   return (
-    <View style={[styles.bar, style]}>
+    <View role="navigation" aria-label="Sections" style={[styles.bar, style]}>
       <BarItem label="Home" isCurrent={current === 'home'} onPress={onHome} picture={homePicture} />
       <BarItem
         label="Campaigns"

@@ -36,7 +36,10 @@ export type ScreenHeaderProps = {
   titleStyle?: StyleProp<TextStyle>;
 };
 
-/** The row across the top of a screen: the back arrow named "Back", the title, and any right-hand controls. */
+/**
+ * The row across the top of a screen: the back arrow named "Back", the title, and any right-hand
+ * controls. It is the screen's navigation landmark, and its title the screen's level-1 heading.
+ */
 export function ScreenHeader({
   onBack,
   title,
@@ -51,7 +54,7 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const TitleText = systemFace ? SystemText : Text;
   return (
-    <View style={[styles.row, style]}>
+    <View role="navigation" style={[styles.row, style]}>
       <View style={styles.start}>
         <Pressable role="button" aria-label="Back" onPress={onBack} hitSlop={hitSlop}>
           {arrow === 'glyph' ? (
@@ -63,6 +66,7 @@ export function ScreenHeader({
         {title !== undefined ? (
           <TitleText
             role={isHeading ? 'heading' : undefined}
+            aria-level={isHeading ? 1 : undefined}
             style={[styles.title, systemFace ? styles.systemTitle : styles.themedTitle, titleStyle]}
           >
             {title}

@@ -11,6 +11,8 @@ export const colors = {
   muted: '#989898',
   text: '#000',
   secondaryText: '#71727A',
+  // Grey text on a tinted panel, a shade darker than secondaryText so it keeps a 4.5:1 contrast there.
+  secondaryTextOnTint: '#6B6C73',
   screenSpinner: '#0000ff',
   hint: '#0000002E',
   pickerEmpty: '#888',

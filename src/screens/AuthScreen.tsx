@@ -6,6 +6,7 @@ import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../api/endpoints'
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
+import { HiddenHeading } from '../components/HiddenHeading';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
@@ -125,6 +126,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
 
   const renderMain = () => (
     <>
+      <HiddenHeading title="Sign in" />
       <Image source={signInPicture} style={styles.picture} resizeMode="stretch" aria-hidden />
       <View style={styles.methods}>
         <Pressable
@@ -177,7 +179,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
 
   const renderEmailForm = () => (
     <View style={styles.emailForm}>
-      <Text role="heading" style={styles.emailTitle}>
+      <Text role="heading" aria-level={1} style={styles.emailTitle}>
         Continue with Email
       </Text>
       <TextInput
@@ -213,7 +215,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {renderAuthForm()}
       </ScrollView>

@@ -43,7 +43,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 
   if (isLoading) {
     return (
-      <SafeAreaView style={styles.centred}>
+      <SafeAreaView role="main" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.screenSpinner} />
         <Text style={styles.loadingText}>Loading campaign details...</Text>
       </SafeAreaView>
@@ -52,7 +52,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 
   if (!fetched) {
     return (
-      <SafeAreaView style={styles.centred}>
+      <SafeAreaView role="main" style={styles.centred}>
         <Text style={styles.notFound}>Campaign not found.</Text>
         <Pressable role="button" onPress={onBack}>
           <Text style={styles.goBack}>Go Back</Text>
@@ -69,10 +69,9 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader
         title="Campaign"
-        isHeading={false}
         onBack={onBack}
         right={<RemotePicture name="campaign-badge" style={styles.badge} />}
         style={styles.header}
@@ -169,10 +168,10 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginBottom: 0.008 * H },
   dates: { flexDirection: 'row', marginBottom: 0.01 * H },
   dateColumn: { flex: 1 },
-  dateLabel: { color: colors.secondaryText, fontSize: 0.03 * W },
+  dateLabel: { color: colors.secondaryTextOnTint, fontSize: 0.03 * W },
   dateValue: { color: colors.text, fontFamily: fonts.bold, fontSize: 0.036 * W },
   divider: { width: '100%', height: 1, marginVertical: 0.015 * H },
-  body: { color: colors.secondaryText, fontSize: 0.035 * W, lineHeight: 0.055 * W },
+  body: { color: colors.secondaryTextOnTint, fontSize: 0.035 * W, lineHeight: 0.055 * W },
   note: { fontSize: 0.035 * W, color: colors.text },
   footer: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
 });

@@ -6,6 +6,7 @@ import { fetchCampaigns, type Campaign } from '../api/endpoints';
 import * as store from '../api/store';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../components/BottomBar';
 import { Brand } from '../components/Brand';
+import { HiddenHeading } from '../components/HiddenHeading';
 import { windowMetrics } from '../components/metrics';
 import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
@@ -92,8 +93,9 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
+    <SafeAreaView role="main" style={styles.safe}>
+      <HiddenHeading title="Campaigns" />
+      <View role="navigation" style={styles.header}>
         <View style={styles.headerRow}>
           <Brand />
           <Pressable role="button" aria-label="Wallet" onPress={onWallet}>

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 import { fetchProfile } from '../api/endpoints';
 import { BottomBar } from '../components/BottomBar';
 import { Brand } from '../components/Brand';
+import { HiddenHeading } from '../components/HiddenHeading';
 import { FontAwesome } from '../components/icons';
 import { windowMetrics } from '../components/metrics';
 import type { PictureName } from '../components/pictures';
@@ -57,8 +58,9 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
   );
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
+    <SafeAreaView role="main" style={styles.safe}>
+      <HiddenHeading title="Home" />
+      <View role="navigation" style={styles.header}>
         <Brand />
         <View style={styles.headerActions}>
           <Pressable role="button" aria-label="Notifications" onPress={onNotifications}>

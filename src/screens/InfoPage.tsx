@@ -23,7 +23,7 @@ export function InfoHeader({ title, titleStyle, onBack }: HeaderProps) {
 /** A titled page of one paragraph of plain text. */
 export function InfoPage({ title, text, onBack }: { title: string; text: string; onBack: () => void }) {
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <InfoHeader title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.paragraph}>{text}</Text>

@@ -14,7 +14,7 @@ const NOTIFICATIONS: NotificationItem[] = [];
 
 export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <InfoHeader title="Notifications" titleStyle={styles.title} onBack={onBack} />
       <FlatList
         data={NOTIFICATIONS}

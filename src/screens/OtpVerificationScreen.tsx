@@ -78,7 +78,7 @@ export function OtpVerificationScreen({
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader
         title="OTP Verification"
         onBack={onGoBack}

@@ -10,6 +10,7 @@ import { windowMetrics } from '../components/metrics';
 import { formatRupees } from '../components/money';
 import type { PictureName } from '../components/pictures';
 import { RemotePicture } from '../components/RemotePicture';
+import { HiddenHeading } from '../components/HiddenHeading';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
 import { colors, fonts, iconSizes } from '../components/theme';
@@ -114,9 +115,10 @@ export function ProfileScreen({
   ];
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader onBack={onBack} />
+        <HiddenHeading title="Profile" />
 
         <Pressable
           role="button"

@@ -76,10 +76,10 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
     });
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <RemotePicture name="profile-setup" style={styles.picture} />
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={1} style={styles.heading}>
           {'Let’s get to \nknow about you'}
         </Text>
 

@@ -138,7 +138,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
 export function StepTitle({ lines, style }: { lines: [string, string]; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.stepTitle, style]}>
-      <Text role="heading" style={styles.stepTitleText}>
+      <Text role="heading" aria-level={2} style={styles.stepTitleText}>
         {lines[0]}
       </Text>
       <Text style={styles.stepTitleText}>{lines[1]}</Text>

@@ -17,13 +17,15 @@ export type SplashScreen1Props = { onContinue: () => void };
 
 export function SplashScreen1({ onContinue }: SplashScreen1Props) {
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <VerticalGradient colors={[colors.welcomeTop, colors.welcomeBottom]} style={styles.panel}>
           <RemotePicture name="welcome" style={styles.illustration} resizeMode="stretch" />
         </VerticalGradient>
         <View style={styles.copy}>
-          <Text style={styles.title}>{'Experience the future \n of reviewing.'}</Text>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {'Experience the future \n of reviewing.'}
+          </Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>
         </View>
         <PrimaryButton

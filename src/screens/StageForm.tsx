@@ -45,7 +45,7 @@ export function StageForm({ stage, onContinue, ref }: StageFormProps) {
 
   return (
     <View style={styles.column}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {stage.title}
       </Text>
       {stage.description ? <Text style={styles.description}>{stage.description}</Text> : null}

@@ -33,13 +33,13 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
     });
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title="Home" isHeading={false} onBack={onHome} hitSlop={8} />
 
         <View style={styles.middle}>
           <RemotePicture name="review-submitted" style={styles.illustration} />
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" aria-level={1} style={styles.title}>
             Review Submitted
           </Text>
         </View>

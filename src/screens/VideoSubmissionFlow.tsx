@@ -134,7 +134,7 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
 
   if (n === 0) {
     return (
-      <SafeAreaView style={styles.safe}>
+      <SafeAreaView role="main" style={styles.safe}>
         {renderHeader(onBack)}
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No stages defined for this campaign.</Text>
@@ -147,7 +147,7 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
   const label = isVideoStep ? 'Submit' : 'Continue';
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       {renderHeader(handleBack)}
       <View
         accessible

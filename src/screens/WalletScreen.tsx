@@ -43,7 +43,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const canWithdraw = toPaise(balance) > 0;
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title="Wallet" onBack={onBack} />
 
@@ -64,7 +64,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
           />
         </View>
 
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Recent transactions
         </Text>
         {transactions.length === 0 ? (

@@ -107,7 +107,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader title="Withdraw" systemFace onBack={onBack} />
 

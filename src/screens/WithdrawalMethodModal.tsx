@@ -150,7 +150,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   return (
     <View style={styles.sheet}>
       <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Select withdraw method
         </Text>
         <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>

@@ -15,11 +15,11 @@ export type WithdrawalSuccessScreenProps = {
 
 export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps) {
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader title="Home" isHeading={false} arrow="arrow" systemFace onBack={onHome} />
       <View style={styles.centre}>
         <RemotePicture name="withdraw-requested" style={styles.illustration} />
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={1} style={styles.title}>
           Withdraw Requested
         </Text>
       </View>
