@@ -9,9 +9,14 @@ import { expectAlert, pageErrors, signInEarlier, useE2E as startE2E, waitForScre
 
 const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+// Sixty characters, the longest name the form is expected to meet.
+const LONG_NAME = 'Venkata Lakshmi Narasimha Subrahmanya Raghavendra Sai Prasad';
+const RAVI = { email: 'ravi@example.com', name: LONG_NAME, totalEarnings: 75 };
+const LONG_TITLE =
+  'AuraBuds Pro wireless earbuds with hybrid active noise cancellation, tell us about your first month';
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = startE2E({ users: [ASHA] });
+const e2e = startE2E({ users: [ASHA, RAVI] });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
@@ -174,6 +179,71 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await heading(page, 'Withdraw Requested').waitFor();
   await check(page, 'withdrawal requested');
   await settle(page);
+  assert.deepEqual(pageErrors(page), []);
+  assertNoProblems();
+});
+
+/** Every control lies inside the window's width, and nothing scrolls sideways. */
+async function assertControlsOnScreen(page: Page, state: string): Promise<void> {
+  await settle(page);
+  const outside = (await page.evaluate(`(() => {
+    const width = window.innerWidth;
+    const controls = document.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], input, select');
+    const off = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) off.push((control.getAttribute('aria-label') || control.textContent || '').slice(0, 40));
+    }
+    if (document.scrollingElement.scrollWidth > width) off.push('the page scrolls sideways');
+    return off;
+  })()`)) as string[];
+  assert.deepEqual(outside, [], `${state}: controls off screen`);
+}
+
+/** The bottom bar is whole inside the window. */
+async function assertBottomBarOnScreen(page: Page): Promise<void> {
+  const bar = await page.getByRole('navigation', { name: 'Sections' }).boundingBox();
+  const height = page.viewportSize()!.height;
+  assert.ok(
+    bar && bar.y + bar.height <= height + 0.5,
+    `the bottom bar ends at ${bar && bar.y + bar.height} of ${height}`,
+  );
+}
+
+test('a sixty-character name and a long campaign title wrap on a small phone, every control on screen', async () => {
+  const page = await e2e.openApp({ viewport: { width: 320, height: 640 } });
+  await page.route('**/api/campaigns**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { title?: string } | { title?: string }[];
+    const lengthen = (campaign: { title?: string }, index: number) =>
+      index === 0 ? { ...campaign, title: LONG_TITLE } : campaign;
+    await route.fulfill({ response, json: Array.isArray(body) ? body.map(lengthen) : lengthen(body, 0) });
+  });
+  await signInEarlier(page, e2e.server, RAVI.email);
+  await waitForScreen(page, 'HOME');
+  await page.getByText(LONG_NAME, { exact: true }).waitFor();
+  await assertControlsOnScreen(page, 'Home');
+  await assertBottomBarOnScreen(page);
+  await check(page, 'Home, a long name');
+
+  await button(page, 'TWS').click();
+  await page.getByText(LONG_TITLE, { exact: true }).waitFor();
+  await assertControlsOnScreen(page, 'Campaigns');
+  await assertBottomBarOnScreen(page);
+  await page.getByText(LONG_TITLE, { exact: true }).click();
+  await page.getByText('About the campaign', { exact: true }).waitFor();
+  await page.getByText(LONG_TITLE, { exact: true }).waitFor();
+  await assertControlsOnScreen(page, 'Campaign details');
+  const start = await button(page, 'Start Process').boundingBox();
+  assert.ok(start && start.y + start.height <= 640, '"Start Process" stays on screen');
+
+  await button(page, 'Back').click();
+  await button(page, 'Home').click();
+  await button(page, 'Profile').click();
+  await page.getByText(LONG_NAME, { exact: true }).waitFor();
+  await assertControlsOnScreen(page, 'Profile');
+  await check(page, 'Profile, a long name');
   assert.deepEqual(pageErrors(page), []);
   assertNoProblems();
 });

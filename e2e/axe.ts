@@ -15,32 +15,48 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The greys the design fixes, each with the texts it is given to. */
+/**
+ * The greys the design fixes, each with the texts it is given to; these stay below 4.5:1 on
+ * purpose. Every other text must meet WCAG AA.
+ */
 export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] = [
   {
-    // Inactive tab labels, muted secondary texts, the "Earnings" and "Wallet" labels.
+    // Inactive tab and bottom-bar labels, muted secondary texts, unselected marks.
     colour: '#989898',
     texts: [
-      'My Campaigns',
+      'Home',
+      'Campaigns',
       'Active Campaigns',
-      'Completed',
+      'My Campaigns',
       'In progress',
+      'Completed',
       'Earnings',
       'Wallet',
+      'Leaderboard',
       'No active campaigns found.',
       /^• /,
       /^1\/ Make sure/,
     ],
   },
   {
-    // Secondary body texts: the welcome subtitle, a campaign's title and sections on its details,
-    // the waiting-for-approval line, the payout sheet's hints.
+    // Secondary body text: the welcome subtitle, a campaign's title on its details, the
+    // waiting-for-approval line, the payout sheet's hints.
     colour: '#71727a',
-    texts: [/^Get paid on every video review/, 'Review has been submitted and waiting for approval'],
+    texts: [
+      /^Get paid on every video review/,
+      'Review has been submitted and waiting for approval',
+      'Enter UPI ID',
+      'Enter account number',
+      'Enter IFSC code',
+      'Enter account name',
+    ],
   },
-  // The withdraw amount's hint and the themed inputs' default hint.
+  // A drop-down's and the date box's text while nothing is chosen.
+  { colour: '#888888', texts: ['Select date', 'Select gender', /^Select /] },
+  // The withdraw amount's hint.
   { colour: '#d3d3d3', texts: ['Enter amount to withdraw'] },
-  { colour: '#0000002e', texts: [] },
+  // The themed inputs' default hint.
+  { colour: '#0000002e', texts: [/./] },
 ];
 
 type Finding = { rule: string; impact: string | null; help: string; nodes: Node[] };
