@@ -36,6 +36,27 @@ function assertNoProblems() {
   assert.deepEqual(found, [], `axe found:\n${found.join('\n')}`);
 }
 
+/**
+ * The faces the texts and inputs inside `selector` are drawn in: "Poppins" or "system". Hidden
+ * and decorative nodes (icon glyphs) are left out.
+ */
+async function facesIn(page: Page, selector = 'main'): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const root = document.querySelector(${JSON.stringify(selector)});
+    const found = new Set();
+    for (const element of root.querySelectorAll('*')) {
+      const isField = element.matches('input, select, textarea');
+      const hasText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === 3 && node.textContent.trim() !== '',
+      );
+      if ((!isField && !hasText) || element.closest('[aria-hidden="true"]')) continue;
+      if (element.getClientRects().length === 0) continue;
+      found.add(getComputedStyle(element).fontFamily.includes('Poppins') ? 'Poppins' : 'system');
+    }
+    return Array.from(found).sort();
+  })()`)) as string[];
+}
+
 function smallClip(): Buffer {
   const clip = Buffer.alloc(16 * 1024, 0x2a);
   Buffer.from([0x1a, 0x45, 0xdf, 0xa3]).copy(clip);
@@ -67,6 +88,7 @@ test('sign-in, code entry and profile setup pass axe, with an alert and the date
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
   await check(page, 'profile setup');
+  assert.deepEqual(await facesIn(page), ['Poppins'], 'profile setup');
   await page.getByRole('button', { name: /^Date of birth/ }).click();
   await page.getByRole('dialog').waitFor();
   await check(page, 'profile setup, date dialog open');
@@ -79,6 +101,7 @@ test('Home, Campaigns, details, every review step and the completion pass axe', 
   await signInEarlier(page, e2e.server, ASHA.email);
   await waitForScreen(page, 'HOME');
   await check(page, 'Home');
+  assert.deepEqual(await facesIn(page), ['Poppins'], 'Home');
   await button(page, 'TWS').click();
   await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).waitFor();
   await page.getByText(CAMPAIGN.title!, { exact: true }).waitFor();
@@ -91,6 +114,7 @@ test('Home, Campaigns, details, every review step and the completion pass axe', 
   await page.getByText(CAMPAIGN.title!, { exact: true }).click();
   await page.getByText('About the campaign', { exact: true }).waitFor();
   await check(page, 'Campaign details');
+  assert.deepEqual(await facesIn(page), ['Poppins'], 'Campaign details');
   await button(page, 'Start Process').click();
 
   const [purchase, comfort] = CAMPAIGN.stages!;
@@ -147,30 +171,36 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await button(page, 'Notifications').click();
   await heading(page, 'Notifications').waitFor();
   await check(page, 'Notifications');
+  assert.deepEqual(await facesIn(page), ['system'], 'Notifications');
   await button(page, 'Back').click();
   await button(page, 'Profile').click();
   await page.getByText(ASHA.name, { exact: true }).waitFor();
   await page.getByText('₹250', { exact: true }).waitFor();
   await check(page, 'Profile');
+  assert.deepEqual(await facesIn(page), ['Poppins'], 'Profile');
   for (const row of ['Privacy Policy', 'Terms and Conditions']) {
     await button(page, row).click();
     await heading(page, row).waitFor();
     await check(page, row);
+    assert.deepEqual(await facesIn(page), ['system'], row);
     await button(page, 'Back').click();
   }
   await page.getByText('Wallet', { exact: true }).click();
   await heading(page, 'Wallet').waitFor();
   await check(page, 'Wallet');
+  assert.deepEqual(await facesIn(page), ['Poppins'], 'Wallet');
   await button(page, 'Withdraw').click();
   await heading(page, 'Withdraw').waitFor();
   await page.getByPlaceholder('Enter amount to withdraw').fill('40');
   await check(page, 'Withdraw');
+  assert.deepEqual(await facesIn(page), ['system'], 'Withdraw');
   await button(page, 'Select withdraw method').click();
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
   await page.getByText('Saved', { exact: true }).waitFor();
   await check(page, 'Withdraw, payout sheet (UPI)');
   await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
   await check(page, 'Withdraw, payout sheet (account transfer)');
+  assert.deepEqual(await facesIn(page, '[role="dialog"]'), ['system'], 'the payout sheet');
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
   await button(page, 'Continue').click();
   await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
@@ -178,6 +208,7 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40 requested.' });
   await heading(page, 'Withdraw Requested').waitFor();
   await check(page, 'withdrawal requested');
+  assert.deepEqual(await facesIn(page), ['system'], 'withdrawal requested');
   await settle(page);
   assert.deepEqual(pageErrors(page), []);
   assertNoProblems();
