@@ -36,8 +36,8 @@
  *   `requestsTo(method, path)`, `clearRequests()`, `query(sql, ...params)` (read the SQLite
  *   database: tables users, sessions, campaigns, submissions, withdrawals, otp_codes), `stop()`.
  * - `openApp(server, browser, openOptions?)` / `e2e.openApp(openOptions?)`: a new page at the
- *   app's origin (`path` option, default "/"), phone-sized viewport by default, waiting for the
- *   first screen to render. Uncaught page errors are collected in `pageErrors(page)`.
+ *   app's origin (`path` option, default "/"; `initScript`, a script run before the page's own),
+ *   phone-sized viewport by default, waiting for the first screen to render. Uncaught page errors are collected in `pageErrors(page)`.
  * - Sessions. The app keeps its token encrypted in IndexedDB under a key the page cannot read out,
  *   so "signed in earlier" is made the way the app itself would leave it: `signInEarlier(page,
  *   server, email)` signs in through the API with the fixed code, writes the token into the page's
@@ -185,6 +185,8 @@ export type OpenOptions = {
   path?: string;
   /** Default 390 x 844, a common phone. */
   viewport?: { width: number; height: number };
+  /** Script source run in the page before any of its own scripts. */
+  initScript?: string;
 };
 
 const errorsOf = new WeakMap<Page, Error[]>();
@@ -202,6 +204,7 @@ export async function openApp(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   contexts?.push(context);
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: Error[] = [];
   errorsOf.set(page, errors);

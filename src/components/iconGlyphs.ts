@@ -1,23 +1,25 @@
 /*
- * The glyphs the app draws from each icon font, by name, with the font's family name and file. The
- * packaged families carry their whole glyph maps (about 19 KB of gzip JS on the web for these three);
- * listing only what is drawn keeps that out, and a glyph missing from a list is a type error where it
- * is used. The font files are the packaged ones.
+ * The glyphs the app draws from each icon font, by name, with the font's family name and its file in
+ * @expo/vector-icons. The packaged families carry their whole glyph maps (about 19 KB of gzip JS on
+ * the web for these three); listing only what is drawn keeps that out, and a glyph missing from a
+ * list is a type error where it is used. `npm run fonts` cuts each font down to these glyphs, so a
+ * glyph added here is drawn only once the fonts are made again.
  */
 export const ANT_DESIGN = {
   family: 'anticon',
+  file: 'AntDesign.ttf',
   glyphs: { up: 62772, down: 62554, 'caret-down': 62500, logout: 62652, close: 62512 },
-  file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
 };
 
 export const FONT_AWESOME = {
   family: 'FontAwesome',
+  file: 'FontAwesome.ttf',
   glyphs: { 'user-o': 62144, pencil: 61504 },
-  file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 };
 
 export const IONICONS = {
   family: 'ionicons',
+  file: 'Ionicons.ttf',
   glyphs: {
     'arrow-back': 61735,
     star: 62869,
@@ -25,5 +27,6 @@ export const IONICONS = {
     'checkbox-outline': 61979,
     'square-outline': 62867,
   },
-  file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 };
+
+export const ICON_FONTS = [ANT_DESIGN, FONT_AWESOME, IONICONS];

@@ -1,5 +1,5 @@
 /*
- * The three icon fonts, each with only the glyphs the app draws (see iconGlyphs.ts). Every icon is
+ * The three icon fonts, each cut down to the glyphs the app draws (see iconGlyphs.ts). Every icon is
  * decoration beside a text or inside a labelled control, so it is hidden from assistive technology:
  * its private-use character must not become part of a control's name.
  */
@@ -19,8 +19,12 @@ function decorative<C extends ComponentType<any>>(Icon: C) {
   };
 }
 
-export const AntDesign = decorative(createIconSet(ANT_DESIGN.glyphs, ANT_DESIGN.family, ANT_DESIGN.file));
-export const FontAwesome = decorative(
-  createIconSet(FONT_AWESOME.glyphs, FONT_AWESOME.family, FONT_AWESOME.file),
+export const AntDesign = decorative(
+  createIconSet(ANT_DESIGN.glyphs, ANT_DESIGN.family, require('../../assets/fonts/AntDesign.ttf')),
 );
-export const Ionicons = decorative(createIconSet(IONICONS.glyphs, IONICONS.family, IONICONS.file));
+export const FontAwesome = decorative(
+  createIconSet(FONT_AWESOME.glyphs, FONT_AWESOME.family, require('../../assets/fonts/FontAwesome.ttf')),
+);
+export const Ionicons = decorative(
+  createIconSet(IONICONS.glyphs, IONICONS.family, require('../../assets/fonts/Ionicons.ttf')),
+);

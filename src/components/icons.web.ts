@@ -1,7 +1,7 @@
 /*
  * The three icon fonts in the browser. @expo/vector-icons loads its fonts through expo-font, which
- * brings expo-asset and a font observer (about 10 KB of gzip JS); a web export already turns each
- * font file into its address, so the faces load through the same FontFace loader as the text fonts.
+ * brings expo-asset and a font observer (about 10 KB of gzip JS); here each face, cut down to the
+ * glyphs the app draws (`npm run fonts`), loads through the same FontFace loader as the text faces.
  * Until its face is in, an icon draws nothing, as the packaged icons do. Icons are decoration,
  * hidden from assistive technology, so a glyph never becomes part of a control's name.
  */
@@ -10,6 +10,7 @@ import { Text, type TextProps } from 'react-native';
 
 import { useFonts } from '../platform/fonts';
 import { ANT_DESIGN, FONT_AWESOME, IONICONS } from './iconGlyphs';
+import { ICON_FACES } from './webFonts';
 
 type IconProps<G extends string> = Omit<TextProps, 'children'> & {
   name: G;
@@ -17,8 +18,8 @@ type IconProps<G extends string> = Omit<TextProps, 'children'> & {
   color?: string;
 };
 
-function iconSet<G extends string>(font: { family: string; glyphs: Record<G, number>; file: string }) {
-  const faces = { [font.family]: font.file };
+function iconSet<G extends string>(font: { family: string; glyphs: Record<G, number> }) {
+  const faces = { [font.family]: ICON_FACES[font.family] };
   return function Icon({ name, size = 12, color, style, ...props }: IconProps<G>): ReactElement {
     const [loaded] = useFonts(faces);
     const glyph = loaded ? String.fromCodePoint(font.glyphs[name]) : '';

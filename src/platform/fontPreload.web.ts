@@ -1,8 +1,7 @@
 /*
- * Imported first by the entry point, so the text faces start downloading before react-dom and
- * react-native-web are evaluated. The entry script runs as one long task and a response is handled
- * only once it ends: asked for at its start, the faces are in when it ends; asked for by the app
- * module at its end, they arrive some 40 ms later, and the welcome screen waits for them.
+ * Imported first by the entry point. index.html has the Latin files of the text faces downloading
+ * already; declaring the faces before react-dom and react-native-web are evaluated lets their loads
+ * settle as soon as the entry script ends, so the first screen waits for nothing more.
  */
 import { FACES } from '../components/fontFaces';
 import { preloadFonts } from './fonts';

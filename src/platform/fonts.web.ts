@@ -1,37 +1,67 @@
 /*
  * Font loading in the browser through the CSS Font Loading API. expo-font's web loader, with the
- * asset resolver and font observer it brings, adds about 8 KB of gzip JS to the first screen; a web
- * export already turns each font module into its file's address, which is all FontFace needs.
- * `useFonts` keeps expo-font's contract: [loaded, error], loaded once every face is ready.
+ * asset resolver and font observer it brings, adds about 8 KB of gzip JS to the first screen; a
+ * font's address is all FontFace needs. `useFonts` keeps expo-font's contract: [loaded, error],
+ * loaded once every face is ready.
+ *
+ * A text face comes as one file per Unicode range (src/components/webFonts.ts), each declared with its
+ * `unicode-range`, so the browser fetches a range only once a page draws one of its characters. A face
+ * counts as ready once its Latin file is in (index.html preloads those); a text in another range
+ * waits, invisible, for its file (font-display: block) and is never drawn in a fallback face.
  */
 import { useEffect, useState } from 'react';
 
-type FontSource = string | number | { uri: string } | null | undefined;
+import { GATE_RANGE, type WebFontFile } from '../components/webFonts';
+
+type FontSource = string | number | { uri: string } | readonly WebFontFile[] | null | undefined;
 // The set-like half of FontFaceSet lives in the iterable DOM typings, which this project does not load.
-type FaceSet = FontFaceSet & { add(face: FontFace): void };
+type FaceSet = FontFaceSet & { add(face: FontFace): void; delete(face: FontFace): boolean };
 
 const loading = new Map<string, Promise<void>>();
 const ready = new Set<string>();
 
 function addressOf(source: FontSource): string | null {
   if (typeof source === 'string') return source;
-  if (source && typeof source === 'object' && typeof source.uri === 'string') return source.uri;
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
+    return source.uri;
+  }
   return null;
+}
+
+/** A text face's files by range, or an icon font's one file (which has no range). */
+function filesOf(family: string, source: FontSource): { file: WebFontFile | null; address: string }[] {
+  if (Array.isArray(source)) {
+    return (source as readonly WebFontFile[]).map((file) => ({ file, address: file.file }));
+  }
+  const address = addressOf(source);
+  if (address === null) throw new Error(`No address for the font ${family}.`);
+  return [{ file: null, address }];
 }
 
 function loadFace(family: string, source: FontSource): Promise<void> {
   let pending = loading.get(family);
   if (!pending) {
+    const added: FontFace[] = [];
     pending = (async () => {
-      const address = addressOf(source);
-      if (address === null) throw new Error(`No address for the font ${family}.`);
-      const face = new FontFace(family, `url(${JSON.stringify(address)})`);
-      (document.fonts as FaceSet).add(face);
-      await face.load();
+      const waits: Promise<FontFace>[] = [];
+      for (const { file, address } of filesOf(family, source)) {
+        const face = new FontFace(
+          family,
+          `url(${JSON.stringify(address)})`,
+          file ? { unicodeRange: file.unicodeRange, display: 'block' } : { display: 'block' },
+        );
+        (document.fonts as FaceSet).add(face);
+        added.push(face);
+        if (file === null || file.range === GATE_RANGE) waits.push(face.load());
+      }
+      await Promise.all(waits);
       ready.add(family);
     })();
-    // A failed face may be asked for again later.
-    pending.catch(() => loading.delete(family));
+    // A failed face may be asked for again later, as new faces in place of these.
+    pending.catch(() => {
+      loading.delete(family);
+      for (const face of added) (document.fonts as FaceSet).delete(face);
+    });
     loading.set(family, pending);
   }
   return pending;
