@@ -17,7 +17,7 @@ import { useSingleFlight } from '../hooks/useSingleFlight';
 import { emailInputProps } from '../platform/emailInput';
 import * as google from '../platform/googleSignIn';
 import { SafeAreaView } from '../platform/safeArea';
-import { OtpVerificationScreen } from './OtpVerificationScreen';
+import { CODE_NOT_SENT, CODE_RESENT, OtpVerificationScreen } from './OtpVerificationScreen';
 
 const { W, H } = windowMetrics();
 
@@ -64,7 +64,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         showAlert(successTitle, successMessage);
       } catch (error) {
         logFailure('Sending the e-mail code failed', error);
-        showAlert('Error', errorMessage(error, 'Failed to send OTP'));
+        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
       }
     });
 
@@ -76,7 +76,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
     await requestEmailCode('Success', 'OTP sent to your email!', false);
   };
 
-  const handleResendOtp = () => requestEmailCode('Resend OTP', 'OTP has been resent to your email.', true);
+  const handleResendOtp = () => requestEmailCode(CODE_RESENT.title, CODE_RESENT.message, true);
 
   const handleVerifyEmailOtp = (code: string) =>
     run(async () => {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { alertsShown } from '../test/alerts';
+import { backend, fail, networkDown, ok, type Reply } from '../test/fakeBackend';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
 function renderCodeScreen() {
@@ -91,7 +92,7 @@ describe('OtpVerificationScreen', () => {
   it('takes at most six characters on the numeric keyboard', () => {
     renderCodeScreen();
     expect(codeInput()).toHaveProp('maxLength', 6);
-    expect(codeInput()).toHaveProp('keyboardType', 'number-pad');
+    expect(codeInput()).toHaveProp('keyboardType', 'numeric');
   });
 
   it('focuses the hidden input on a tap on the boxes, and closes the keyboard when it loses focus', () => {
@@ -112,6 +113,37 @@ describe('OtpVerificationScreen', () => {
     expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(onVerified).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Reply, { title: string; message: string }]>([
+    ['sent', ok({}), { title: 'Resend OTP', message: 'OTP has been resent to your email.' }],
+    [
+      'refused',
+      fail(429, { msg: 'Too many codes. Wait a minute.' }),
+      { title: 'Error', message: 'Too many codes. Wait a minute.' },
+    ],
+    ['unanswered', networkDown, { title: 'Error', message: 'Failed to send OTP' }],
+  ])(
+    'without a resend callback, "Resend SMS" asks the backend for a new code: %s',
+    async (_c, reply, alert) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const release = backend.hold('POST', '/auth/send-email-otp');
+      const props = { onVerified: jest.fn(), onGoBack: jest.fn() };
+      render(<OtpVerificationScreen {...props} mobileNumber="Asha@Example.com " />);
+      fireEvent.press(screen.getByText('Resend SMS'));
+      fireEvent.press(screen.getByText('Resend SMS'));
+      await waitFor(() => expect(backend.requests).toHaveLength(1));
+      release(reply);
+      await waitFor(() => expect(alertsShown()).toEqual([alert]));
+      expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+        ['POST', '/auth/send-email-otp', { email: 'Asha@Example.com ' }],
+      ]);
+      expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
+        alert.title === 'Error' ? ['Sending the e-mail code failed'] : [],
+      );
+      fireEvent.press(screen.getByText('Resend SMS'));
+      await waitFor(() => expect(backend.requests).toHaveLength(2));
+    },
+  );
 
   it('"Resend SMS" asks the host for a new code and announces nothing itself', () => {
     const { onResend } = renderCodeScreen();

@@ -8,6 +8,8 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
+import { errorMessage, logFailure } from '../api/client';
+import { sendEmailOtp } from '../api/endpoints';
 import { showAlert } from '../components/alert';
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -15,19 +17,28 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
 import { TextInput } from '../components/TextInput';
 import { colors, fonts } from '../components/theme';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
 
 export const CODE_LENGTH = 6;
 
+/** The alert once a new code is on its way. */
+export const CODE_RESENT = { title: 'Resend OTP', message: 'OTP has been resent to your email.' };
+/** The message when a code could not be sent and the backend said nothing. */
+export const CODE_NOT_SENT = 'Failed to send OTP';
+
 export type OtpVerificationScreenProps = {
   onVerified: (code: string) => void;
   onGoBack: () => void;
-  /** Asks the host to send a new code to the same address. */
-  onResend: () => void;
   /** The address the code was sent to. */
   mobileNumber: string;
+  /**
+   * Asks the host to send a new code to the same address. Without it the screen asks the backend
+   * itself for a new code for the address it shows.
+   */
+  onResend?: () => void;
 };
 
 export function OtpVerificationScreen({
@@ -39,6 +50,7 @@ export function OtpVerificationScreen({
   const [code, setCode] = useState('');
   const [isInputFocused, setIsInputFocused] = useState(false);
   const inputRef = useRef<NativeTextInput>(null);
+  const resend = useSingleFlight();
 
   const handleBoxPress = () => inputRef.current?.focus();
 
@@ -50,7 +62,21 @@ export function OtpVerificationScreen({
     showAlert('Error', 'Please enter the 6-digit OTP.');
   };
 
-  const handleResendOtp = () => onResend();
+  const requestNewCode = () =>
+    resend.run(async () => {
+      try {
+        await sendEmailOtp(mobileNumber);
+        showAlert(CODE_RESENT.title, CODE_RESENT.message);
+      } catch (error) {
+        logFailure('Sending the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
+      }
+    });
+
+  const handleResendOtp = () => {
+    if (onResend) onResend();
+    else void requestNewCode();
+  };
 
   const renderOtpBoxes = () => {
     const padded = code.padEnd(CODE_LENGTH, ' ');
@@ -100,7 +126,7 @@ export function OtpVerificationScreen({
           }}
           returnKeyType="done"
           onSubmitEditing={handleVerifyOtp}
-          keyboardType="number-pad"
+          keyboardType="numeric"
           maxLength={CODE_LENGTH}
           caretHidden
           autoComplete="one-time-code"
