@@ -109,8 +109,8 @@ export type ReviewAnswers = {
   videoAnswers: (ProductRatings | PurchaseInsight)[];
 };
 
-/** What the video upload carries besides the file, so the review arrives whole. */
-export type ReviewRecord = { campaignId: string; answers: ReviewAnswers };
+/** What the video upload carries besides the file, so the review arrives whole: each part when known. */
+export type ReviewRecord = { campaignId?: string; answers?: ReviewAnswers };
 
 export type ReviewVideoUpload = {
   /** The recorded or picked video. */
@@ -295,10 +295,8 @@ export async function fetchCampaign(campaignId: string): Promise<FetchedCampaign
 export async function uploadReviewVideo({ video, review, onProgress }: ReviewVideoUpload): Promise<void> {
   const form = new FormData();
   // Text fields go first so a streaming server knows the review before the file arrives.
-  if (review) {
-    form.append('campaignId', review.campaignId);
-    form.append('answers', JSON.stringify(review.answers));
-  }
+  if (review?.campaignId !== undefined) form.append('campaignId', review.campaignId);
+  if (review?.answers !== undefined) form.append('answers', JSON.stringify(review.answers));
   appendFile(form, 'videoUri', video, 'submission_video.mp4', 'video/mp4');
   await apiClient.post('/campaigns/upload-stage6-media', form, {
     ...multipart,

@@ -149,6 +149,26 @@ it('uploads the last video chosen as submission_video.mp4 with the review, then 
 });
 
 it.each([
+  ['a ref and onContinue alone', {}, []],
+  ['a campaign alone', { campaignId: 'c-9' }, [['campaignId', 'c-9']]],
+  ['answers alone', { answers: ANSWERS }, [['answers', JSON.stringify(ANSWERS)]]],
+])('given %s, uploads the one video part and what was given, then reports it', async (_c, extra, fields) => {
+  picker.library.mockResolvedValue(chosen(PICKED));
+  backend.on('POST', UPLOAD, ok());
+  const ref = createRef<SubmitHandle>();
+  const onContinue = jest.fn();
+  render(<VideoSubmissionStep ref={ref} onContinue={onContinue} {...extra} />);
+  await press('Upload Video');
+  act(() => ref.current!.handleSubmitReview());
+  await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  const parts = formParts(backend.requestsTo('POST', UPLOAD)[0].body);
+  expect(
+    parts.map(({ fieldName, string, uri, name, type }) => [fieldName, string ?? { uri, name, type }]),
+  ).toEqual([...fields, ['videoUri', { uri: PICKED, name: 'submission_video.mp4', type: 'video/mp4' }]]);
+  expect(alertsShown()).toEqual([picked]);
+});
+
+it.each([
   ['the server’s message', fail(500, { msg: 'Storage is full' }), 'Storage is full'],
   ['the fallback for an empty message', fail(413, { msg: '' }), 'Failed to upload media'],
   ['the fallback without a connection', networkDown, 'Failed to upload media'],

@@ -34,12 +34,13 @@ export type SubmitHandle = { handleSubmitReview: () => void };
 
 export type VideoSubmissionStepProps = {
   onContinue: (result: VideoResult) => void;
-  campaignId: string;
-  /** The answers of the earlier steps, sent with the video so the review arrives whole. */
-  answers: ReviewAnswers;
-  /** The upload's progress from 0 to 1 while it runs, then null. */
-  onUploadProgress: (fraction: number | null) => void;
   ref?: Ref<SubmitHandle>;
+  /** The campaign reviewed, sent with the video when given. */
+  campaignId?: string;
+  /** The answers of the earlier steps, sent with the video when given so the review arrives whole. */
+  answers?: ReviewAnswers;
+  /** The upload's progress from 0 to 1 while it runs, then null. */
+  onUploadProgress?: (fraction: number | null) => void;
 };
 
 const SHOW_LINES = [
@@ -122,22 +123,24 @@ export function VideoSubmissionStep({
         return;
       }
       void upload.run(async () => {
-        onUploadProgress(0);
+        onUploadProgress?.(0);
         try {
           await uploadReviewVideo({
             video: media,
             review: { campaignId, answers },
-            onProgress: (fraction) => {
-              if (isMounted()) onUploadProgress(fraction);
-            },
+            onProgress:
+              onUploadProgress &&
+              ((fraction) => {
+                if (isMounted()) onUploadProgress(fraction);
+              }),
           });
           if (!isMounted()) return;
-          onUploadProgress(null);
+          onUploadProgress?.(null);
           onContinue({ videoUri: media.uri });
         } catch (error) {
           logFailure('Video upload failed', error);
           showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
-          if (isMounted()) onUploadProgress(null);
+          if (isMounted()) onUploadProgress?.(null);
         }
       });
     },
