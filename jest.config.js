@@ -1,5 +1,6 @@
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/devserver/'],
+  setupFiles: ['<rootDir>/src/test/buildSettings.ts'],
 };
 
 module.exports = {

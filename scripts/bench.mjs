@@ -173,7 +173,12 @@ function exportApp(cwd, platform, outDir) {
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (platform === 'web') args.push('--source-maps');
-  run('npx', args, { cwd });
+  // A release bundle for a phone must name its backend; the address does not change the size.
+  const env =
+    platform === 'web'
+      ? {}
+      : { EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN || 'https://backend.invalid' };
+  run('npx', args, { cwd, env });
 }
 
 const OUT = {

@@ -26,7 +26,15 @@ const stampFile = path.join(dist, '.build-started');
 // Git-ignored and lint-ignored scratch space.
 const scratchRoot = path.join(root, '.e2e-data');
 const lockDir = path.join(scratchRoot, 'web-build.lock');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestMtime(target) {
   let stat;

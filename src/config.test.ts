@@ -1,4 +1,8 @@
-import { ConfigError, readConfig } from './config';
+import { Platform } from 'react-native';
+
+import { ConfigError, missingGoogleSettings, readConfig, type AppConfig } from './config';
+
+const NATIVE_RELEASE = { platform: Platform.OS, isDevelopment: false };
 
 describe('readConfig', () => {
   it.each([
@@ -40,6 +44,79 @@ describe('readConfig', () => {
     expect(() => readConfig({ EXPO_PUBLIC_MEDIA_BASE: 'http://cdn.velquin.com/' })).toThrow(
       /EXPO_PUBLIC_MEDIA_BASE/,
     );
+  });
+
+  it('gives a release build for a phone no fallback: it must name an https backend', () => {
+    expect(() => readConfig({}, NATIVE_RELEASE)).toThrow(
+      'EXPO_PUBLIC_BACKEND_ORIGIN is not set: a release build needs the https address of the backend.',
+    );
+    for (const origin of ['http://localhost:8080', 'https://localhost', 'http://127.0.0.1:8080']) {
+      expect(() => readConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: origin }, NATIVE_RELEASE)).toThrow(
+        `EXPO_PUBLIC_BACKEND_ORIGIN must be the https address of the backend in a release build: "${origin}".`,
+      );
+    }
+    const config = readConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.velquin.com' }, NATIVE_RELEASE);
+    expect(config.apiBaseUrl).toBe('https://api.velquin.com/api');
+  });
+
+  it('lets a release build for the web talk to the page’s own origin', () => {
+    Object.defineProperty(window, 'location', {
+      value: { origin: 'https://app.velquin.com' },
+      configurable: true,
+    });
+    try {
+      expect(readConfig({}, { platform: 'web', isDevelopment: false }).apiBaseUrl).toBe(
+        'https://app.velquin.com/api',
+      );
+    } finally {
+      delete (window as { location?: unknown }).location;
+    }
+  });
+});
+
+describe('Google sign-in settings', () => {
+  const settings = (web: string, ios: string) =>
+    ({ ...readConfig({}), googleWebClientId: web, googleIosClientId: ios }) as AppConfig;
+
+  it.each([
+    ['android', '', '', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+    ['android', '', 'ios-id', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+    ['android', 'web-id', '', []],
+    ['ios', '', '', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']],
+    ['ios', 'web-id', '', ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']],
+    ['ios', 'web-id', 'ios-id', []],
+    ['web', '', 'ios-id', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+  ])('on %s with web id "%s" and iOS id "%s" lack %j', (platform, web, ios, missing) => {
+    expect(missingGoogleSettings(settings(web, ios), platform)).toEqual(missing);
+  });
+
+  describe('at the start of a development build', () => {
+    const saved = process.env;
+    afterEach(() => {
+      process.env = saved;
+    });
+
+    function startWithout(...names: string[]): jest.SpyInstance {
+      process.env = { ...saved };
+      for (const name of names) delete process.env[name];
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.isolateModules(() => require('./config'));
+      return warn;
+    }
+
+    it('names what this platform lacks', () => {
+      const warn = startWithout('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+      const expected = Platform.select({
+        ios: 'Google sign-in is not configured: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID and EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID are not set, so "Continue with Google" fails.',
+        default:
+          'Google sign-in is not configured: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set, so "Continue with Google" fails.',
+      });
+      expect(warn.mock.calls).toEqual([[expected]]);
+    });
+
+    it('says nothing when both client ids are set', () => {
+      expect(startWithout().mock.calls).toEqual([]);
+    });
   });
 });
 

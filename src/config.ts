@@ -23,14 +23,24 @@ function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-function defaultOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return window.location.origin;
-  }
-  return 'http://localhost:8080';
-}
+/** The platform a build is for, and whether it is a development build (`__DEV__`). */
+export type Build = { platform: string; isDevelopment: boolean };
+
+const THIS_BUILD: Build = { platform: Platform.OS, isDevelopment: __DEV__ };
 
 export class ConfigError extends Error {}
+
+function defaultOrigin(build: Build): string {
+  if (build.platform === 'web') {
+    return typeof window !== 'undefined' && window.location
+      ? window.location.origin
+      : 'http://localhost:8080';
+  }
+  if (build.isDevelopment) return 'http://localhost:8080';
+  throw new ConfigError(
+    'EXPO_PUBLIC_BACKEND_ORIGIN is not set: a release build needs the https address of the backend.',
+  );
+}
 
 function milliseconds(name: string, raw: string | undefined, fallback: number): number {
   const value = raw?.trim();
@@ -42,8 +52,8 @@ function milliseconds(name: string, raw: string | undefined, fallback: number): 
 }
 
 /** Checks the build-time settings once. Throws a ConfigError naming the offending variable. */
-export function readConfig(env: Record<string, string | undefined>): AppConfig {
-  const rawOrigin = env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() || defaultOrigin();
+export function readConfig(env: Record<string, string | undefined>, build: Build = THIS_BUILD): AppConfig {
+  const rawOrigin = env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() || defaultOrigin(build);
   let url: URL;
   try {
     url = new URL(rawOrigin);
@@ -56,6 +66,14 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
   if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
     throw new ConfigError(
       `EXPO_PUBLIC_BACKEND_ORIGIN must use https (plain http is allowed only for localhost): "${rawOrigin}".`,
+    );
+  }
+  // On a phone, a loopback address is the phone itself: only a development build, whose computer
+  // forwards the port, can reach a backend there.
+  const isNativeRelease = build.platform !== 'web' && !build.isDevelopment;
+  if (isNativeRelease && (url.protocol !== 'https:' || isLoopbackHost(url.hostname))) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND_ORIGIN must be the https address of the backend in a release build: "${rawOrigin}".`,
     );
   }
   const backendOrigin = `${url.protocol}//${url.host}`;
@@ -120,6 +138,23 @@ try {
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     uploadIdleTimeoutMs: DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
   };
+}
+
+/** The Google Sign-In settings that `platform` needs and `settings` lack. */
+export function missingGoogleSettings(settings: AppConfig, platform: string): string[] {
+  const missing: string[] = [];
+  if (!settings.googleWebClientId) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  if (platform === 'ios' && !settings.googleIosClientId) missing.push('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+  return missing;
+}
+
+if (THIS_BUILD.isDevelopment && failure === null) {
+  const missing = missingGoogleSettings(loaded, THIS_BUILD.platform);
+  if (missing.length > 0) {
+    console.warn(
+      `Google sign-in is not configured: ${missing.join(' and ')} ${missing.length === 1 ? 'is' : 'are'} not set, so "Continue with Google" fails.`,
+    );
+  }
 }
 
 export const config: AppConfig = loaded;
