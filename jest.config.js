@@ -3,6 +3,17 @@ const shared = {
   setupFiles: ['<rootDir>/src/test/buildSettings.ts'],
 };
 
+// The modules whose behaviour differs on iOS, tested there as well: the build settings (Google
+// sign-in needs the iOS client id there), the token store (the keychain option), the alert form,
+// and the device adapters (the date dialog, Google sign-in). Every other module takes no
+// platform branch of its own, so the Android project covers it.
+const IOS_TESTS = [
+  '<rootDir>/src/config.test.ts',
+  '<rootDir>/src/api/store.test.ts',
+  '<rootDir>/src/components/alert.test.tsx',
+  '<rootDir>/src/platform/*.test.ts?(x)',
+];
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -13,6 +24,13 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      testMatch: IOS_TESTS,
     },
     {
       ...shared,
