@@ -78,6 +78,12 @@ test('the payout methods are one radio group: Space chooses, the arrow keys move
 
   const group = page.getByRole('radiogroup', { name: 'Withdraw method' });
   await group.waitFor();
+  // Escape dismisses an alert raised inside the sheet, and only the alert.
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+  assert.equal(await group.isVisible(), true);
   await page.getByRole('radio', { name: 'UPI', exact: true }).focus();
   await page.keyboard.press(' ');
   assert.equal(await checked(page, 'radio', 'UPI'), 'true');
@@ -139,6 +145,54 @@ test('check boxes toggle on Space, and a row of stars is a radio group named by 
   assert.equal(
     await stars.getByRole('radio', { name: 'Rate 3', exact: true }).getAttribute('aria-checked'),
     'true',
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('the payout sheet slides down as it closes while its overlay fades, and Escape closes it', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText('Wallet', { exact: true }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+  await page.getByRole('radiogroup', { name: 'Withdraw method' }).waitFor();
+  await page.waitForTimeout(400);
+
+  // Each frame until the sheet is gone: the top of its method list and the overlay's opacity.
+  const recording = page.evaluate(`new Promise((resolve) => {
+    const dialog = document.querySelector('[role="dialog"][aria-label="Select withdraw method"]');
+    const overlay = dialog.firstElementChild.firstElementChild;
+    const list = dialog.querySelector('[role="radiogroup"]');
+    const frames = [];
+    const started = performance.now();
+    const sample = () => {
+      if (!list.isConnected || performance.now() - started > 3000) return resolve(frames);
+      frames.push({ top: list.getBoundingClientRect().top, opacity: Number(getComputedStyle(overlay).opacity) });
+      requestAnimationFrame(sample);
+    };
+    sample();
+  })`) as Promise<{ top: number; opacity: number }[]>;
+  await page.keyboard.press('Escape');
+  const frames = await recording;
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  const [first, last] = [frames[0], frames[frames.length - 1]];
+  const between = frames.filter((f) => f.top > first.top + 1 && f.top < last.top - 1);
+  assert.ok(between.length >= 3, `the sheet passes through ${between.length} frames on its way down`);
+  assert.ok(
+    frames.every((f, i) => i === 0 || f.top >= frames[i - 1].top),
+    'it only moves down',
+  );
+  assert.ok(last.top > 640, `it ends below the window (at ${last.top})`);
+  assert.ok(
+    frames.every((f, i) => i === 0 || f.opacity <= frames[i - 1].opacity),
+    'the overlay only fades',
+  );
+  assert.ok(
+    first.opacity > 0.95 && last.opacity < 0.3,
+    `the overlay fades from ${first.opacity} to ${last.opacity}`,
   );
   assert.deepEqual(pageErrors(page), []);
 });

@@ -51,6 +51,19 @@ function setNestedHosts(next: string[]) {
   listeners.forEach((listener) => listener());
 }
 
+/*
+ * A modal beneath (the payout sheet, the date dialog) closes on Escape's key-up. The Escape that
+ * dismissed an alert is the alert's alone, so its key-up goes no further.
+ */
+function swallowNextEscapeUp() {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', swallow, true);
+  };
+  window.addEventListener('keyup', swallow, true);
+}
+
 function dismiss(alertId: number) {
   publish(raised.filter((other) => other.id !== alertId));
 }
@@ -92,6 +105,7 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
     const handleKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
+        swallowNextEscapeUp();
         dismiss(newestId);
       } else if (event.key === 'Tab') {
         // The button is the alert's one stop: the focus stays on it.
