@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: 'transparent',
     width: '100%',
-    minHeight: H * 0.06,
+    // The box's two border units make it as tall as the date box beside it.
+    minHeight: H * 0.06 - 2,
     paddingHorizontal: W * 0.04,
     fontFamily: fonts.medium,
     fontSize: W * 0.037,
