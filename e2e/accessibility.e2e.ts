@@ -92,6 +92,15 @@ test('sign-in, code entry and profile setup pass axe, with an alert and the date
   await page.getByRole('button', { name: /^Date of birth/ }).click();
   await page.getByRole('dialog').waitFor();
   await check(page, 'profile setup, date dialog open');
+  // A date after today typed by hand is refused with the reason, and the dialog stays.
+  const nextYear = new Date().getFullYear() + 1;
+  await page.getByLabel('Date', { exact: true }).fill(`${nextYear}-01-15`);
+  await button(page, 'Confirm').click();
+  await page.getByRole('alert').filter({ hasText: 'Date of birth cannot be in the future.' }).waitFor();
+  await check(page, 'profile setup, a future date refused');
+  await page.getByLabel('Date', { exact: true }).fill('1999-03-05');
+  await button(page, 'Confirm').click();
+  await page.getByRole('button', { name: 'Date of birth, 5-3-1999', exact: true }).waitFor();
   assert.deepEqual(pageErrors(page), []);
   assertNoProblems();
 });
@@ -178,6 +187,8 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await page.getByText('₹250', { exact: true }).waitFor();
   await check(page, 'Profile');
   assert.deepEqual(await facesIn(page), ['Poppins'], 'Profile');
+  // A row is named by its label alone, not by the glyph beside it.
+  await button(page, 'Logout').waitFor();
   for (const row of ['Privacy Policy', 'Terms and Conditions']) {
     await button(page, row).click();
     await heading(page, row).waitFor();
