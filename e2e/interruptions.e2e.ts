@@ -1,15 +1,20 @@
 /*
- * What a phone on a bad connection does to the app, in a real browser: a request that never gets
- * an answer. Faults are made with Playwright's request routing in front of a healthy development
- * backend; fake time (Playwright's clock) stands in for the long waits.
+ * What a phone on a bad connection, or a restless user, does to the app in a real browser: a request
+ * that never gets an answer, and a reload in the middle of a review. Faults are made with
+ * Playwright's request routing in front of a healthy development backend; fake time (Playwright's
+ * clock) stands in for the long waits.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { expectAlert, pageErrors, setupE2E, waitForScreen } from './harness';
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { campaignCard, expectAlert, pageErrors, setupE2E, signInEarlier, waitForScreen } from './harness';
 
-const e2e = setupE2E();
+const EMAIL = 'meera.iyer@example.com';
+const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+
+const e2e = setupE2E({ users: [{ email: EMAIL, name: 'Meera Iyer' }] });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -46,5 +51,40 @@ test('a code request that never gets an answer gives up after 30 s like a lost c
   // Nothing was sent again on its own.
   await page.clock.fastForward(120_000);
   assert.equal(arrived, 1);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a reload in the middle of a review reopens it with the answers given', async () => {
+  const [purchase, comfort] = CAMPAIGN.stages!;
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  await button(page, 'TWS').click();
+  await campaignCard(page, CAMPAIGN.title!).click();
+  await button(page, 'Start Process').click();
+
+  await page.getByText(purchase.title, { exact: true }).waitFor();
+  const shop = page.getByLabel('Where did you buy them', { exact: true });
+  await shop.selectOption({ label: 'Flipkart' });
+  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  const impression = page.getByPlaceholder('One line about unboxing and pairing', { exact: true });
+  await impression.fill('Paired in seconds');
+  // Let the last change reach the store, as it does long before a user reaches for reload.
+  await page.waitForFunction(() =>
+    (localStorage.getItem('reviewInProgress') ?? '').includes('Paired in seconds'),
+  );
+
+  await page.reload();
+  await page.getByText(purchase.title, { exact: true }).waitFor();
+  assert.equal(await shop.inputValue(), 'Flipkart');
+  assert.equal(
+    await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.equal(await impression.inputValue(), 'Paired in seconds');
+
+  // The review goes on from there.
+  await button(page, 'Continue').click();
+  await page.getByText(comfort.title, { exact: true }).waitFor();
   assert.deepEqual(pageErrors(page), []);
 });

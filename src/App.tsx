@@ -52,11 +52,15 @@ export default function App() {
 
 function Navigator() {
   const [fontsLoaded] = useFonts(FACES);
-  const startScreen = useStartScreen();
+  const start = useStartScreen();
   const [navigatedScreen, setCurrentScreen] = useState<ScreenId | null>(null);
-  const currentScreen = navigatedScreen ?? startScreen;
-  const [selectedCampaignId, setSelectedCampaignId] = useState<string | null>(null);
-  const [selectedCampaign, setSelectedCampaign] = useState<CampaignRecord | null>(null);
+  const currentScreen = navigatedScreen ?? start?.screen ?? null;
+  // A review reopened at start-up stands for the campaign chosen before the app was ended.
+  const resumedReview = navigatedScreen === null ? (start?.review ?? null) : null;
+  const [chosenCampaignId, setSelectedCampaignId] = useState<string | null>(null);
+  const [chosenCampaign, setSelectedCampaign] = useState<CampaignRecord | null>(null);
+  const selectedCampaign = chosenCampaign ?? start?.review?.campaign ?? null;
+  const selectedCampaignId = chosenCampaignId ?? start?.review?.campaignId ?? null;
   const [currentBalance, setCurrentBalance] = useState(INITIAL_BALANCE);
 
   usePrefetchScreens(fontsLoaded && currentScreen === Screens.SPLASH);
@@ -65,6 +69,8 @@ function Navigator() {
     const backAction = () => {
       const parent = currentScreen === null ? undefined : BACK_PARENT[currentScreen];
       if (parent === undefined) return false;
+      // Leaving the review on purpose ends it: the next start does not reopen it.
+      if (currentScreen === Screens.VIDEO_SUBMISSION) screensIfLoaded()?.discardSavedReview();
       if (parent === 'EXIT') exitApp();
       else setCurrentScreen(parent);
       return true;
@@ -75,12 +81,17 @@ function Navigator() {
 
   const show = useCallback((screen: ScreenId) => () => setCurrentScreen(screen), []);
 
-  const handleLogin = useCallback(() => setCurrentScreen(Screens.PROFILE_SETUP), []);
+  // A review under way belongs to the session it began in.
+  const handleLogin = useCallback(() => {
+    screensIfLoaded()?.discardSavedReview();
+    setCurrentScreen(Screens.PROFILE_SETUP);
+  }, []);
   const handleProfileComplete = useCallback(() => setCurrentScreen(Screens.HOME), []);
   const handleLogout = useCallback(() => {
     void store.removeItem('token').catch(() => undefined);
-    // Only the lazily loaded client can have installed a session header.
+    // Only the lazily loaded client can have installed a session header, or a review be under way.
     screensIfLoaded()?.removeSessionToken();
+    screensIfLoaded()?.discardSavedReview();
     setCurrentScreen(Screens.AUTH);
   }, []);
   const handleCampaignDetails = useCallback((campaignId: string) => {
@@ -157,6 +168,7 @@ function Navigator() {
             campaign={selectedCampaign}
             onComplete={handleVideoSubmissionComplete}
             onBack={show(Screens.CAMPAIGN_DETAILS)}
+            resumed={resumedReview}
           />
         );
       case Screens.WALLET:

@@ -21,3 +21,4 @@ export { VideoSubmissionFlow } from './screens/VideoSubmissionFlow';
 export { WalletScreen } from './screens/WalletScreen';
 export { WithdrawalSuccessScreen } from './screens/WithdrawalSuccessScreen';
 export { WithdrawScreen } from './screens/WithdrawScreen';
+export { discardSavedReview, loadSavedReview } from './screens/savedReview';

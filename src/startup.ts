@@ -5,13 +5,20 @@ import * as store from './api/store';
 import { showAlert } from './components/alert';
 import { loadScreens } from './screenLoader';
 import { Screens, type ScreenId } from './Screens';
+import type { ResumedReview } from './screens/savedReview';
+
+/** Where the app opens: a screen, and for the review flow the review saved before it was ended. */
+export type Start = { screen: ScreenId; review: ResumedReview | null };
 
 /**
- * The screen the app opens on, or null while that is still being found out. With a stored token the
- * profile decides between Home and profile setup; a failure says so and opens the sign-in screen.
+ * Where the app opens, or null while that is still being found out. With a stored token the profile
+ * decides between Home and profile setup, and a complete profile with a review under way reopens
+ * that review; a failure says so and opens the sign-in screen.
  */
-export function useStartScreen(): ScreenId | null {
-  const [startScreen, setStartScreen] = useState<ScreenId | null>(null);
+export function useStartScreen(): Start | null {
+  const [startScreen, setStart] = useState<Start | null>(null);
+  const setStartScreen = (screen: ScreenId, review: ResumedReview | null = null) =>
+    setStart({ screen, review });
   // The stored token is asked for during the first render, not in the effect below: effects run
   // after the first paint, and the read would then start only once the fonts are in.
   const [storedToken] = useState(() => {
@@ -26,12 +33,15 @@ export function useStartScreen(): ScreenId | null {
       try {
         const token = await storedToken;
         if (typeof token === 'string' && token !== '') {
-          const { installSessionToken, fetchProfile } = await loadScreens();
+          const { installSessionToken, fetchProfile, loadSavedReview } = await loadScreens();
           installSessionToken(token);
           const profile = await fetchProfile();
-          if (isActive) {
-            setStartScreen(profile?.isProfileComplete === true ? Screens.HOME : Screens.PROFILE_SETUP);
+          if (profile?.isProfileComplete !== true) {
+            if (isActive) setStartScreen(Screens.PROFILE_SETUP);
+            return;
           }
+          const review = await loadSavedReview(); // never fails
+          if (isActive) setStartScreen(review ? Screens.VIDEO_SUBMISSION : Screens.HOME, review);
         } else if (isActive) {
           setStartScreen(Screens.SPLASH);
         }

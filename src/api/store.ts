@@ -6,11 +6,11 @@
  * right after logout no longer finds the token. A failed operation fails only its own caller.
  *
  * The session token lives in the platform's credential storage; the other keys are not secret
- * and live in AsyncStorage.
+ * and live in AsyncStorage (`reviewInProgress`: a review under way, see screens/savedReview.ts).
  */
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStorage';
 
-export type StoreKey = 'token' | 'hii' | 'profileImage';
+export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress';
 
 let tail: Promise<unknown> = Promise.resolve();
 

@@ -10,3 +10,12 @@ export function appendFile(
 ): void {
   form.append(field, { uri: media.uri, name, type } as unknown as Blob);
 }
+
+/**
+ * A file picked in an earlier run of the app, from its saved location. On Android and iOS the
+ * picker leaves a copy in the app's cache, which outlives the app being ended, and the transport
+ * reads it from there.
+ */
+export function reopenPickedFile(uri: string): PickedMedia | null {
+  return { uri };
+}

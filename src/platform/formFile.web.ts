@@ -16,3 +16,8 @@ export function appendFile(
   const typed = file.type === type ? file : file.slice(0, file.size, type);
   form.append(field, typed, name);
 }
+
+/** A picked File lives only as long as its page: after a reload its blob: address leads nowhere. */
+export function reopenPickedFile(_uri: string): PickedMedia | null {
+  return null;
+}

@@ -39,6 +39,19 @@ export async function pickVideo(): Promise<PickResult> {
   return firstAsset(await ImagePicker.launchImageLibraryAsync(VIDEO_OPTIONS));
 }
 
+/**
+ * The video of a camera recording or library pick that was under way when the system ended the app
+ * (Android may end it to free memory while the camera runs, and hands the result to the next start).
+ * Null when there is none, it failed, it was cancelled or it is not a video; always null on iOS and
+ * the web.
+ */
+export async function collectPendingVideo(): Promise<PickResult> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || !('canceled' in result)) return null;
+  const media = firstAsset(result);
+  return media && result.assets?.[0]?.type !== 'image' ? media : null;
+}
+
 /** A picture from the library, cropped square, compressed at quality 0.7. */
 export async function pickSquareImage(): Promise<PickResult> {
   return firstAsset(

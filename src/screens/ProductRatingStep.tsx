@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProductRatings } from '../api/endpoints';
@@ -33,11 +33,20 @@ const UNRATED: ProductRatings = {
 
 export type ProductRatingStepProps = {
   onContinue: (ratings: ProductRatings) => void;
+  /** Ratings given before the app was ended. */
+  initialRatings?: ProductRatings;
+  /** Told of the ratings as they stand, on every change. */
+  onRatingsChange?: (ratings: ProductRatings) => void;
   ref?: Ref<ContinueHandle>;
 };
 
-export function ProductRatingStep({ onContinue, ref }: ProductRatingStepProps) {
-  const [ratings, setRatings] = useState<ProductRatings>(UNRATED);
+export function ProductRatingStep({
+  onContinue,
+  initialRatings,
+  onRatingsChange,
+  ref,
+}: ProductRatingStepProps) {
+  const [ratings, setRatings] = useState<ProductRatings>(() => initialRatings ?? UNRATED);
   const [expandedCategory, setExpandedCategory] = useState<string | null>('soundQuality');
 
   const toggleCategory = (key: string) => {
@@ -48,6 +57,8 @@ export function ProductRatingStep({ onContinue, ref }: ProductRatingStepProps) {
   const handleRatingChange = (key: string, stars: number) => {
     setRatings((current) => ({ ...current, [key]: stars }));
   };
+
+  useEffect(() => onRatingsChange?.(ratings), [ratings, onRatingsChange]);
 
   useImperativeHandle(ref, () => ({
     handleContinue() {

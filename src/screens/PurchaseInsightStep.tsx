@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PurchaseInsight } from '../api/endpoints';
@@ -23,17 +23,28 @@ const OPTIONS = [
 
 export type PurchaseInsightStepProps = {
   onContinue: (insight: PurchaseInsight) => void;
+  /** Options chosen before the app was ended, in the order chosen. */
+  initialInfluence?: string[];
+  /** Told of the chosen options as they stand, on every change. */
+  onInfluenceChange?: (chosen: string[]) => void;
   ref?: Ref<ContinueHandle>;
 };
 
-export function PurchaseInsightStep({ onContinue, ref }: PurchaseInsightStepProps) {
-  const [chosen, setChosen] = useState<string[]>([]);
+export function PurchaseInsightStep({
+  onContinue,
+  initialInfluence,
+  onInfluenceChange,
+  ref,
+}: PurchaseInsightStepProps) {
+  const [chosen, setChosen] = useState<string[]>(() => initialInfluence ?? []);
 
   const handleOptionToggle = (option: string) => {
     setChosen((current) =>
       current.includes(option) ? current.filter((o) => o !== option) : [...current, option],
     );
   };
+
+  useEffect(() => onInfluenceChange?.(chosen), [chosen, onInfluenceChange]);
 
   useImperativeHandle(ref, () => ({
     handleContinue() {

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Answer, AnswerMap, Stage } from '../api/endpoints';
@@ -16,6 +16,10 @@ export type ContinueHandle = { handleContinue: () => void };
 export type StageFormProps = {
   stage: Stage;
   onContinue: (answers: AnswerMap) => void;
+  /** Answers given before the app was ended. */
+  initialAnswers?: AnswerMap;
+  /** Told of the answer map as it stands, on every change. */
+  onAnswersChange?: (answers: AnswerMap) => void;
   ref?: Ref<ContinueHandle>;
 };
 
@@ -23,13 +27,15 @@ export type StageFormProps = {
  * One stage of the questionnaire. The flow keeps one instance across consecutive stages, so the
  * answer map spans them all and a question id met again shows the answer given earlier.
  */
-export function StageForm({ stage, onContinue, ref }: StageFormProps) {
-  const [answers, setAnswers] = useState<AnswerMap>({});
+export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, ref }: StageFormProps) {
+  const [answers, setAnswers] = useState<AnswerMap>(() => initialAnswers ?? {});
   const questions = stage.questions ?? [];
 
   const handleAnswerChange = (id: string | number, answer: Answer) => {
     setAnswers((current) => ({ ...current, [String(id)]: answer }));
   };
+
+  useEffect(() => onAnswersChange?.(answers), [answers, onAnswersChange]);
 
   useImperativeHandle(ref, () => ({
     handleContinue() {

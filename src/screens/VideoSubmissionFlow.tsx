@@ -6,8 +6,12 @@
  * The content slot keeps a step only while its kind stays the same: one StageForm serves every
  * consecutive stage (one answer map keyed by question id), while any other change builds a fresh
  * step, so a step reached again starts empty.
+ *
+ * While the review is under way every change is saved (savedReview.ts), and a flow reopened after
+ * the app was ended starts from the saved record: at its step, with the step's input and the answers
+ * already given in place.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -23,12 +27,19 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { Text } from '../components/Text';
 import { colors } from '../components/theme';
 import { KeyboardAwareScroll } from '../platform/keyboard';
+import type { PickedMedia } from '../platform/mediaPicker';
 import { SafeAreaView } from '../platform/safeArea';
 import { ProductRatingStep } from './ProductRatingStep';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
+import { discardSavedReview, saveReview, type ResumedReview, type StepInput } from './savedReview';
 import { StageForm, type ContinueHandle } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
-import { VideoSubmissionStep, type SubmitHandle, type VideoResult } from './VideoSubmissionStep';
+import {
+  VideoSubmissionStep,
+  type PickSource,
+  type SubmitHandle,
+  type VideoResult,
+} from './VideoSubmissionStep';
 
 const { W, H } = windowMetrics();
 
@@ -39,24 +50,83 @@ export type VideoSubmissionFlowProps = {
   campaign: CampaignRecord | null;
   onComplete: () => void;
   onBack: () => void;
+  /** A review saved before the app was ended, to go on with. */
+  resumed?: ResumedReview | null;
 };
 
-export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: VideoSubmissionFlowProps) {
+/** What of the input the steps reported belongs to the step on screen. */
+function inputOfStep(index: number, n: number, input: StepInput): StepInput {
+  if (index < n) return { answers: input.answers };
+  if (index === n) return { ratings: input.ratings };
+  if (index === n + 1) return { purchaseInfluence: input.purchaseInfluence };
+  return {};
+}
+
+export function VideoSubmissionFlow({
+  campaign: record,
+  onComplete,
+  onBack,
+  resumed = null,
+}: VideoSubmissionFlowProps) {
   const campaign = useMemo(() => (record ? toCampaign(record) : null), [record]);
   const stages = campaign?.stages ?? [];
   const n = stages.length;
   const total = n + FIXED_STEPS;
 
-  const [index, setIndex] = useState(0);
-  const [stageAnswers, setStageAnswers] = useState<AnswerMap[]>([]);
-  const [videoAnswers, setVideoAnswers] = useState<(ProductRatings | PurchaseInsight)[]>([]);
+  const [index, setIndex] = useState(resumed?.step ?? 0);
+  const [stageAnswers, setStageAnswers] = useState<AnswerMap[]>(resumed?.stageAnswers ?? []);
+  const [videoAnswers, setVideoAnswers] = useState<(ProductRatings | PurchaseInsight)[]>(
+    resumed?.videoAnswers ?? [],
+  );
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [isCompleted, setIsCompleted] = useState(false);
+  // The saved review's input goes to the step it was saved on, and only until that step is left.
+  const [resumedStep, setResumedStep] = useState(resumed);
+  const [input, setInput] = useState<StepInput>(resumed?.input ?? {});
+  const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
+  const [picking, setPicking] = useState<PickSource | null>(null);
   const continueStep = useRef<ContinueHandle>(null);
   const submitStep = useRef<SubmitHandle>(null);
 
   const isUploading = uploadProgress !== null;
   const isVideoStep = index === total - 1;
+
+  useEffect(() => {
+    if (!record || n === 0 || isCompleted) return;
+    saveReview({
+      campaign: record,
+      step: index,
+      stageAnswers,
+      videoAnswers,
+      input: inputOfStep(index, n, input),
+      videoUri: isVideoStep ? (video?.uri ?? null) : null,
+      picking: isVideoStep ? picking : null,
+    });
+  }, [record, n, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted]);
+
+  // Stable, and a report of what is already held changes nothing, so a step may report on every render.
+  const handleAnswersChange = useCallback(
+    (answers: AnswerMap) =>
+      setInput((current) => (current.answers === answers ? current : { ...current, answers })),
+    [],
+  );
+  const handleRatingsChange = useCallback(
+    (ratings: ProductRatings) =>
+      setInput((current) => (current.ratings === ratings ? current : { ...current, ratings })),
+    [],
+  );
+  const handleInfluenceChange = useCallback(
+    (purchaseInfluence: string[]) =>
+      setInput((current) =>
+        current.purchaseInfluence === purchaseInfluence ? current : { ...current, purchaseInfluence },
+      ),
+    [],
+  );
+
+  const moveTo = (next: number) => {
+    setResumedStep(null);
+    setIndex(next);
+  };
 
   // Both take the index of the render that drew the step, so a repeated report cannot skip a step.
   const handleNext = (answers: AnswerMap) => {
@@ -65,7 +135,7 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
       copy[index] = answers;
       return copy;
     });
-    setIndex(index + 1);
+    moveTo(index + 1);
   };
 
   const handleVideoContinue = (result: ProductRatings | PurchaseInsight) => {
@@ -74,19 +144,25 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
       copy[index - n] = result;
       return copy;
     });
-    setIndex(index + 1);
+    moveTo(index + 1);
   };
 
   // The upload already carried the whole review; what is left is to show the completion screen.
-  const handleFinalVideoSubmit = (_result: VideoResult) => setIsCompleted(true);
+  const handleFinalVideoSubmit = (_result: VideoResult) => {
+    discardSavedReview();
+    setIsCompleted(true);
+  };
 
   const handleBack = () => {
     if (index === 0) {
+      discardSavedReview();
       onBack();
       return;
     }
     setUploadProgress(null);
-    setIndex(index - 1);
+    setVideo(null);
+    setPicking(null);
+    moveTo(index - 1);
   };
 
   const handleFooterPress = () => {
@@ -107,13 +183,38 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
 
   const renderStep = () => {
     if (index < n) {
-      return <StageForm key="stage" ref={continueStep} stage={stages[index]} onContinue={handleNext} />;
+      return (
+        <StageForm
+          key="stage"
+          ref={continueStep}
+          stage={stages[index]}
+          onContinue={handleNext}
+          initialAnswers={resumedStep?.input.answers}
+          onAnswersChange={handleAnswersChange}
+        />
+      );
     }
     switch (index - n) {
       case 0:
-        return <ProductRatingStep key="ratings" ref={continueStep} onContinue={handleVideoContinue} />;
+        return (
+          <ProductRatingStep
+            key="ratings"
+            ref={continueStep}
+            onContinue={handleVideoContinue}
+            initialRatings={resumedStep?.input.ratings}
+            onRatingsChange={handleRatingsChange}
+          />
+        );
       case 1:
-        return <PurchaseInsightStep key="insight" ref={continueStep} onContinue={handleVideoContinue} />;
+        return (
+          <PurchaseInsightStep
+            key="insight"
+            ref={continueStep}
+            onContinue={handleVideoContinue}
+            initialInfluence={resumedStep?.input.purchaseInfluence}
+            onInfluenceChange={handleInfluenceChange}
+          />
+        );
       default:
         return (
           <VideoSubmissionStep
@@ -123,6 +224,9 @@ export function VideoSubmissionFlow({ campaign: record, onComplete, onBack }: Vi
             answers={{ stageAnswers, videoAnswers }}
             onUploadProgress={setUploadProgress}
             onContinue={handleFinalVideoSubmit}
+            initialVideo={resumedStep?.video}
+            onVideoChosen={setVideo}
+            onPickerOpen={setPicking}
           />
         );
     }

@@ -41,6 +41,20 @@ export type VideoSubmissionStepProps = {
   answers?: ReviewAnswers;
   /** The upload's progress from 0 to 1 while it runs, then null. */
   onUploadProgress?: (fraction: number | null) => void;
+  /** A video chosen before the app was ended, chosen again. */
+  initialVideo?: PickedMedia | null;
+  /** Told of every video chosen, so the review in progress can keep its location. */
+  onVideoChosen?: (media: PickedMedia) => void;
+  /** Told which picker opens, and null once it has answered. */
+  onPickerOpen?: (source: PickSource | null) => void;
+};
+
+export type PickSource = 'camera' | 'library';
+
+/** What each picker says once it has given a video. */
+export const PICK_DONE: Record<PickSource, { title: string; message: string }> = {
+  camera: { title: 'Video Recorded', message: 'Your video has been recorded.' },
+  library: { title: 'Video Uploaded', message: 'Your video has been uploaded.' },
 };
 
 const SHOW_LINES = [
@@ -61,27 +75,24 @@ const GUIDELINES =
   ].join('\n') + '\n';
 
 type Source = {
+  kind: PickSource;
   requestPermission: () => Promise<boolean>;
   open: () => Promise<PickResult>;
   deniedMessage: string;
-  doneTitle: string;
-  doneMessage: string;
 };
 
 const CAMERA: Source = {
+  kind: 'camera',
   requestPermission: requestCameraPermission,
   open: recordVideo,
   deniedMessage: 'Sorry, we need camera permissions to record videos.',
-  doneTitle: 'Video Recorded',
-  doneMessage: 'Your video has been recorded.',
 };
 
 const LIBRARY: Source = {
+  kind: 'library',
   requestPermission: requestLibraryPermission,
   open: pickVideo,
   deniedMessage: 'Sorry, we need media library permissions to upload videos.',
-  doneTitle: 'Video Uploaded',
-  doneMessage: 'Your video has been uploaded.',
 };
 
 export function VideoSubmissionStep({
@@ -89,9 +100,12 @@ export function VideoSubmissionStep({
   campaignId,
   answers,
   onUploadProgress,
+  initialVideo = null,
+  onVideoChosen,
+  onPickerOpen,
   ref,
 }: VideoSubmissionStepProps) {
-  const chosenVideo = useRef<PickedMedia | null>(null);
+  const chosenVideo = useRef<PickedMedia | null>(initialVideo);
   const upload = useSingleFlight();
   const isMounted = useIsMounted();
 
@@ -102,14 +116,18 @@ export function VideoSubmissionStep({
         showAlert('Permission denied', source.deniedMessage);
         return;
       }
+      onPickerOpen?.(source.kind);
       media = await source.open();
     } catch (error) {
       logFailure('Failed to open the media picker', error);
       return;
+    } finally {
+      if (isMounted()) onPickerOpen?.(null);
     }
     if (!media) return;
     chosenVideo.current = media;
-    showAlert(source.doneTitle, source.doneMessage);
+    if (isMounted()) onVideoChosen?.(media);
+    showAlert(PICK_DONE[source.kind].title, PICK_DONE[source.kind].message);
   };
 
   const handleRecordVideo = () => void takeVideo(CAMERA);
