@@ -89,7 +89,7 @@ describe('POST /user/profile-image', () => {
       form: [{ name, file, filename: 'me.png', type }],
     });
 
-  test('stores the picture, answers its address, serves it back and shows it in the profile', async () => {
+  test('stores the picture, answers its address on the server’s own origin, serves it back and shows it in the profile', async () => {
     const token = await backend.signIn('picture@example.com');
     const answer = await backend.call('POST', '/api/user/profile-image', {
       token,
@@ -98,7 +98,8 @@ describe('POST /user/profile-image', () => {
     });
     assert.equal(answer.statusCode, 200);
     const url = new URL(answer.json().profileImage);
-    assert.equal(url.origin, 'http://phone.test:8080');
+    // The address the backend listens on, never the Host header a request claims.
+    assert.equal(url.origin, 'http://localhost:8080');
     const served = await backend.call('GET', url.pathname);
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');

@@ -88,7 +88,7 @@ describe('POST /auth/verify-email-otp', () => {
     for (let i = 0; i < 4; i++) {
       const answer = await verify('guess@example.com', wrong);
       assert.equal(answer.statusCode, 400);
-      assert.equal(answer.json().msg, 'Invalid OTP');
+      assert.match(answer.json().msg, /^Invalid OTP\b/);
     }
     assert.equal((await verify('guess@example.com', code)).statusCode, 200);
 

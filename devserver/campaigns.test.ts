@@ -44,10 +44,10 @@ describe('GET /campaigns', () => {
     assert.deepEqual(list, [{ _id: 'c1', title: 'Only a title' }]);
   });
 
-  test('pictures are addressed on the request origin, or on the public origin when one is set', async (t) => {
+  test('pictures are addressed on the server’s own origin whatever Host a request names, or on the public origin when one is set', async (t) => {
     const id = BUILT_IN_CAMPAIGNS[0]._id;
     const direct = (await backend.call('GET', `/api/campaigns/${id}`, { token, headers: host })).json();
-    assert.equal(direct.imageUrl, 'http://localhost:8123/media/campaign-earbuds.png');
+    assert.equal(direct.imageUrl, 'http://localhost:8080/media/campaign-earbuds.png');
     const behindProxy = await startTestBackend({ publicOrigin: 'https://dev.velquin.test' });
     t.after(() => behindProxy.close());
     const proxied = (
@@ -220,6 +220,7 @@ describe('POST /campaigns/upload-stage6-media', () => {
       });
       request.on('error', reject);
       request.write(head);
+      request.write(video);
       const chunk = Buffer.alloc(64 * 1024, 1);
       let sent = 0;
       const pump = () => {

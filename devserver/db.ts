@@ -1,7 +1,8 @@
 /*
  * The embedded database of the development backend: one SQLite file in the data folder. Secrets
  * are never stored in the clear: session tokens as their SHA-256, one-time codes as an HMAC keyed
- * by this data folder's own random secret. Every statement is parameterised.
+ * by this data folder's own random secret beside an AES-GCM sealed copy under a key derived from
+ * it (so a repeated request can send the same code again). Every statement is parameterised.
  */
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -36,9 +37,19 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS otp_codes (
   email TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
+  code_sealed TEXT,
   expires_at INTEGER NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS otp_failures (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_failures_by_email ON otp_failures (email, failed_at);
+CREATE INDEX IF NOT EXISTS otp_failures_by_client ON otp_failures (client, failed_at);
+CREATE INDEX IF NOT EXISTS otp_failures_by_time ON otp_failures (failed_at);
 CREATE TABLE IF NOT EXISTS otp_requests (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -101,6 +112,11 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A data folder made before codes could be sent again lacks their sealed copy.
+  const otpColumns = db.prepare('PRAGMA table_info(otp_codes)').all() as { name: string }[];
+  if (!otpColumns.some((column) => column.name === 'code_sealed')) {
+    db.exec('ALTER TABLE otp_codes ADD COLUMN code_sealed TEXT');
+  }
   let fresh = false;
   let row = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as { value: string } | undefined;
   if (!row) {

@@ -2,7 +2,7 @@
  * Starts the development backend with the settings from the environment (see settings.ts).
  * Run with `node --import tsx devserver/main.ts`; `npm start` does it after building the web app.
  */
-import { buildServer } from './server';
+import { buildServer, listeningOrigin } from './server';
 import { readSettings, SettingsError } from './settings';
 
 export async function startDevServer(env: Record<string, string | undefined> = process.env) {
@@ -11,8 +11,7 @@ export async function startDevServer(env: Record<string, string | undefined> = p
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  return { app, settings, url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}` };
+  return { app, settings, url: listeningOrigin(settings.host, port) };
 }
 
 if (require.main === module) {

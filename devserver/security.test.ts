@@ -299,20 +299,22 @@ describe('the code endpoints', () => {
     assert.equal(sessions.n, 0);
   });
 
-  test('a minute of guessing is bounded: five codes with five tries each, then 429', async () => {
+  test('guessing is bounded across codes: asking for new codes does not buy more than twenty wrong tries', async () => {
     let guesses = 0;
-    for (let round = 0; round < 6; round++) {
+    let locked = false;
+    for (let round = 0; round < 6 && !locked; round++) {
       const sent = await send('patient@example.com');
       if (sent.statusCode === 429) break;
       const code = backend.codes.get('patient@example.com')!;
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i < 5; i++) {
         const answer = await verify('patient@example.com', code === '000000' ? '999999' : '000000');
+        locked = answer.statusCode === 429;
+        if (locked) break;
         assert.equal(answer.statusCode, 400);
         guesses += 1;
-        if (/request a new/i.test(answer.json().msg)) break;
       }
     }
-    assert.equal(guesses, 25);
+    assert.equal(guesses, 20);
     assert.equal((await send('patient@example.com')).statusCode, 429);
   });
 });

@@ -159,7 +159,7 @@ describe('the data folder', () => {
 });
 
 describe('settings', () => {
-  test('defaults suit a laptop: port 8080, .devdata, no fixed code, no reset', () => {
+  test('defaults suit a laptop: port 8080, .devdata, no fixed code, no reset, week-long sessions, 30 s idle limit', () => {
     const settings = readSettings({});
     assert.equal(settings.port, 8080);
     assert.equal(path.basename(settings.dataDir), '.devdata');
@@ -167,6 +167,8 @@ describe('settings', () => {
     assert.equal(settings.reset, false);
     assert.equal(settings.extraCampaigns, 0);
     assert.ok(settings.startEarnings > 0);
+    assert.equal(settings.sessionDays, 7);
+    assert.equal(settings.idleTimeoutMs, 30_000);
   });
 
   test('reads every variable', () => {
@@ -180,6 +182,10 @@ describe('settings', () => {
       DEVSERVER_PUBLIC_ORIGIN: 'https://dev.example.com/ignored/path',
       DEVSERVER_MAX_VIDEO_MB: '10',
       DEVSERVER_MAX_PICTURE_MB: '2',
+      DEVSERVER_SESSION_DAYS: '2',
+      DEVSERVER_IDLE_TIMEOUT_S: '5',
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.com/',
+      EXPO_PUBLIC_MEDIA_BASE: 'https://cdn.example.com/velquin/media/',
     });
     assert.deepEqual(
       { ...settings, webRoot: undefined, mediaRoot: undefined, host: undefined },
@@ -193,6 +199,10 @@ describe('settings', () => {
         publicOrigin: 'https://dev.example.com',
         maxVideoBytes: 10 * 1024 * 1024,
         maxPictureBytes: 2 * 1024 * 1024,
+        sessionDays: 2,
+        idleTimeoutMs: 5000,
+        appBackendOrigin: 'https://api.example.com',
+        appMediaOrigin: 'https://cdn.example.com',
         webRoot: undefined,
         mediaRoot: undefined,
         host: undefined,
@@ -208,6 +218,9 @@ describe('settings', () => {
     ['DEVSERVER_EXTRA_CAMPAIGNS', '-1'],
     ['DEVSERVER_START_EARNINGS', '1e3'],
     ['DEVSERVER_PUBLIC_ORIGIN', 'ftp://x'],
+    ['DEVSERVER_SESSION_DAYS', '0'],
+    ['DEVSERVER_IDLE_TIMEOUT_S', 'soon'],
+    ['EXPO_PUBLIC_MEDIA_BASE', 'not an address'],
   ]) {
     test(`refuses ${name}=${value} with a message naming it`, () => {
       assert.throws(

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase, type Db } from './db';
+import { registerSecurityHeaders } from './headers';
 import { ClientError } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -57,8 +58,13 @@ export type Context = {
   options: ServerOptions;
   picturesDir: string;
   videosDir: string;
-  /** The scheme and host that picture addresses are built on. */
-  originOf(request: FastifyRequest): string;
+  /**
+   * The scheme, host and port that picture addresses are built on: DEVSERVER_PUBLIC_ORIGIN, else
+   * the address the server listens on. Never the request's `Host` header, which anyone can write.
+   */
+  pictureOrigin(): string;
+  /** Uploads each user has running now, so one user cannot hold many connections and files open. */
+  runningUploads: Map<number, number>;
 };
 
 declare module 'fastify' {
@@ -72,7 +78,11 @@ declare module 'fastify' {
   }
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** The http origin of a host and port as written in an address: a wildcard bind is shown as localhost. */
+export function listeningOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -85,6 +95,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A connection that sends nothing (an upload trickling to a stop, a body that never comes) is
+    // closed, which also removes its partial file.
+    connectionTimeout: options.idleTimeoutMs,
     // Fastify answers an undecodable address itself, before the error handler: keep the `msg` shape.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ msg: 'The address is not valid.' });
@@ -102,18 +115,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options,
     picturesDir: path.join(options.dataDir, 'uploads', 'pictures'),
     videosDir: path.join(options.dataDir, 'uploads', 'videos'),
-    originOf(request) {
+    pictureOrigin() {
       if (options.publicOrigin) return options.publicOrigin;
-      const host = request.host;
-      const safeHost = HOST_PATTERN.test(host) ? host : `localhost:${options.port}`;
-      return `${request.protocol}://${safeHost}`;
+      const address = app.server.listening ? app.server.address() : null;
+      const port = address && typeof address === 'object' ? address.port : options.port;
+      return listeningOrigin(options.host, port);
     },
+    runningUploads: new Map(),
   };
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
+  const indexHtml = path.join(options.webRoot, 'index.html');
+  registerSecurityHeaders(app, options, () => context.pictureOrigin(), indexHtml);
 
   const log = options.requestLog;
   if (log) {
@@ -172,7 +184,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     list: false,
   });
 
-  const indexHtml = path.join(options.webRoot, 'index.html');
   const hasWebBuild = fs.existsSync(indexHtml);
   if (hasWebBuild) await registerWebApp(app, options.webRoot);
 

@@ -20,7 +20,10 @@ export type Settings = {
   extraCampaigns: number;
   /** Rupees credited to each user at first sign-in, so the wallet has something to pay out (`DEVSERVER_START_EARNINGS`). */
   startEarnings: number;
-  /** Origin used in picture addresses instead of the request's own (`DEVSERVER_PUBLIC_ORIGIN`). */
+  /**
+   * Origin used in picture addresses (`DEVSERVER_PUBLIC_ORIGIN`); without it, the address the
+   * server listens on. Never taken from a request, whose `Host` header anyone can write.
+   */
   publicOrigin: string | null;
   /** The static web export served at `/` (`DEVSERVER_WEB_ROOT`). */
   webRoot: string;
@@ -30,6 +33,17 @@ export type Settings = {
   maxVideoBytes: number;
   /** Largest accepted profile picture in bytes (`DEVSERVER_MAX_PICTURE_MB`). */
   maxPictureBytes: number;
+  /** How long a session token stays valid, in days (`DEVSERVER_SESSION_DAYS`). */
+  sessionDays: number;
+  /** A connection that sends and receives nothing for this long is closed (`DEVSERVER_IDLE_TIMEOUT_S`). */
+  idleTimeoutMs: number;
+  /**
+   * Origins the served web build was configured to load from besides its own: its backend
+   * (`EXPO_PUBLIC_BACKEND_ORIGIN`) and its pictures (`EXPO_PUBLIC_MEDIA_BASE`), when set. The
+   * content security policy allows them.
+   */
+  appBackendOrigin: string | null;
+  appMediaOrigin: string | null;
 };
 
 export class SettingsError extends Error {}
@@ -58,22 +72,26 @@ function flag(env: Record<string, string | undefined>, name: string): boolean {
   throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
 }
 
+/** The origin of an http(s) address, or null when the variable is unset or empty. */
+function origin(env: Record<string, string | undefined>, name: string): string | null {
+  const raw = env[name]?.trim() || null;
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not a valid address: "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https address.`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const fixedOtp = env.DEVSERVER_FIXED_OTP?.trim() || null;
   if (fixedOtp !== null && !/^\d{6}$/.test(fixedOtp)) {
     throw new SettingsError('DEVSERVER_FIXED_OTP must be six digits.');
-  }
-  const publicOrigin = env.DEVSERVER_PUBLIC_ORIGIN?.trim() || null;
-  if (publicOrigin !== null) {
-    let url: URL;
-    try {
-      url = new URL(publicOrigin);
-    } catch {
-      throw new SettingsError(`DEVSERVER_PUBLIC_ORIGIN is not a valid address: "${publicOrigin}".`);
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new SettingsError('DEVSERVER_PUBLIC_ORIGIN must be an http or https address.');
-    }
   }
   const startEarningsRaw = env.DEVSERVER_START_EARNINGS?.trim();
   let startEarnings = 1500;
@@ -93,10 +111,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     fixedOtp,
     extraCampaigns: integer(env, 'DEVSERVER_EXTRA_CAMPAIGNS', 0, 0, 1_000_000),
     startEarnings,
-    publicOrigin: publicOrigin ? new URL(publicOrigin).origin : null,
+    publicOrigin: origin(env, 'DEVSERVER_PUBLIC_ORIGIN'),
     webRoot: path.resolve(env.DEVSERVER_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
     mediaRoot: path.join(repoRoot, 'devserver', 'media'),
     maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
+    sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
+    idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,
+    appBackendOrigin: origin(env, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
+    appMediaOrigin: origin(env, 'EXPO_PUBLIC_MEDIA_BASE'),
   };
 }

@@ -17,6 +17,8 @@ export type Call = {
   raw?: { body: string | Buffer; type: string };
   form?: FormPart[];
   headers?: Record<string, string>;
+  /** The client address the request comes from (default 127.0.0.1). */
+  remoteAddress?: string;
 };
 
 export type FormPart =
@@ -89,7 +91,7 @@ export async function startTestBackend(overrides: Partial<ServerOptions> = {}): 
       headers['content-type'] = encoded.type;
       payload = encoded.body;
     }
-    return app.inject({ method: method as 'GET', url, headers, payload });
+    return app.inject({ method: method as 'GET', url, headers, payload, remoteAddress: spec.remoteAddress });
   };
   let users = 0;
   const backend: TestBackend = {

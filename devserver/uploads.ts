@@ -1,23 +1,33 @@
 /*
  * Multipart reading for the two uploads. The file part is streamed straight to a file in the data
  * folder under a size limit, so even a 1 GB video never sits in memory; text fields are collected
- * beside it. Anything that is not the one expected file part is refused with a 4xx.
+ * beside it. Anything that is not the one expected file part is refused with a 4xx, and a file
+ * whose first bytes are not of an accepted format is refused as soon as they arrive.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { ClientError } from './http';
-import type { MultipartSummary } from './server';
+import type { Context, MultipartSummary } from './server';
 
 export type SavedFile = {
   path: string;
   filename: string;
   mimetype: string;
   size: number;
+  /** The file's first bytes (up to HEAD_BYTES). */
+  head: Buffer;
 };
+
+/** How many leading bytes a format is told by. */
+const HEAD_BYTES = 64;
+
+/** At most this many uploads of one user are read at a time. */
+export const MAX_RUNNING_UPLOADS = 3;
 
 export type ReadForm = { file: SavedFile | null; summary: MultipartSummary };
 
@@ -29,7 +39,69 @@ type FormRules = {
   acceptType: (mimetype: string) => boolean;
   typeMessage: string;
   tooLargeMessage: string;
+  /** Tells a non-empty file's format from its first bytes; a file it does not know is refused. */
+  sniff: (head: Buffer) => FileFormat | null;
+  formatMessage: string;
+  /** Checks a text field as it arrives, before the file is written; throws a ClientError to refuse. */
+  checkField?: (name: string, value: string) => void;
 };
+
+export type FileFormat = { ext: string };
+
+/**
+ * Passes the file through, checking its first bytes once they are in (or at the end of a shorter
+ * file): a file of an unknown format fails the stream before more of it is written.
+ */
+function headCheck(rules: FormRules, found: (head: Buffer) => void): Transform {
+  let head = Buffer.alloc(0);
+  let checked = false;
+  const check = (): ClientError | null => {
+    checked = true;
+    found(head);
+    return head.length > 0 && rules.sniff(head) === null ? new ClientError(415, rules.formatMessage) : null;
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      if (!checked) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        if (head.length >= HEAD_BYTES) {
+          const refusal = check();
+          if (refusal) return callback(refusal);
+        }
+      }
+      callback(null, chunk);
+    },
+    flush(callback) {
+      callback(checked ? null : check());
+    },
+  });
+}
+
+/**
+ * Runs `read` while the user holds one of their upload slots; a user who already has
+ * MAX_RUNNING_UPLOADS running is refused with 429 before a byte of the body is read.
+ */
+export async function withUploadSlot<T>(
+  context: Context,
+  userId: number,
+  read: () => Promise<T>,
+): Promise<T> {
+  const running = context.runningUploads.get(userId) ?? 0;
+  if (running >= MAX_RUNNING_UPLOADS) {
+    throw new ClientError(
+      429,
+      `You already have ${MAX_RUNNING_UPLOADS} uploads in progress. Please wait for one to finish.`,
+    );
+  }
+  context.runningUploads.set(userId, running + 1);
+  try {
+    return await read();
+  } finally {
+    const left = (context.runningUploads.get(userId) ?? 1) - 1;
+    if (left > 0) context.runningUploads.set(userId, left);
+    else context.runningUploads.delete(userId);
+  }
+}
 
 export async function readUploadForm(request: FastifyRequest, rules: FormRules): Promise<ReadForm> {
   if (!request.isMultipart()) throw new ClientError(415, 'The request must be a multipart form.');
@@ -44,7 +116,10 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new ClientError(413, `The form field "${part.fieldname}" is too long.`);
         }
-        if (typeof part.value === 'string') summary.fields[part.fieldname] = part.value;
+        if (typeof part.value === 'string') {
+          rules.checkField?.(part.fieldname, part.value);
+          summary.fields[part.fieldname] = part.value;
+        }
         continue;
       }
       if (part.fieldname !== rules.field || file !== null) {
@@ -59,9 +134,22 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         throw new ClientError(415, rules.typeMessage);
       }
       const target = path.join(rules.dir, `${randomBytes(12).toString('hex')}.part`);
-      file = { path: target, filename: part.filename, mimetype: part.mimetype, size: 0 };
+      const saved: SavedFile = {
+        path: target,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        size: 0,
+        head: Buffer.alloc(0),
+      };
+      file = saved;
       try {
-        await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
+        await pipeline(
+          part.file,
+          headCheck(rules, (head) => (saved.head = head)),
+          // Opened here, not by the stream: a stream that fails before its lazy open would create
+          // the file after the clean-up below had run, leaving it behind.
+          fs.createWriteStream(target, { fd: fs.openSync(target, 'wx') }),
+        );
       } catch (error) {
         if (part.file.truncated || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new ClientError(413, rules.tooLargeMessage);
@@ -94,25 +182,36 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
   return { file, summary };
 }
 
-/** The picture format read from the file's first bytes, whatever its label said. */
-export function sniffPicture(filePath: string): { ext: string; type: string } | null {
-  const head = Buffer.alloc(12);
-  const fd = fs.openSync(filePath, 'r');
-  try {
-    fs.readSync(fd, head, 0, 12, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
+/** The picture format told by the file's first bytes, whatever its label said. */
+export function sniffPicture(head: Buffer): FileFormat | null {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg' };
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { ext: 'png', type: 'image/png' };
+    return { ext: 'png' };
   }
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return { ext: 'gif', type: 'image/gif' };
+  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return { ext: 'gif' };
   if (
     head.subarray(0, 4).toString('latin1') === 'RIFF' &&
     head.subarray(8, 12).toString('latin1') === 'WEBP'
   ) {
-    return { ext: 'webp', type: 'image/webp' };
+    return { ext: 'webp' };
+  }
+  return null;
+}
+
+/**
+ * The video container told by the file's first bytes: an ISO media file (MP4, QuickTime, 3GP)
+ * opens with an `ftyp` box, a WebM or Matroska file with the EBML magic number.
+ */
+export function sniffVideo(head: Buffer): FileFormat | null {
+  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp' && head.readUInt32BE(0) >= 8) {
+    const brand = head.subarray(8, 12).toString('latin1');
+    if (brand === 'qt  ') return { ext: 'mov' };
+    if (brand.startsWith('3gp') || brand.startsWith('3g2')) return { ext: '3gp' };
+    return { ext: 'mp4' };
+  }
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) {
+    // The EBML header names the document type: "webm", else it is some other Matroska file.
+    return { ext: head.includes('webm', 4, 'latin1') ? 'webm' : 'mkv' };
   }
   return null;
 }

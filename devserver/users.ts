@@ -17,8 +17,6 @@ export type UserSeed = {
   accountDetails?: AccountDetails;
 };
 
-const SESSION_DAYS = 30;
-
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -63,15 +61,15 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Starts a session and answers its token; only the token's hash is kept. */
-export function createSession(db: Db, userId: number): string {
+/** Starts a session that lasts `days` and answers its token; only the token's hash is kept. */
+export function createSession(db: Db, userId: number, days: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
-    now + SESSION_DAYS * 24 * 60 * 60 * 1000,
+    now + days * 24 * 60 * 60 * 1000,
   );
   return token;
 }

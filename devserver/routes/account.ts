@@ -19,7 +19,7 @@ import type {
 } from '../../src/api/endpoints';
 import { ClientError, nonEmptyText, objectBody, textField, type Body } from '../http';
 import type { Context } from '../server';
-import { readUploadForm, sniffPicture } from '../uploads';
+import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 import { authenticate } from './auth';
 
 type UserRow = {
@@ -41,6 +41,7 @@ type UserRow = {
 };
 
 const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
+const PICTURE_FORMAT_MESSAGE = 'The profile picture must be a JPEG, PNG, GIF or WebP image.';
 
 function validDateOfBirth(text: string): boolean {
   if (text === '') return true;
@@ -103,7 +104,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       return {
         name: row.name,
         ...(row.profile_image
-          ? { profileImage: `${context.originOf(request)}/uploads/pictures/${row.profile_image}` }
+          ? { profileImage: `${context.pictureOrigin()}/uploads/pictures/${row.profile_image}` }
           : {}),
         isProfileComplete: row.profile_complete === 1,
         email: row.email,
@@ -150,26 +151,39 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
 
     user.post('/user/profile-image', async (request): Promise<ProfileImageAnswer> => {
       const row = userOf(request.userId);
-      const { file } = await readUploadForm(request, {
-        field: 'profileImage',
-        maxBytes: context.options.maxPictureBytes,
-        dir: context.picturesDir,
-        acceptType: (type) => /^image\//i.test(type),
-        typeMessage: 'The profile picture must be an image.',
-        tooLargeMessage: `The picture is too large (at most ${context.options.maxPictureBytes / (1024 * 1024)} MB).`,
-      });
+      const maxBytes = context.options.maxPictureBytes;
+      const { file } = await withUploadSlot(context, row.id, () =>
+        readUploadForm(request, {
+          field: 'profileImage',
+          maxBytes,
+          dir: context.picturesDir,
+          acceptType: (type) => /^image\//i.test(type),
+          typeMessage: 'The profile picture must be an image.',
+          tooLargeMessage: `The picture is too large (at most ${maxBytes / (1024 * 1024)} MB).`,
+          sniff: sniffPicture,
+          formatMessage: PICTURE_FORMAT_MESSAGE,
+        }),
+      );
       const saved = file!;
-      const format = sniffPicture(saved.path);
+      const format = sniffPicture(saved.head);
       if (!format) {
         fs.rmSync(saved.path, { force: true });
-        throw new ClientError(415, 'The profile picture must be a JPEG, PNG, GIF or WebP image.');
+        throw new ClientError(415, PICTURE_FORMAT_MESSAGE);
       }
       const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
       fs.renameSync(saved.path, path.join(context.picturesDir, name));
-      db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, row.id);
-      if (row.profile_image)
-        fs.rmSync(path.join(context.picturesDir, path.basename(row.profile_image)), { force: true });
-      return { profileImage: `${context.originOf(request)}/uploads/pictures/${name}` };
+      // Read the picture being replaced in the same step that replaces it: an earlier read could
+      // be stale by now, when several uploads of this user ran side by side, and the picture that
+      // replaced it would be left on disk, served to anyone, with no row naming it.
+      const replaced = db.transaction(() => {
+        const current = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(row.id) as {
+          profile_image: string | null;
+        };
+        db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, row.id);
+        return current.profile_image;
+      })();
+      if (replaced) fs.rmSync(path.join(context.picturesDir, path.basename(replaced)), { force: true });
+      return { profileImage: `${context.pictureOrigin()}/uploads/pictures/${name}` };
     });
 
     user.get('/wallet', async (request): Promise<Required<WalletSummary>> => {

@@ -10,17 +10,12 @@ import { gzipSync } from 'node:zlib';
 import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
 import { ClientError } from '../http';
 import type { Context } from '../server';
-import { readUploadForm } from '../uploads';
+import { readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
 import { authenticate } from './auth';
 
 type CampaignRow = { id: string; record: string };
 
-const VIDEO_EXTENSIONS: Record<string, string> = {
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'video/3gpp': '3gp',
-};
+const VIDEO_FORMAT_MESSAGE = 'The review must be an MP4, QuickTime, 3GP, WebM or Matroska video.';
 
 export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -74,27 +69,42 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           .prepare('SELECT id, record FROM campaigns WHERE id = ?')
           .get(request.params.campaignId) as CampaignRow | undefined;
         if (!row) throw new ClientError(404, 'Campaign not found.');
-        return toCampaign(row, context.originOf(request));
+        return toCampaign(row, context.pictureOrigin());
       },
     );
 
     user.post('/campaigns/upload-stage6-media', async (request): Promise<MessageAnswer> => {
       const maxBytes = context.options.maxVideoBytes;
-      const { file, summary } = await readUploadForm(request, {
-        field: 'videoUri',
-        maxBytes,
-        dir: context.videosDir,
-        acceptType: (type) => /^video\//i.test(type),
-        typeMessage: 'The review must be a video.',
-        tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
-      });
+      const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
+      const { file, summary } = await withUploadSlot(context, request.userId!, () =>
+        readUploadForm(request, {
+          field: 'videoUri',
+          maxBytes,
+          dir: context.videosDir,
+          acceptType: (type) => /^video\//i.test(type),
+          typeMessage: 'The review must be a video.',
+          tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+          // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
+          sniff: sniffVideo,
+          formatMessage: VIDEO_FORMAT_MESSAGE,
+          checkField: (name, value) => {
+            if (name === 'campaignId' && !knownCampaign.get(value)) {
+              throw new ClientError(400, 'The campaignId names no campaign.');
+            }
+          },
+        }),
+      );
       const saved = file!;
       if (saved.size === 0) {
         fs.rmSync(saved.path, { force: true });
         throw new ClientError(400, 'The video is empty.');
       }
-      const ext = VIDEO_EXTENSIONS[saved.mimetype.toLowerCase()] ?? 'bin';
-      const name = `${path.basename(saved.path, '.part')}.${ext}`;
+      const format = sniffVideo(saved.head);
+      if (!format) {
+        fs.rmSync(saved.path, { force: true });
+        throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
+      }
+      const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
       fs.renameSync(saved.path, path.join(context.videosDir, name));
       const campaignId = summary.fields.campaignId ?? null;
       const answers = summary.fields.answers ?? null;

@@ -1,0 +1,73 @@
+/*
+ * Headers on every answer. The content security policy lets the web build run from this origin
+ * only: scripts, styles, fonts and requests are the page's own, pictures may also come from the
+ * origin picture addresses are built on and from the build's configured origins, and no other page
+ * may frame it. Two inline style sheets are allowed by their hashes, with no 'unsafe-inline': the
+ * reset in the export's index.html, and the sheet react-native-web inserts empty at start and then
+ * fills through the CSSOM (insertRule, which the policy does not govern). Nothing needs
+ * 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
+ */
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+
+import type { Settings } from './settings';
+
+function styleHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** Hashes of the inline style sheets of the web build's page, and of the empty sheet. */
+function styleHashes(indexHtml: string): string[] {
+  const hashes = new Set([styleHash('')]);
+  let html = '';
+  try {
+    html = fs.readFileSync(indexHtml, 'utf8');
+  } catch {
+    return [...hashes];
+  }
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) hashes.add(styleHash(match[1]));
+  return [...hashes];
+}
+
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin'>,
+  pictureOrigin: string,
+  indexHtml: string,
+): string {
+  const unique = (sources: (string | null)[]) =>
+    [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${unique(["'self'", ...styleHashes(indexHtml)])}`,
+    `img-src ${unique(["'self'", pictureOrigin, settings.publicOrigin, settings.appMediaOrigin, settings.appBackendOrigin])}`,
+    `connect-src ${unique(["'self'", settings.appBackendOrigin])}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin'>,
+  pictureOrigin: () => string,
+  indexHtml: string,
+): void {
+  // The picture origin holds the listening port, known only once the server listens.
+  let policy: { origin: string; text: string } | null = null;
+  app.addHook('onSend', async (request, reply, payload) => {
+    const origin = pictureOrigin();
+    if (policy === null || policy.origin !== origin) {
+      policy = { origin, text: contentSecurityPolicy(settings, origin, indexHtml) };
+    }
+    reply.header('content-security-policy', policy.text);
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    if (/^\/api(?:[/?]|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
