@@ -67,6 +67,29 @@ describe('on show', () => {
     },
   );
 
+  it.each([
+    [true, 'a development build logs the profile it received under "User Profile Data:"'],
+    [false, 'a release build logs nothing of the profile'],
+  ])('with __DEV__ %p, %s', async (isDevelopment) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDevelopment = global.__DEV__;
+    global.__DEV__ = isDevelopment;
+    try {
+      const profile = { name: 'Asha Rao', profileImage: PICTURE, isProfileComplete: true };
+      backend.on('GET', '/user/profile', ok({ ...profile, email: 'asha@example.com' }));
+      backend.on('GET', '/wallet', ok({ totalEarnings: 5 }));
+      renderProfile();
+      expect(await screen.findByText('₹5')).toBeTruthy();
+      if (isDevelopment) {
+        expect(consoleLog.mock.calls).toEqual([['User Profile Data:', profile]]);
+      } else {
+        expect(consoleLog).not.toHaveBeenCalled();
+      }
+    } finally {
+      global.__DEV__ = wasDevelopment;
+    }
+  });
+
   it('asks for the wallet only once the profile has answered', async () => {
     const releaseProfile = backend.hold('GET', '/user/profile');
     backend.on('GET', '/wallet', ok({ totalEarnings: 5 }));

@@ -52,7 +52,8 @@ export function ProfileScreen({
     async (apply) => {
       const profile = await fetchProfile();
       if (profile) {
-        console.log('User Profile Data:', profile);
+        // The profile is personal data: only a development build writes it to the log.
+        if (__DEV__) console.log('User Profile Data:', profile);
         store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
         apply(() => {
           setDisplayName(profile.name ?? '');

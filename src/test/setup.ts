@@ -2,7 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
-import { secureValues } from './secureStoreMock';
+import { secureAccessibility, secureValues } from './secureStoreMock';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -27,6 +27,7 @@ configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => {
   backend.reset();
   secureValues.clear();
+  secureAccessibility.clear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
