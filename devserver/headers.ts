@@ -8,7 +8,7 @@
  * 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
  */
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 
 import type { Settings } from './settings';
@@ -51,23 +51,35 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-export function registerSecurityHeaders(
-  app: FastifyInstance,
+export type SecurityHeaders = {
+  /** Sets the headers on an answer to the request for `url`. */
+  apply(url: string, reply: FastifyReply): void;
+};
+
+export function securityHeaders(
   settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin'>,
   pictureOrigin: () => string,
   indexHtml: string,
-): void {
+): SecurityHeaders {
   // The picture origin holds the listening port, known only once the server listens.
   let policy: { origin: string; text: string } | null = null;
+  return {
+    apply(url, reply) {
+      const origin = pictureOrigin();
+      if (policy === null || policy.origin !== origin) {
+        policy = { origin, text: contentSecurityPolicy(settings, origin, indexHtml) };
+      }
+      reply.header('content-security-policy', policy.text);
+      reply.header('referrer-policy', 'no-referrer');
+      reply.header('x-content-type-options', 'nosniff');
+      if (/^\/api(?:[/?]|$)/.test(url)) reply.header('cache-control', 'no-store');
+    },
+  };
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    const origin = pictureOrigin();
-    if (policy === null || policy.origin !== origin) {
-      policy = { origin, text: contentSecurityPolicy(settings, origin, indexHtml) };
-    }
-    reply.header('content-security-policy', policy.text);
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-content-type-options', 'nosniff');
-    if (/^\/api(?:[/?]|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    headers.apply(request.url, reply);
     return payload;
   });
 }

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase, type Db } from './db';
-import { registerSecurityHeaders } from './headers';
+import { registerSecurityHeaders, securityHeaders } from './headers';
 import { ClientError } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -92,6 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
   if (fresh) seedUsers(db, options.users ?? [], options.startEarnings);
 
+  const indexHtml = path.join(options.webRoot, 'index.html');
+  const headers = securityHeaders(options, () => context.pictureOrigin(), indexHtml);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -99,7 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // closed, which also removes its partial file.
     connectionTimeout: options.idleTimeoutMs,
     // Fastify answers an undecodable address itself, before the error handler: keep the `msg` shape.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    // It skips the send hooks too, so it sets the security headers itself.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      headers.apply(request.url, reply);
       void reply.code(400).send({ msg: 'The address is not valid.' });
     },
   });
@@ -124,8 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     runningUploads: new Map(),
   };
 
-  const indexHtml = path.join(options.webRoot, 'index.html');
-  registerSecurityHeaders(app, options, () => context.pictureOrigin(), indexHtml);
+  registerSecurityHeaders(app, headers);
 
   const log = options.requestLog;
   if (log) {
