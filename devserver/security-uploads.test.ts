@@ -91,9 +91,10 @@ const videoForm = (file: Buffer, extra: FormPart[] = []): FormPart[] => [
 ];
 
 describe('connections that stop sending', () => {
-  test('an upload that sends nothing for the idle time is closed, and its partial file removed', async () => {
+  test('an upload that sends nothing for the idle time is closed, and its partial file removed', async (t) => {
     const token = await backend.signInNew('stalled');
     const held = heldUpload(token, VIDEO_UPLOAD, Buffer.concat([VIDEO, Buffer.alloc(4096, 1)]));
+    t.after(() => held.request.destroy());
     await until(() => partialFiles().length === 1, 'the partial file');
     const closedAfter = await within(held.closedAfter, 5000, 'the stalled upload closed');
     assert.ok(closedAfter >= 350, `closed after ${closedAfter} ms`);
@@ -101,7 +102,7 @@ describe('connections that stop sending', () => {
     assert.equal(submissions().n, 0);
   });
 
-  test('a body that never comes is closed as well', async () => {
+  test('a body that never comes is closed as well', async (t) => {
     const request = http.request({
       host: '127.0.0.1',
       port,
@@ -111,6 +112,7 @@ describe('connections that stop sending', () => {
     });
     const closed = new Promise<void>((resolve) => request.on('close', () => resolve()));
     request.on('error', () => undefined);
+    t.after(() => request.destroy());
     request.write('{"email":');
     await within(closed, 5000, 'the unfinished body closed');
   });
@@ -251,9 +253,10 @@ describe('what a video must be', () => {
     });
   }
 
-  test('over a real connection, a file that is no video is refused as soon as its first bytes are in', async () => {
+  test('over a real connection, a file that is no video is refused as soon as its first bytes are in', async (t) => {
     const token = await backend.signInNew('impatient');
     const held = heldUpload(token, VIDEO_UPLOAD, Buffer.alloc(64 * 1024, 0x2a));
+    t.after(() => held.request.destroy());
     assert.equal(await within(held.status, 5000, 'the refusal'), 415);
     held.request.destroy();
     await until(() => partialFiles().length === 0, 'the partial file removed');
