@@ -163,7 +163,11 @@ describe('connections that stop sending', () => {
 describe('uploads running at once', () => {
   test('each user has at most three uploads running: a fourth, of either kind, is refused with 429 and a msg', async (t) => {
     const patient = await startTestBackend();
-    t.after(() => patient.close());
+    let held: http.ClientRequest[] = [];
+    t.after(() => {
+      for (const request of held) request.destroy();
+      return patient.close();
+    });
     await patient.app.listen({ port: 0, host: '127.0.0.1' });
     const patientPort = (patient.app.server.address() as { port: number }).port;
     const parts = () =>
@@ -171,10 +175,9 @@ describe('uploads running at once', () => {
         fs.readdirSync(dirOf(patient, kind)).filter((name) => name.endsWith('.part')),
       );
     const token = await patient.signIn('hoarder@example.com');
-    const held = [VIDEO_UPLOAD, VIDEO_UPLOAD, PICTURE_UPLOAD].map(
+    held = [VIDEO_UPLOAD, VIDEO_UPLOAD, PICTURE_UPLOAD].map(
       (upload) => heldUpload(token, upload, upload === PICTURE_UPLOAD ? PNG_1PX : VIDEO, patientPort).request,
     );
-    t.after(() => held.forEach((request) => request.destroy()));
     await until(() => parts().length === 3, 'three uploads running');
 
     const video = await patient.call('POST', VIDEO_UPLOAD.url, { token, form: videoForm(VIDEO) });
