@@ -4,8 +4,9 @@
  * origin picture addresses are built on and from the build's configured origins, and no other page
  * may frame it. Two inline style sheets are allowed by their hashes, with no 'unsafe-inline': the
  * reset in the export's index.html, and the sheet react-native-web inserts empty at start and then
- * fills through the CSSOM (insertRule, which the policy does not govern). Nothing needs
- * 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
+ * fills through the CSSOM (insertRule, which the policy does not govern). The web image picker
+ * reads a picked file's size by loading it from a blob: address into an image or a video element,
+ * so pictures and media may come from blob: too. Nothing needs 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -41,7 +42,8 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     "script-src 'self'",
     `style-src ${unique(["'self'", ...styleHashes(indexHtml)])}`,
-    `img-src ${unique(["'self'", pictureOrigin, settings.publicOrigin, settings.appMediaOrigin, settings.appBackendOrigin])}`,
+    `img-src ${unique(["'self'", pictureOrigin, settings.publicOrigin, settings.appMediaOrigin, settings.appBackendOrigin, 'blob:'])}`,
+    "media-src 'self' blob:",
     `connect-src ${unique(["'self'", settings.appBackendOrigin])}`,
     "font-src 'self'",
     "object-src 'none'",

@@ -26,6 +26,9 @@ if (require.main === module) {
           `  Open ${url} in a browser, tap "Get Started", then "Continue with Email" with any address;`,
           `  ${code}. Google sign-in is not available here.`,
           `  Data in ${settings.dataDir} (DEVSERVER_RESET=1 starts afresh). Ctrl+C stops.`,
+          ...(settings.publicOrigin === null && (settings.host === '0.0.0.0' || settings.host === '::')
+            ? [`  Picture addresses name ${url}: set DEVSERVER_PUBLIC_ORIGIN to the address a phone opens.`]
+            : []),
         ].join('\n'),
       );
     })

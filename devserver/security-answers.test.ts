@@ -185,9 +185,10 @@ describe('headers on every answer', () => {
       assert.deepEqual(policy.get('script-src'), ["'self'"], what);
       assert.deepEqual(
         policy.get('img-src'),
-        ["'self'", 'http://localhost:8080', 'https://cdn.example.com'],
+        ["'self'", 'http://localhost:8080', 'https://cdn.example.com', 'blob:'],
         what,
       );
+      assert.deepEqual(policy.get('media-src'), ["'self'", 'blob:'], what);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], what);
       assert.deepEqual(policy.get('object-src'), ["'none'"], what);
       // Inline styles only by hash: the page's own reset and the empty sheet react-native-web fills.
@@ -213,6 +214,7 @@ describe('headers on every answer', () => {
       'https://dev.velquin.test',
       'https://cdn.velquin.test',
       'https://api.velquin.test',
+      'blob:',
     ]);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.velquin.test']);
   });

@@ -133,8 +133,9 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-/** A stand-in clip; the app never decodes it. */
+/** A stand-in clip: an MP4 file-type box, as the backend checks for, then filler; the app never decodes it. */
 const CLIP = Buffer.alloc(24 * 1024, 0x2a);
+Buffer.from('\x00\x00\x00\x18ftypmp42\x00\x00\x00\x00mp42isom', 'latin1').copy(CLIP);
 
 async function walkToVideoStep(page: Page): Promise<void> {
   await signInEarlier(page, e2e.server, freshUser());

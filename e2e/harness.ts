@@ -37,7 +37,9 @@
  *   database: tables users, sessions, campaigns, submissions, withdrawals, otp_codes), `stop()`.
  * - `openApp(server, browser, openOptions?)` / `e2e.openApp(openOptions?)`: a new page at the
  *   app's origin (`path` option, default "/"; `initScript`, a script run before the page's own),
- *   phone-sized viewport by default, waiting for the first screen to render. Uncaught page errors are collected in `pageErrors(page)`.
+ *   phone-sized viewport by default, waiting for the first screen to render. Uncaught page errors
+ *   are collected in `pageErrors(page)`, what the page's content security policy refused in
+ *   `cspViolations(page)`; a test of `setupE2E` fails when its pages had any.
  * - Sessions. The app keeps its token encrypted in IndexedDB under a key the page cannot read out,
  *   so "signed in earlier" is made the way the app itself would leave it: `signInEarlier(page,
  *   server, email)` signs in through the API with the fixed code, writes the token into the page's
@@ -190,11 +192,23 @@ export type OpenOptions = {
 };
 
 const errorsOf = new WeakMap<Page, Error[]>();
+const violationsOf = new WeakMap<Page, string[]>();
 
 /** Uncaught errors the page raised since it was opened. */
 export function pageErrors(page: Page): Error[] {
   return errorsOf.get(page) ?? [];
 }
+
+/** What the page's content security policy refused since it was opened: directive, address, sample. */
+export function cspViolations(page: Page): string[] {
+  return violationsOf.get(page) ?? [];
+}
+
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) => {
+  window.__reportCspViolation(
+    [event.effectiveDirective, event.blockedURI || 'inline', event.sample].filter(Boolean).join(' '),
+  );
+});`;
 
 export async function openApp(
   server: TestServer,
@@ -209,6 +223,10 @@ export async function openApp(
   const errors: Error[] = [];
   errorsOf.set(page, errors);
   page.on('pageerror', (error) => errors.push(error));
+  const violations: string[] = [];
+  violationsOf.set(page, violations);
+  await page.exposeBinding('__reportCspViolation', (_source, text: string) => violations.push(text));
+  await page.addInitScript(REPORT_VIOLATIONS);
   await page.goto(`${server.origin}${options.path ?? '/'}`);
   await waitForAnyScreen(page);
   return page;
@@ -229,7 +247,13 @@ export function setupE2E(seed: ServerSeed = {}): E2E {
     browser = await launchBrowser();
   });
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    const closing = contexts.splice(0);
+    // The web export must run under the backend's content security policy in every flow.
+    const violations = closing.flatMap((context) => context.pages()).flatMap(cspViolations);
+    await Promise.all(closing.map((context) => context.close()));
+    if (violations.length > 0) {
+      throw new Error(`The content security policy refused: ${violations.join('; ')}`);
+    }
   });
   after(async () => {
     await browser?.close();

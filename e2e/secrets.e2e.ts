@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
 import {
+  cspViolations,
   expectAlert,
   FIXED_CODE,
   launchBrowser,
@@ -281,4 +282,5 @@ test('the session token shows only in its header and as ciphertext, and logout l
   }
   assert.ok(backend.output.join('').includes(`OTP for ${EMAIL}: ${FIXED_CODE}`));
   assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(cspViolations(page), []);
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  cspViolations,
   expectAlert,
   isPlaceholder,
   signInEarlier,
@@ -26,6 +27,27 @@ test('a fresh start shows the welcome screen, and "Get Started" leads to sign-in
   await page.getByRole('button', { name: 'Get Started' }).click();
   await waitForScreen(page, 'AUTH');
   assert.deepEqual(e2e.server.requestsTo('GET', '/user/profile'), []);
+});
+
+test('the app runs under the backend’s content security policy: styled, and nothing refused', async () => {
+  const page = await e2e.openApp();
+  const document = await page.request.get(e2e.server.origin);
+  const policy = document.headers()['content-security-policy'];
+  assert.match(policy, /(^|; )script-src 'self'(;|$)/);
+  assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/);
+  assert.doesNotMatch(policy, /unsafe-(eval|inline)/);
+  await waitForScreen(page, 'SPLASH');
+  // The page's own reset and react-native-web's style sheet both apply.
+  const styled = await page.evaluate(`({
+    bodyOverflow: getComputedStyle(document.body).overflow,
+    rules: document.getElementById('react-native-stylesheet')?.sheet?.cssRules.length ?? 0,
+  })`);
+  const { bodyOverflow, rules } = styled as { bodyOverflow: string; rules: number };
+  assert.equal(bodyOverflow, 'hidden');
+  assert.ok(rules > 50, `${rules} style rules`);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await waitForScreen(page, 'AUTH');
+  assert.deepEqual(cspViolations(page), []);
 });
 
 test('a user signed in earlier with no profile yet lands on profile setup', async () => {

@@ -6,6 +6,7 @@
 // Settings (environment): BENCH_RUNS (fresh contexts per cold-start figure, at least 11, default 15),
 // BENCH_LIST_RUNS (per campaign-list seed, default 11), BENCH_SKIP_BUILD=1 (reuse the exports in
 // .bench/), BENCH_ONLY (comma list of parts: size,cold,signed,list,upload,android), CHROMIUM_PATH.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -19,6 +20,7 @@ import {
   statSync,
   symlinkSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -688,6 +690,11 @@ async function measureUpload(browser, storageState) {
     ftruncateSync(fd, UPLOAD_MB * 1024 * 1024);
     closeSync(fd);
   }
+  // It opens with an MP4 file-type box, as the backend checks for (written every run, so a file
+  // left by an older bench gains it too).
+  const fd = openSync(video, 'r+');
+  writeSync(fd, Buffer.from('\x00\x00\x00\x18ftypmp42\x00\x00\x00\x00mp42isom', 'latin1'), 0, 24, 0);
+  closeSync(fd);
   const server = await startDevserver(0);
   try {
     await prepareUser(server.url);
