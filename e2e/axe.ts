@@ -66,7 +66,9 @@ export type ContrastFigure = { text: string; fg: string; bg: string; ratio: numb
 
 async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate('typeof window.axe === "object"');
-  if (!present) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated over the DevTools protocol rather than added as an inline <script>, which the page's
+  // content security policy refuses.
+  if (!present) await page.evaluate(`${AXE_SOURCE}\n;undefined`);
 }
 
 /** Waits until no CSS animation or transition is running (sheets slide, alerts fade). */
