@@ -6,6 +6,7 @@ import { installedSessionToken, removeSessionToken } from '../api/client';
 import App from '../App';
 import { alertsShown } from '../test/alerts';
 import { watchBackButton } from '../test/backButton';
+import { loggedLines } from '../test/console';
 import { backend, fail, networkDown, ok, type Reply } from '../test/fakeBackend';
 import { secureValues, setItemAsync } from '../test/secureStoreMock';
 import { AuthScreen } from './AuthScreen';
@@ -156,6 +157,7 @@ describe('sign-in with an e-mail code', () => {
     await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
     expect(signInButton()).not.toBeDisabled();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@example.com');
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Sending the e-mail code failed: /)]);
   });
 
   it('sends one code request for two quick taps, and disables the methods meanwhile', async () => {
@@ -356,6 +358,7 @@ describe('sign-in with Google', () => {
       ]),
     );
     expect(onLogin).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual(['Google sign-in failed: status 401, Request failed with status code 401']);
   });
 
   it.each([

@@ -31,10 +31,6 @@ function renderDetails(campaignId: string | null = 'c-7') {
   return { ...props, ...view };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 describe('CampaignDetailsScreen', () => {
   it('shows the loading view until the answer, then every field exactly as sent', async () => {
     const release = backend.hold('GET', '/campaigns/c-7');

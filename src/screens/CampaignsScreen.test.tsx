@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as store from '../api/store';
 import { alertsShown } from '../test/alerts';
@@ -54,7 +54,7 @@ describe('Active Campaigns', () => {
     backend.on('GET', '/campaigns', reply);
     renderCampaigns();
     await waitFor(() => expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(1));
-    await new Promise((resolve) => setImmediate(resolve));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
     expect(alertsShown()).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('My Campaigns', () => {
     backend.on('GET', '/campaigns', ok([]));
     renderCampaigns();
     await openInProgress();
-    await new Promise((resolve) => setImmediate(resolve));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.getByRole('tab', { name: 'Completed' })).toBeOnTheScreen();
     expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
     expect(screen.queryByText('No campaigns in progress.')).toBeNull();

@@ -307,7 +307,6 @@ describe('submitting', () => {
   });
 
   it('a failed upload leaves the video step with the footer usable again', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     backend.on('POST', UPLOAD, fail(500, { msg: 'Storage is full' }));
     await reachVideoStep();
     pressFooter();

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
 
 import { alertsShown } from '../test/alerts';
+import { loggedLines } from '../test/console';
 import { backend, fail, networkDown, ok } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
 import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
@@ -98,15 +99,23 @@ describe.each([
   });
 
   it.each([
-    ['cancelled', () => picker[launcher].mockResolvedValue({ canceled: true, assets: null })],
-    ['the picker failing', () => picker[launcher].mockRejectedValue(new Error('Activity gone'))],
-    ['the permission request failing', () => picker[permission].mockRejectedValue(new Error('No activity'))],
-  ])('%s keeps no video and shows nothing', async (_case, arrange) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    ['cancelled', () => picker[launcher].mockResolvedValue({ canceled: true, assets: null }), []],
+    [
+      'the picker failing',
+      () => picker[launcher].mockRejectedValue(new Error('Activity gone')),
+      ['Failed to open the media picker: Activity gone'],
+    ],
+    [
+      'the permission request failing',
+      () => picker[permission].mockRejectedValue(new Error('No activity')),
+      ['Failed to open the media picker: No activity'],
+    ],
+  ])('%s keeps no video and shows nothing', async (_case, arrange, logged) => {
     arrange();
     const { submit } = await renderStep();
     await press(button);
     expect(alertsShown()).toEqual([]);
+    expect(loggedLines()).toEqual(logged);
     submit();
     expect(alertsShown()).toEqual([noVideo]);
     expect(backend.requests).toHaveLength(0);
@@ -173,7 +182,6 @@ it.each([
   ['the fallback for an empty message', fail(413, { msg: '' }), 'Failed to upload media'],
   ['the fallback without a connection', networkDown, 'Failed to upload media'],
 ])('a failed upload alerts with %s, and "Submit" sends the same video again', async (_c, reply, message) => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   picker.library.mockResolvedValue(chosen(PICKED));
   backend.on('POST', UPLOAD, reply);
   const { submit, onContinue, onUploadProgress } = await renderStep();
@@ -190,7 +198,6 @@ it.each([
 });
 
 it('a 401 also removes the stored token and leaves the step on screen', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   secureValues.set('token', 'tok-1');
   picker.library.mockResolvedValue(chosen(PICKED));
   backend.on('POST', UPLOAD, fail(401, { msg: 'Session expired' }));
@@ -238,7 +245,6 @@ it.each([
     [{ title: 'Upload Failed', message: 'Storage is full' }],
   ],
 ])('after the step was left, %s', async (_case, reply, alerts) => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   picker.library.mockResolvedValue(chosen(PICKED));
   const release = backend.hold('POST', UPLOAD);
   const { submit, onContinue, onUploadProgress, unmount } = await renderStep();

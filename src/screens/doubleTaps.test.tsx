@@ -9,7 +9,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { alertsShown, type ShownAlert } from '../test/alerts';
-import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
+import { watchConsoleErrors } from '../test/faults';
 import { backend, ok } from '../test/fakeBackend';
 import { rateEveryCategory } from '../test/review';
 import { AuthScreen } from './AuthScreen';
@@ -33,7 +33,6 @@ let consoleErrors: () => string[];
 
 beforeEach(() => {
   consoleErrors = watchConsoleErrors();
-  muteConsoleLog();
   jest.mocked(GoogleSignin.hasPlayServices).mockResolvedValue(true);
   jest
     .mocked(GoogleSignin.signIn)

@@ -15,7 +15,7 @@ import type { CampaignRecord } from '../api/endpoints';
 import App from '../App';
 import { config } from '../config';
 import { alertsShown, type ShownAlert } from '../test/alerts';
-import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
+import { watchConsoleErrors } from '../test/faults';
 import { backend, fail, networkDown, ok, type Reply } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
 import { rateEveryCategory } from '../test/review';
@@ -104,7 +104,6 @@ let consoleErrors: () => string[];
 
 beforeEach(() => {
   consoleErrors = watchConsoleErrors();
-  muteConsoleLog();
   secureValues.set('token', TOKEN);
   picker.library.mockReset();
   picker.libraryPermission.mockReset().mockResolvedValue({ status: 'granted' });

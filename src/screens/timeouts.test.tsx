@@ -9,7 +9,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import App from '../App';
 import { alertsShown, type ShownAlert } from '../test/alerts';
-import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
+import { watchConsoleErrors } from '../test/faults';
 import { backend, ok } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
 import { rateEveryCategory } from '../test/review';
@@ -24,7 +24,6 @@ let consoleErrors: () => string[];
 beforeEach(() => {
   jest.useFakeTimers();
   consoleErrors = watchConsoleErrors();
-  muteConsoleLog();
 });
 
 afterEach(() => {

@@ -8,13 +8,9 @@
  * `process` object is never called), so a test that passes had none.
  */
 
-/** Silences console.error for the current test and returns what reached it, one line per call. */
-export function watchConsoleErrors(): () => string[] {
-  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((args) => args.map((arg) => String(arg)).join(' '));
-}
+import { takeConsoleErrors } from './console';
 
-/** Silences console.log, where the screens write their diagnostics. */
-export function muteConsoleLog(): jest.SpyInstance {
-  return jest.spyOn(console, 'log').mockImplementation(() => undefined);
+/** What reached console.error in the current test, one line per call; the test checks it itself. */
+export function watchConsoleErrors(): () => string[] {
+  return takeConsoleErrors();
 }

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'crypto';
 import { TextDecoder, TextEncoder } from 'util';
 
+import { captureConsole } from './console';
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
 
 const globals = globalThis as Record<string, unknown>;
@@ -11,6 +12,8 @@ globals.TextEncoder ??= TextEncoder;
 globals.TextDecoder ??= TextDecoder;
 globals.XMLHttpRequest = FakeXMLHttpRequest;
 globals.structuredClone ??= (value: unknown) => value;
+
+captureConsole();
 
 beforeEach(() => {
   backend.reset();
