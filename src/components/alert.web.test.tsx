@@ -1,28 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 
+import { renderIntoDocument } from '../test/dom';
 import { AlertHost, showAlert, showTitleAlert } from './alert';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const page = renderIntoDocument(() => <AlertHost />);
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<AlertHost />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const dialogs = () => Array.from(container.querySelectorAll('[role="alertdialog"]'));
-const okButtons = () =>
-  Array.from(container.querySelectorAll<HTMLElement>('[role="button"][aria-label="OK"]'));
+const dialogs = () => Array.from(page().querySelectorAll('[role="alertdialog"]'));
+const okButtons = () => Array.from(page().querySelectorAll<HTMLElement>('[role="button"][aria-label="OK"]'));
 
 describe('alerts in a browser', () => {
   it('stack without blocking the caller, newest on top, each dismissed by its button', () => {
@@ -36,15 +21,15 @@ describe('alerts in a browser', () => {
     expect(dialogs().map((d) => d.getAttribute('aria-label'))).toEqual(['Success', 'Error']);
 
     act(() => okButtons()[1].click());
-    expect(container.textContent).not.toContain('Failed to save token.');
-    expect(container.textContent).toContain('Login successful!');
+    expect(page().textContent).not.toContain('Failed to save token.');
+    expect(page().textContent).toContain('Login successful!');
     act(() => okButtons()[0].click());
     expect(dialogs()).toHaveLength(0);
   });
 
   it('shows a message-only alert with its one button', () => {
     act(() => showAlert('Profile saved successfully!'));
-    expect(container.textContent).toContain('Profile saved successfully!');
+    expect(page().textContent).toContain('Profile saved successfully!');
     act(() => okButtons()[0].click());
     expect(dialogs()).toHaveLength(0);
   });
@@ -105,7 +90,7 @@ describe('alerts in a browser', () => {
           ),
       );
     escape();
-    expect(container.textContent).not.toContain('Failed to send OTP');
+    expect(page().textContent).not.toContain('Failed to send OTP');
     expect(document.activeElement).toBe(okButtons()[0]);
     escape();
     expect(dialogs()).toHaveLength(0);

@@ -10,17 +10,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../components/theme';
 
-export type DatePickerProps = {
-  visible: boolean;
-  /** The latest date that can be picked. */
-  maximumDate: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-  /** The dialog's name for assistive technology. */
-  label?: string;
-  /** Shown when a date after `maximumDate` is confirmed. */
-  lateDateMessage?: string;
-};
+// One props type for both twins; a type-only import leaves nothing of the device module in the bundle.
+import type { DatePickerProps } from './datePicker';
+
+export type { DatePickerProps };
 
 const DAY_PATTERN = /^(\d{4,})-(\d{2})-(\d{2})$/;
 

@@ -1,36 +1,19 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderIntoDocument } from '../test/dom';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ProfileSetupScreen onProfileComplete={jest.fn()} />
-      </SafeAreaProvider>,
-    ),
-  );
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+renderIntoDocument(() => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ProfileSetupScreen onProfileComplete={jest.fn()} />
+  </SafeAreaProvider>
+));
 
 const button = (name: string) => {
   const found = document.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);

@@ -11,13 +11,11 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { alertsShown, type ShownAlert } from '../test/alerts';
 import { watchConsoleErrors } from '../test/faults';
 import { backend, ok } from '../test/fakeBackend';
-import { rateEveryCategory } from '../test/review';
+import { reachVideoStep } from '../test/review';
+import { CODE_SENT, profileScreen, reachEmailForm, reachWithdrawal } from '../test/screens';
 import { AuthScreen } from './AuthScreen';
-import { ProfileScreen } from './ProfileScreen';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
-import { VideoSubmissionFlow } from './VideoSubmissionFlow';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
-import { WithdrawScreen } from './WithdrawScreen';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
@@ -70,14 +68,6 @@ type Control = {
   alerts: ShownAlert[];
 };
 
-const SENT = { title: 'Success', message: 'OTP sent to your email!' };
-
-async function reachEmailForm() {
-  render(<AuthScreen onLogin={noop} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Continue with Email' }));
-  fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
-}
-
 const CONTROLS: Record<string, Control> = {
   'sign-in "Sign In"': {
     reach: reachEmailForm,
@@ -86,7 +76,7 @@ const CONTROLS: Record<string, Control> = {
     path: '/auth/send-email-otp',
     answer: ok(),
     requests: 1,
-    alerts: [SENT],
+    alerts: [CODE_SENT],
   },
   'code entry "Next"': {
     reach: async () => {
@@ -101,7 +91,7 @@ const CONTROLS: Record<string, Control> = {
     path: '/auth/verify-email-otp',
     answer: ok({ token: 'session-token' }),
     requests: 1,
-    alerts: [SENT, { title: 'Success', message: 'Login successful!' }],
+    alerts: [CODE_SENT, { title: 'Success', message: 'Login successful!' }],
   },
   '"Continue with Google"': {
     reach: async () => {
@@ -128,23 +118,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'review "Submit"': {
     reach: async () => {
-      render(
-        <VideoSubmissionFlow
-          campaign={{ _id: 'c1', stages: [{ title: 'Intro', questions: [] }] }}
-          onComplete={noop}
-          onBack={noop}
-        />,
-      );
-      const footer = () => fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }));
-      footer();
-      rateEveryCategory(8);
-      footer();
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Salary/Bonus' }));
-      footer();
-      pickerGives('content://video/42');
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Upload Video' }));
-      });
+      await reachVideoStep({ stars: 8, reason: 'Salary/Bonus' });
     },
     control: button('Submit'),
     method: 'POST',
@@ -155,15 +129,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'withdraw "Withdraw"': {
     reach: async () => {
-      backend
-        .on('GET', '/user/upi-id', ok({ upiId: 'asha@okbank' }))
-        .on('GET', '/user/account-details', ok({}));
-      render(<WithdrawScreen currentBalance={90} onBack={noop} onWithdraw={noop} />);
-      fireEvent.changeText(screen.getByLabelText('Enter amount to withdraw'), '25');
-      fireEvent.press(screen.getByText('Select withdraw method'));
-      await settle();
-      fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
-      fireEvent.press(screen.getByText('Continue'));
+      await reachWithdrawal({ amount: '25', landLoads: settle });
     },
     control: button('Withdraw'),
     method: 'POST',
@@ -177,15 +143,7 @@ const CONTROLS: Record<string, Control> = {
     reach: async () => {
       backend.on('GET', '/user/profile', ok({ name: 'Asha' })).on('GET', '/wallet', ok({}));
       pickerGives('file:///pictures/asha.jpg');
-      render(
-        <ProfileScreen
-          onBack={noop}
-          onWallet={noop}
-          onPrivacyPolicy={noop}
-          onTermsAndConditions={noop}
-          onLogout={noop}
-        />,
-      );
+      render(profileScreen());
       await screen.findByText('Asha');
     },
     control: button('Change profile picture'),

@@ -5,18 +5,15 @@
  */
 import '../test/nativeFormData';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 
 import App from '../App';
 import { alertsShown, type ShownAlert } from '../test/alerts';
 import { watchConsoleErrors } from '../test/faults';
 import { backend, ok } from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
-import { rateEveryCategory } from '../test/review';
-import { AuthScreen } from './AuthScreen';
+import { reachVideoStep } from '../test/review';
+import { CODE_SENT, reachEmailForm, reachWithdrawal } from '../test/screens';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
-import { VideoSubmissionFlow } from './VideoSubmissionFlow';
-import { WithdrawScreen } from './WithdrawScreen';
 
 const noop = () => undefined;
 let consoleErrors: () => string[];
@@ -49,14 +46,6 @@ type Case = {
   kept: () => void;
 };
 
-const SENT = { title: 'Success', message: 'OTP sent to your email!' };
-
-async function reachEmailForm() {
-  render(<AuthScreen onLogin={noop} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Continue with Email' }));
-  fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
-}
-
 const CASES: Record<string, Case> = {
   'sign-in "Sign In"': {
     reach: reachEmailForm,
@@ -74,7 +63,7 @@ const CASES: Record<string, Case> = {
       await reachEmailForm();
       fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
       await wait(0);
-      expect(alertsShown()).toEqual([SENT]);
+      expect(alertsShown()).toEqual([CODE_SENT]);
       fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
     },
     control: 'Next',
@@ -100,28 +89,7 @@ const CASES: Record<string, Case> = {
   },
   'review "Submit"': {
     reach: async () => {
-      render(
-        <VideoSubmissionFlow
-          campaign={{ _id: 'c1', stages: [{ title: 'Intro', questions: [] }] }}
-          onComplete={noop}
-          onBack={noop}
-        />,
-      );
-      const footer = () => fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }));
-      footer();
-      rateEveryCategory(8);
-      footer();
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Salary/Bonus' }));
-      footer();
-      (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({
-        status: 'granted',
-      });
-      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
-        canceled: false,
-        assets: [{ uri: 'content://video/42' }],
-      });
-      fireEvent.press(screen.getByRole('button', { name: 'Upload Video' }));
-      await wait(0);
+      await reachVideoStep({ stars: 8, reason: 'Salary/Bonus' });
     },
     control: 'Submit',
     showsBusy: true,
@@ -134,15 +102,7 @@ const CASES: Record<string, Case> = {
   },
   'withdraw "Withdraw"': {
     reach: async () => {
-      backend
-        .on('GET', '/user/upi-id', ok({ upiId: 'asha@okbank' }))
-        .on('GET', '/user/account-details', ok({}));
-      render(<WithdrawScreen currentBalance={90} onBack={noop} onWithdraw={noop} />);
-      fireEvent.changeText(screen.getByLabelText('Enter amount to withdraw'), '25');
-      fireEvent.press(screen.getByText('Select withdraw method'));
-      await wait(0);
-      fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
-      fireEvent.press(screen.getByText('Continue'));
+      await reachWithdrawal({ amount: '25', landLoads: () => wait(0) });
     },
     control: 'Withdraw',
     showsBusy: true,
