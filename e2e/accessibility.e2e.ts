@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
 import { audit, settle, type ContrastFigure } from './axe';
-import { expectAlert, pageErrors, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+import { expectAlert, pageErrors, signInEarlier, setupE2E, waitForScreen } from './harness';
 
 const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
@@ -16,7 +16,7 @@ const LONG_TITLE =
   'AuraBuds Pro wireless earbuds with hybrid active noise cancellation, tell us about your first month';
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = startE2E({ users: [ASHA, RAVI] });
+const e2e = setupE2E({ users: [ASHA, RAVI] });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
 
-import { expectAlert, signInEarlier, useE2E as startE2E, waitForScreen, type TestServer } from './harness';
+import { expectAlert, signInEarlier, setupE2E, waitForScreen, type TestServer } from './harness';
 
 const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
 const RAVI = { email: 'ravi@example.com', name: 'Ravi Kumar', totalEarnings: 1200.5 };
@@ -12,7 +12,7 @@ const NEHA = { email: 'neha@example.com', name: 'Neha Joshi', totalEarnings: 100
 const VIKRAM = { email: 'vikram@example.com', name: 'Vikram Das', totalEarnings: 75 };
 const MEERA = { email: 'meera@example.com', name: 'Meera Iyer', totalEarnings: 1500, upiId: 'meera@okbank' };
 
-const e2e = startE2E({ users: [ASHA, RAVI, NEHA, VIKRAM, MEERA] });
+const e2e = setupE2E({ users: [ASHA, RAVI, NEHA, VIKRAM, MEERA] });
 
 /** A small square picture, drawn here: a blue disc on white. */
 function drawPicture(): Buffer {

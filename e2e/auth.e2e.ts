@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAlert, pageErrors, useE2E as startE2E, waitForScreen } from './harness';
+import { expectAlert, pageErrors, setupE2E, waitForScreen } from './harness';
 
-const e2e = startE2E();
+const e2e = setupE2E();
 
 // Spaces and capitals on purpose: the app sends the address as typed, the backend normalises it.
 const TYPED_ADDRESS = ' Nisha.Verma@Example.com';

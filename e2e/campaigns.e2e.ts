@@ -3,20 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
-import {
-  expectAlert,
-  isPlaceholder,
-  signInEarlier,
-  useE2E as startE2E,
-  waitForScreen,
-  campaignCard,
-} from './harness';
+import { expectAlert, signInEarlier, setupE2E, waitForScreen, campaignCard } from './harness';
 
 const EMAIL = 'asha.verma@example.com';
 const NAME = 'Asha Verma';
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = startE2E({ users: [{ email: EMAIL, name: NAME }] });
+const e2e = setupE2E({ users: [{ email: EMAIL, name: NAME }] });
 
 async function openCampaignsFromHome(page: Page): Promise<void> {
   await signInEarlier(page, e2e.server, EMAIL);
@@ -60,11 +53,8 @@ test('a tile opens Campaigns with the seeded campaigns, and a card opens its det
   assert.equal(e2e.server.requestsTo('GET', `/campaigns/${seeded._id}`).at(-1)?.status, 200);
 
   await page.getByRole('button', { name: 'Start Process', exact: true }).click();
-  // The flow draws the first stage of the record it was handed; until it is built, its stand-in.
-  const flow = isPlaceholder('VideoSubmissionFlow')
-    ? page.getByRole('heading', { name: 'Process', exact: true })
-    : page.getByText(seeded.stages![0].title, { exact: true });
-  await flow.first().waitFor();
+  // The flow draws the first stage of the record it was handed.
+  await page.getByText(seeded.stages![0].title, { exact: true }).first().waitFor();
 });
 
 test('an unknown campaign shows the backend’s message and "Campaign not found."', async () => {

@@ -46,14 +46,13 @@
  *   storage in the app's own sealed format (`storeSessionToken`) and reloads, so start-up runs
  *   from the stored token. `signInThroughUi(page, server, email)` drives the real sign-in screens
  *   instead ("Continue with Email", "Email", "Sign In", the code, "Next") and dismisses the alerts.
- *   `signInThroughApi(server, email)` only answers a token; `callApi(server, method, path,
+ *   `signInThroughApi(server, email)` only answers a token. These sign-in steps and `expectAlert`
+ *   live in signIn.ts, which the bench shares. `callApi(server, method, path,
  *   { token, json })` calls any endpoint directly to set up state (answers `{ status, body }`).
  * - Screens and alerts: `waitForScreen(page, 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME')`
- *   accepts the finished screen or its placeholder; `expectAlert(page, { title?, message })`
- *   waits for the in-app alert (role "alertdialog"), checks it and presses "OK";
- *   `campaignCard(page, title)` finds a campaign card by its title;
- *   `isPlaceholder('AuthScreen')` tells whether a screen file still shows its placeholder, for
- *   `test(name, { skip: ... }, fn)`.
+ *   waits for that screen; `expectAlert(page, { title?, message })` waits for the in-app alert
+ *   (role "alertdialog"), checks it and presses "OK"; `campaignCard(page, title)` finds a
+ *   campaign card by its title.
  * - To make the backend fail or stall one endpoint, use Playwright's own `page.route(...)`.
  *
  * page.evaluate: tsx wraps named functions with a `__name` helper that does not exist in the
@@ -71,6 +70,9 @@ import type { CampaignSeed } from '../devserver/seed';
 import { buildServer, type RecordedRequest } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
 import type { UserSeed } from '../devserver/users';
+import { expectAlert, signInThroughApi, signInThroughUi } from './signIn';
+
+export { expectAlert, signInThroughApi, signInThroughUi };
 
 const ROOT = path.resolve(__dirname, '..');
 export const FIXED_CODE = '123456';
@@ -295,30 +297,6 @@ export async function callApi(
   return { status: response.status, body: await response.json() };
 }
 
-async function post(server: TestServer, apiPath: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${server.origin}/api${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok) throw new Error(`POST ${apiPath} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/** Signs in with the fixed code through the API and answers the session token. */
-export async function signInThroughApi(server: TestServer, email: string): Promise<string> {
-  await post(server, '/auth/send-email-otp', { email });
-  const answer = (await post(server, '/auth/verify-email-otp', {
-    email,
-    code: server.code,
-    password: '',
-  })) as {
-    token: string;
-  };
-  return answer.token;
-}
-
 /*
  * Seals the token the way src/platform/secureStorage.web.ts does: AES-GCM under a non-extractable
  * key kept in the "keys" store of the "velquin-secure" database, ciphertext in "values" under
@@ -360,40 +338,19 @@ export async function signInEarlier(page: Page, server: TestServer, email: strin
   return token;
 }
 
-/** Signs in through the real screens, from the welcome screen or the sign-in screen. */
-export async function signInThroughUi(page: Page, server: TestServer, email: string): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get Started' });
-  const withEmail = page.getByRole('button', { name: 'Continue with Email' });
-  await getStarted.or(withEmail).first().waitFor();
-  if (await getStarted.isVisible()) await getStarted.click();
-  await withEmail.click();
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
-  await page.getByLabel('One-time code').fill(server.code, { force: true });
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expectAlert(page, { title: 'Success', message: 'Login successful!' });
-}
-
 export type ScreenName = 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME';
 
-/** What shows that a screen is on view: its finished form or the placeholder standing in for it. */
+/** What shows that a screen is on view. */
 function screenMarker(page: Page, screen: ScreenName) {
   switch (screen) {
     case 'SPLASH':
       return page.getByRole('button', { name: 'Get Started' });
     case 'AUTH':
-      return page
-        .getByRole('button', { name: 'Continue with Email' })
-        .or(page.getByRole('heading', { name: 'Sign in', exact: true }));
+      return page.getByRole('button', { name: 'Continue with Email' });
     case 'PROFILE_SETUP':
-      return page
-        .getByText('What is your name?', { exact: true })
-        .or(page.getByRole('heading', { name: 'Profile setup', exact: true }));
+      return page.getByText('What is your name?', { exact: true });
     case 'HOME':
-      return page
-        .getByText('E X P L O R E', { exact: true })
-        .or(page.getByRole('heading', { name: 'Home', exact: true }));
+      return page.getByText('E X P L O R E', { exact: true });
   }
 }
 
@@ -416,35 +373,8 @@ export async function waitForAnyScreen(page: Page, timeout = 20_000): Promise<Sc
   return waitForAnyScreen(page, timeout);
 }
 
-/** Waits for the in-app alert, checks its title and message, and presses "OK". */
-export async function expectAlert(
-  page: Page,
-  expected: { title?: string; message: string },
-  timeout = 15_000,
-): Promise<void> {
-  const dialog = expected.title
-    ? page.getByRole('alertdialog', { name: expected.title, exact: true })
-    : page.getByRole('alertdialog');
-  await dialog.first().waitFor({ state: 'visible', timeout });
-  const text = await dialog.first().innerText();
-  if (!text.includes(expected.message)) {
-    throw new Error(`The alert reads "${text}", expected "${expected.message}".`);
-  }
-  await dialog.first().getByRole('button', { name: 'OK' }).click();
-  await dialog.first().waitFor({ state: 'hidden', timeout });
-}
-
 /** A campaign card: a button named by what it shows, the campaign's title first. */
 export function campaignCard(page: Page, title: string) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
 }
-
-/** Whether src/screens/<file>.tsx still renders the stand-in placeholder. */
-export function isPlaceholder(screenFile: string): boolean {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'screens', `${screenFile}.tsx`), 'utf8');
-  return /from '\.\/Placeholder'/.test(source);
-}
-
-/** Former name of `setupE2E`; ESLint's hook rule flags a top-level `use...` call, so prefer `setupE2E`. */
-export const useE2E = setupE2E;

@@ -3,13 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
-import { campaignCard, pageErrors, signInEarlier, useE2E as startE2E, waitForScreen } from './harness';
+import { campaignCard, pageErrors, signInEarlier, setupE2E, waitForScreen } from './harness';
 
 const ASHA = { email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250, upiId: 'asha@okbank' };
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = startE2E({ users: [ASHA] });
+const e2e = setupE2E({ users: [ASHA] });
 
 const focusedName = (page: Page) =>
   page.evaluate(

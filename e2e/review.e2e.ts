@@ -3,21 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
-import {
-  expectAlert,
-  pageErrors,
-  signInEarlier,
-  useE2E as startE2E,
-  waitForScreen,
-  campaignCard,
-} from './harness';
+import { expectAlert, pageErrors, signInEarlier, setupE2E, waitForScreen, campaignCard } from './harness';
 
 const EMAIL = 'ravi.kumar@example.com';
 const UPLOAD = '/campaigns/upload-stage6-media';
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = startE2E({ users: [{ email: EMAIL, name: 'Ravi Kumar' }] });
+const e2e = setupE2E({ users: [{ email: EMAIL, name: 'Ravi Kumar' }] });
 
 /** A small stand-in clip: an EBML header, then filler bytes; the app never decodes it. */
 function smallClip(): Buffer {

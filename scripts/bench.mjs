@@ -28,6 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { expectAlert, signInThroughApi, signInThroughUi as signInOnScreens } from '../e2e/signIn.ts';
 import { bundleComposition } from './bench/sourcemap.mjs';
 import { serveStatic } from './bench/server.mjs';
 import { watcherScript } from './bench/watcher.mjs';
@@ -377,10 +378,7 @@ async function api(base, method, route, { token, body } = {}) {
 
 /** Signs the bench user in over the API and completes its profile, so a stored session lands on Home. */
 async function prepareUser(base, email = nextEmail()) {
-  await api(base, 'POST', '/auth/send-email-otp', { body: { email } });
-  const { token } = await api(base, 'POST', '/auth/verify-email-otp', {
-    body: { email, code: FIXED_CODE, password: '' },
-  });
+  const token = await signInThroughApi({ origin: base, code: FIXED_CODE }, email);
   await api(base, 'POST', '/user/profile-setup', {
     token,
     body: {
@@ -396,25 +394,12 @@ async function prepareUser(base, email = nextEmail()) {
   return { token, campaigns };
 }
 
-async function dismissAlert(page) {
-  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
-}
-
 /** Signs in through the screens, as a user would, and waits until the session is stored. */
 async function signInThroughUi(page, base) {
   const email = nextEmail();
   await prepareUser(base, email);
   await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByText('OTP sent to your email!').waitFor();
-  await dismissAlert(page);
-  await page.getByLabel('One-time code').fill(FIXED_CODE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Login successful!').waitFor();
-  await dismissAlert(page);
+  await signInOnScreens(page, { code: FIXED_CODE }, email, STEP_TIMEOUT);
   await page.getByText('know about you').first().waitFor();
 }
 
@@ -457,14 +442,6 @@ async function signedInPage(browser, base, state) {
   const cdp = await opened.context.newCDPSession(opened.page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return { ...opened, start: () => opened.page.reload({ waitUntil: 'commit' }) };
-}
-
-async function screensLanded(names) {
-  const missing = names.filter((name) => {
-    const file = path.join(ROOT, 'src', 'screens', `${name}.tsx`);
-    return !existsSync(file) || /from '\.\/Placeholder'/.test(readFileSync(file, 'utf8'));
-  });
-  return missing;
 }
 
 // ---------------------------------------------------------------------------------- parts
@@ -516,10 +493,8 @@ async function measureCold(browser, app, blank) {
 }
 
 async function measureSignedIn(browser, blankColdTime) {
-  const missing = await screensLanded(['AuthScreen', 'HomeScreen']);
   if (!hasDevserver())
     return notMeasured('Signed-in start to Home', 'the development backend has not landed');
-  if (missing.length) return notMeasured('Signed-in start to Home', `${missing.join(', ')} not built yet`);
   const server = await startDevserver(0);
   try {
     await prepareUser(server.url);
@@ -603,9 +578,7 @@ async function scrollToLastCard(page, lastTitle) {
 // The session of an earlier part belongs to another backend instance: each one signs in afresh, and
 // `storageState` null only says that restoring a session did not work there.
 async function measureList(browser, storageState) {
-  const missing = await screensLanded(['AuthScreen', 'HomeScreen', 'CampaignsScreen']);
   if (!hasDevserver()) return notMeasured('Campaign list', 'the development backend has not landed');
-  if (missing.length) return notMeasured('Campaign list', `${missing.join(', ')} not built yet`);
   const results = {};
   for (const total of LIST_SEEDS) {
     const server = await startDevserver(total - BUILT_IN_CAMPAIGNS);
@@ -674,15 +647,7 @@ async function measureList(browser, storageState) {
 }
 
 async function measureUpload(browser, storageState) {
-  const missing = await screensLanded([
-    'AuthScreen',
-    'HomeScreen',
-    'CampaignsScreen',
-    'CampaignDetailsScreen',
-    'VideoSubmissionFlow',
-  ]);
   if (!hasDevserver()) return notMeasured('Upload heap growth', 'the development backend has not landed');
-  if (missing.length) return notMeasured('Upload heap growth', `${missing.join(', ')} not built yet`);
   const video = path.join(WORK, `upload-${UPLOAD_MB}mb.mp4`);
   if (!existsSync(video) || statSync(video).size !== UPLOAD_MB * 1024 * 1024) {
     // A sparse file: the browser reads 300 MB from it, the disk keeps almost nothing.
@@ -724,7 +689,7 @@ async function measureUpload(browser, storageState) {
           await header.click();
           await page.waitForTimeout(200);
         }
-        await page.getByRole('button', { name: 'Rate 8', exact: true }).click();
+        await page.getByRole('radio', { name: 'Rate 8', exact: true }).click();
       }
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Festival Sale' }).click();
@@ -732,8 +697,11 @@ async function measureUpload(browser, storageState) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Upload Video' }).click();
       await (await chooser).setFiles(video);
-      await page.getByText('Your video has been uploaded.').waitFor();
-      await dismissAlert(page);
+      await expectAlert(
+        page,
+        { title: 'Video Uploaded', message: 'Your video has been uploaded.' },
+        STEP_TIMEOUT,
+      );
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
