@@ -21,6 +21,10 @@ function renderCampaigns() {
   return { ...props, ...view };
 }
 
+// The list batches its own updates on a 50 ms timer; one still pending when a test ends would land
+// outside act and fail the console check.
+const letListSettle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 async function openInProgress() {
@@ -29,6 +33,8 @@ async function openInProgress() {
 }
 
 describe('Active Campaigns', () => {
+  afterEach(letListSettle);
+
   it('shows the empty text until the list arrives, then one card per campaign in order', async () => {
     const release = backend.hold('GET', '/campaigns');
     const { onCampaignDetails } = renderCampaigns();
@@ -86,6 +92,8 @@ describe('Active Campaigns', () => {
 });
 
 describe('My Campaigns', () => {
+  afterEach(letListSettle);
+
   it.each([
     ['never written', undefined],
     ['empty', ''],
@@ -141,6 +149,8 @@ describe('My Campaigns', () => {
 });
 
 describe('tabs and navigation', () => {
+  afterEach(letListSettle);
+
   it('switching tabs loads nothing again, and a new visit starts on "Active Campaigns" and "In progress"', async () => {
     await AsyncStorage.setItem('hii', 'hello');
     backend.on('GET', '/campaigns', ok(CAMPAIGNS));

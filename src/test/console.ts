@@ -3,6 +3,10 @@
  * for the tests that expect a line (`loggedLines`). An error or a warning fails the test that caused
  * it, since React reports its faults there (act warnings, duplicate keys, updates after unmount),
  * unless the test takes them itself (`watchConsoleErrors` in faults.ts).
+ *
+ * Importing this module installs the capture for every test of the file, so the setup files import
+ * it first: its check then runs before the render library's own cleanup, and a line written while a
+ * test's screens are torn down is kept off the terminal without failing that test.
  */
 import { format } from 'util';
 
@@ -15,29 +19,26 @@ let spies: jest.SpyInstance[] = [];
 
 const lineOf = (args: unknown[]) => format(...args);
 
-/** Installs the capture around every test of the file that calls it (the setup files do). */
-export function captureConsole(): void {
-  beforeEach(() => {
-    written = { log: [], info: [], debug: [], warn: [], error: [] };
-    takenErrors = false;
-    spies = LEVELS.map((level) =>
-      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        written[level].push(lineOf(args));
-      }),
-    );
-  });
+beforeEach(() => {
+  for (const spy of spies) spy.mockRestore();
+  written = { log: [], info: [], debug: [], warn: [], error: [] };
+  takenErrors = false;
+  spies = LEVELS.map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      written[level].push(lineOf(args));
+    }),
+  );
+});
 
-  afterEach(() => {
-    for (const spy of spies) spy.mockRestore();
-    const unexpected = [
-      ...written.warn.map((line) => `console.warn: ${line}`),
-      ...(takenErrors ? [] : written.error.map((line) => `console.error: ${line}`)),
-    ];
-    if (unexpected.length > 0) {
-      throw new Error(`The test wrote to the console:\n${unexpected.join('\n')}`);
-    }
-  });
-}
+afterEach(() => {
+  const unexpected = [
+    ...written.warn.map((line) => `console.warn: ${line}`),
+    ...(takenErrors ? [] : written.error.map((line) => `console.error: ${line}`)),
+  ];
+  if (unexpected.length > 0) {
+    throw new Error(`The test wrote to the console:\n${unexpected.join('\n')}`);
+  }
+});
 
 /** The lines written to console.log so far in this test. */
 export function loggedLines(): string[] {

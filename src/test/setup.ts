@@ -1,7 +1,9 @@
+// First: the console capture's check must run before the render library's cleanup.
+import './console';
+
 import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { captureConsole } from './console';
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
 import { secureAccessibility, secureValues } from './secureStoreMock';
 
@@ -21,8 +23,6 @@ jest.mock(
 );
 
 (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXMLHttpRequest;
-
-captureConsole();
 
 // The first render of a test file loads many modules; on a busy machine that can take seconds.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,9 +1,9 @@
+import './console';
 import 'fake-indexeddb/auto';
 
 import { webcrypto } from 'crypto';
 import { TextDecoder, TextEncoder } from 'util';
 
-import { captureConsole } from './console';
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
 
 const globals = globalThis as Record<string, unknown>;
@@ -12,8 +12,6 @@ globals.TextEncoder ??= TextEncoder;
 globals.TextDecoder ??= TextDecoder;
 globals.XMLHttpRequest = FakeXMLHttpRequest;
 globals.structuredClone ??= (value: unknown) => value;
-
-captureConsole();
 
 beforeEach(() => {
   backend.reset();
