@@ -7,25 +7,11 @@ import { StyleSheet } from 'react-native';
 import type { Campaign, Stage } from '../api/endpoints';
 import { alertsShown } from '../test/alerts';
 import { backend, fail, ok } from '../test/fakeBackend';
-import { rateEveryCategory } from '../test/review';
+import { PURCHASE_STAGE, rateEveryCategory } from '../test/review';
 import { VideoSubmissionFlow } from './VideoSubmissionFlow';
 
 const UPLOAD = '/campaigns/upload-stage6-media';
 const VIDEO = 'content://media/external/video/42';
-
-const purchase: Stage = {
-  title: 'About your purchase',
-  questions: [
-    {
-      id: 'shop',
-      label: 'Where did you buy them',
-      type: 'dropdown',
-      required: true,
-      options: ['Amazon', 'Croma'],
-    },
-    { id: 'use', label: 'Daily use', type: 'mcq', required: true, options: ['1 hour', '3 hours'] },
-  ],
-};
 
 const comfort: Stage = {
   title: 'Sound and comfort',
@@ -147,7 +133,7 @@ describe('steps, bar and footer', () => {
   });
 
   it('stays where it is while a step refuses to continue', async () => {
-    await renderFlow(campaignWith([purchase]));
+    await renderFlow(campaignWith([PURCHASE_STAGE]));
     pressFooter();
     expect(alertsShown()).toEqual([
       {
@@ -163,7 +149,7 @@ describe('steps, bar and footer', () => {
 describe('the shared answer map', () => {
   it('keeps one map across stages: a shared id is prefilled, going back shows the answers left', async () => {
     backend.on('POST', UPLOAD, ok());
-    await renderFlow(campaignWith([purchase, comfort]));
+    await renderFlow(campaignWith([PURCHASE_STAGE, comfort]));
     chooseShop(1);
     tick('3 hours');
     pressFooter();

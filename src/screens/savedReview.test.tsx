@@ -10,10 +10,10 @@ import type { Campaign } from '../api/endpoints';
 import App from '../App';
 import { alertsShown } from '../test/alerts';
 import { watchBackButton } from '../test/backButton';
-import { muteConsoleLog, watchConsoleErrors } from '../test/faults';
+import { watchConsoleErrors } from '../test/faults';
 import { backend, networkDown, ok } from '../test/fakeBackend';
 import { formParts } from '../test/nativeFormData';
-import { rateEveryCategory, RATING_CATEGORIES } from '../test/review';
+import { PURCHASE_STAGE, rateEveryCategory, RATING_CATEGORIES } from '../test/review';
 import { secureValues } from '../test/secureStoreMock';
 
 const KEY = 'reviewInProgress';
@@ -28,19 +28,7 @@ const CAMPAIGN: Campaign = {
   description: 'Earbuds for the commute',
   category: 'TWS',
   stages: [
-    {
-      title: 'About your purchase',
-      questions: [
-        {
-          id: 'shop',
-          label: 'Where did you buy them',
-          type: 'dropdown',
-          required: true,
-          options: ['Amazon', 'Croma'],
-        },
-        { id: 'use', label: 'Daily use', type: 'mcq', required: true, options: ['1 hour', '3 hours'] },
-      ],
-    },
+    PURCHASE_STAGE,
     {
       title: 'Sound and comfort',
       questions: [
@@ -64,7 +52,6 @@ let consoleErrors: () => string[];
 
 beforeEach(() => {
   consoleErrors = watchConsoleErrors();
-  muteConsoleLog();
   secureValues.set('token', TOKEN);
   backend
     .on('GET', '/user/profile', ok({ name: 'Asha', isProfileComplete: true }))

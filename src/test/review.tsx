@@ -1,7 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import type { Stage } from '../api/endpoints';
 import { VideoSubmissionFlow } from '../screens/VideoSubmissionFlow';
+
+/** A stage of two required questions: a drop-down of shops and the hours of daily use. */
+export const PURCHASE_STAGE: Stage = {
+  title: 'About your purchase',
+  questions: [
+    {
+      id: 'shop',
+      label: 'Where did you buy them',
+      type: 'dropdown',
+      required: true,
+      options: ['Amazon', 'Croma'],
+    },
+    { id: 'use', label: 'Daily use', type: 'mcq', required: true, options: ['1 hour', '3 hours'] },
+  ],
+};
 
 /** The seven product-rating categories, in the order the rating step shows them. */
 export const RATING_CATEGORIES = [
