@@ -1,6 +1,7 @@
 /*
  * What a phone on a bad connection, or a restless user, does to the app in a real browser: a request
- * that never gets an answer, and a reload in the middle of a review. Faults are made with
+ * that never gets an answer, the screens' code that cannot be fetched, and a reload in the middle of
+ * a review. Faults are made with
  * Playwright's request routing in front of a healthy development backend; fake time (Playwright's
  * clock) stands in for the long waits.
  */
@@ -86,5 +87,21 @@ test('a reload in the middle of a review reopens it with the answers given', asy
   // The review goes on from there.
   await button(page, 'Continue').click();
   await page.getByText(comfort.title, { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('screens whose code cannot be fetched say so, and "Try again" fetches it and shows the screen', async () => {
+  const page = await e2e.openApp();
+  const chunk = /\/_expo\/static\/js\/web\/lazyScreens-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await waitForScreen(page, 'SPLASH');
+  await button(page, 'Get Started').click();
+  await page.getByRole('heading', { name: 'This screen could not be loaded', exact: true }).waitFor();
+  await page.getByText('Check your connection and try again.', { exact: true }).waitFor();
+
+  await page.unroute(chunk);
+  await button(page, 'Try again').click();
+  await waitForScreen(page, 'AUTH');
   assert.deepEqual(pageErrors(page), []);
 });

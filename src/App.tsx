@@ -32,6 +32,7 @@ import {
   WithdrawalSuccessScreen,
   WithdrawScreen,
 } from './screenLoader';
+import { ScreenBoundary } from './screenBoundary';
 import { BACK_PARENT, Screens, type ScreenId } from './Screens';
 import { SplashScreen1 } from './screens/SplashScreen1';
 import { useStartScreen } from './startup';
@@ -201,7 +202,19 @@ function Navigator() {
     }
   }
 
-  return <Suspense fallback={<View style={styles.blank} />}>{renderScreen()}</Suspense>;
+  // Home is offered past sign-in only, and not on Home itself, where it would only try again.
+  const isPastSignIn = !(
+    [Screens.SPLASH, Screens.AUTH, Screens.PROFILE_SETUP, Screens.HOME] as ScreenId[]
+  ).includes(currentScreen);
+  return (
+    <ScreenBoundary
+      key={currentScreen}
+      screen={currentScreen}
+      onHome={isPastSignIn ? show(Screens.HOME) : undefined}
+    >
+      <Suspense fallback={<View style={styles.blank} />}>{renderScreen()}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 function ConfigErrorView({ message }: { message: string }) {

@@ -8,6 +8,14 @@ export type LoadedScreens = typeof import('./lazyScreens');
 let loadedScreens: LoadedScreens | null = null;
 let pendingScreens: Promise<LoadedScreens> | null = null;
 
+/** The screens' code could not be fetched: offline, or a new release replaced it on the server. */
+export class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 export function loadScreens(): Promise<LoadedScreens> {
   pendingScreens ??= import('./lazyScreens').then(
     (screens) => {
@@ -16,7 +24,7 @@ export function loadScreens(): Promise<LoadedScreens> {
     },
     (error: unknown) => {
       pendingScreens = null; // a failed fetch may be tried again on the next navigation
-      throw error;
+      throw new ScreenLoadError(error);
     },
   );
   return pendingScreens;
