@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { alertsShown } from '../test/alerts';
 import { backend, fail, networkDown, ok } from '../test/fakeBackend';
@@ -195,7 +195,7 @@ describe('the request', () => {
     const [sent] = backend.requestsTo('POST', '/wallet/withdraw');
     expect(Object.keys(sent.body as object)).toEqual(['amount', 'method', 'accountDetails']);
     expect(sent.body).toEqual({ amount: 90, method: 'Account transfer', accountDetails: ACCOUNT });
-    expect(alertsShown()).toEqual([{ title: 'Success', message: '' }]);
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual([['Success']]);
   });
 
   it.each([

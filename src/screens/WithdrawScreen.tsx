@@ -8,7 +8,7 @@ import {
   type WithdrawalMethod,
   type WithdrawalRequest,
 } from '../api/endpoints';
-import { showAlert } from '../components/alert';
+import { showAlert, showTitleAlert } from '../components/alert';
 import { BottomSheet } from '../components/BottomSheet';
 import { windowMetrics } from '../components/metrics';
 import { formatRupeesFixed, isAtMostPaise, toPaise } from '../components/money';
@@ -98,7 +98,8 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     await submission.run(async () => {
       try {
         const answer = await requestWithdrawal(request);
-        showAlert('Success', answer.msg ?? '');
+        if (answer.msg) showAlert('Success', answer.msg);
+        else showTitleAlert('Success');
         onWithdraw(amount);
       } catch (error) {
         showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));

@@ -4,6 +4,7 @@
  */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { Alert } from 'react-native';
 
 import { alertsShown } from '../test/alerts';
 import { backend, ok, type Reply } from '../test/fakeBackend';
@@ -43,10 +44,10 @@ describe('withdraw: POST /wallet/withdraw', () => {
   }
 
   it.each(ODD_SUCCESSES)(
-    'answered with %s: "Success" without a message, then onWithdraw',
+    'answered with %s: "Success" with its title alone, then onWithdraw',
     async (_c, reply) => {
       const onWithdraw = await withdraw(reply);
-      expect(alertsShown()).toEqual([{ title: 'Success', message: '' }]);
+      expect(jest.mocked(Alert.alert).mock.calls).toEqual([['Success']]);
       expect(onWithdraw).toHaveBeenCalledWith(40.5);
     },
   );
