@@ -92,3 +92,27 @@ test('signing in through the screens leads to profile setup and survives a reloa
   await page.reload();
   await waitForScreen(page, 'HOME');
 });
+
+test('with a session stored, the screens chunk is on its way before the profile is asked for, and neither waits for the other', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, 'meera@example.com');
+  await waitForScreen(page, 'HOME');
+  // The chunk is answered only once the profile request has gone out: a start-up that asked for the
+  // profile after the chunk had arrived would never get past its spinner.
+  const order: string[] = [];
+  let releaseChunk = () => {};
+  const profileAsked = new Promise<void>((resolve) => (releaseChunk = resolve));
+  await page.route(/\/lazyScreens-[0-9a-f]+\.js$/, async (route) => {
+    order.push('chunk');
+    await profileAsked;
+    await route.continue();
+  });
+  await page.route('**/api/user/profile', async (route) => {
+    order.push('profile');
+    releaseChunk();
+    await route.continue();
+  });
+  await page.reload();
+  await waitForScreen(page, 'HOME');
+  assert.deepEqual(order.slice(0, 2), ['chunk', 'profile']);
+});

@@ -3,9 +3,13 @@
 // by side in headless Chromium and prints one table of ratios against the references of this run.
 // This machine is noisy, so only ratios are judged; absolute times are printed as context.
 //
+// Two profiles: this machine's loopback as it is, and the usual budget phone on mobile data (4x CPU
+// slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, files gzipped), both over CDP.
+//
 // Settings (environment): BENCH_RUNS (fresh contexts per cold-start figure, at least 11, default 15),
-// BENCH_LIST_RUNS (per campaign-list seed, default 11), BENCH_SKIP_BUILD=1 (reuse the exports in
-// .bench/), BENCH_ONLY (comma list of parts: size,cold,signed,list,upload,android), CHROMIUM_PATH.
+// BENCH_LIST_RUNS (per campaign-list seed and for the taps, default 11), BENCH_SKIP_BUILD=1 (reuse the
+// exports in .bench/), BENCH_ONLY (comma list of parts:
+// size,cold,signed,slow,taps,list,upload,android,ios), CHROMIUM_PATH.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -29,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { expectAlert, signInThroughApi, signInThroughUi as signInOnScreens } from '../e2e/signIn.ts';
+import { precompress } from './precompress.mjs';
 import { bundleComposition } from './bench/sourcemap.mjs';
 import { serveStatic } from './bench/server.mjs';
 import { watcherScript } from './bench/watcher.mjs';
@@ -39,7 +44,9 @@ const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const LIST_RUNS = Math.max(11, Number(process.env.BENCH_LIST_RUNS ?? 11) || 11);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'size,cold,signed,list,upload,android').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'size,cold,signed,slow,taps,list,upload,android,ios')
+    .split(',')
+    .map((s) => s.trim()),
 );
 const FIXED_CODE = '482913';
 // The backend allows a few codes per address and minute, so every signed-in context is its own user.
@@ -60,6 +67,9 @@ const LIST_SEEDS = [5, 5000];
 const BUILT_IN_CAMPAIGNS = 5;
 // Everything a step waits for has a ceiling, so the bench always ends by itself.
 const STEP_TIMEOUT = 60_000;
+// A budget Android phone on mobile data, as Chromium's DevTools emulate it.
+const SLOW = { cpu: 4, latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8 };
+const TAP_GOAL_MS = 150;
 
 const rows = [];
 const notes = [];
@@ -151,6 +161,7 @@ function writeBlankApp() {
           slug: 'blank',
           version: '1.0.0',
           android: { package: 'com.velquin.benchblank' },
+          ios: { bundleIdentifier: 'com.velquin.benchblank' },
           web: { bundler: 'metro', output: 'single' },
         },
       },
@@ -189,13 +200,18 @@ const OUT = {
   blankWeb: path.join(WORK, 'blank-web'),
   appAndroid: path.join(WORK, 'app-android'),
   blankAndroid: path.join(WORK, 'blank-android'),
+  appIos: path.join(WORK, 'app-ios'),
+  blankIos: path.join(WORK, 'blank-ios'),
 };
 
 function build() {
   writeBlankApp();
-  if (SKIP_BUILD && existsSync(OUT.appWeb) && existsSync(OUT.blankWeb)) return;
-  exportApp(ROOT, 'web', OUT.appWeb);
-  exportApp(BLANK, 'web', OUT.blankWeb);
+  if (!(SKIP_BUILD && existsSync(OUT.appWeb) && existsSync(OUT.blankWeb))) {
+    exportApp(ROOT, 'web', OUT.appWeb);
+    exportApp(BLANK, 'web', OUT.blankWeb);
+  }
+  // The development backend serves the app's build the way `npm start` does: with compressed twins.
+  precompress(OUT.appWeb);
 }
 
 // ------------------------------------------------------------------------------ export figures
@@ -287,15 +303,45 @@ async function scriptsFetchedBy(page, until) {
   );
 }
 
+/** Font bytes (as sent) the page had fully received by `until`. */
+async function fontBytesBy(page, until) {
+  return page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname) && e.responseEnd <= limit)
+        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    until,
+  );
+}
+
+/** The slow profile on a page, before it navigates: CPU slowdown and, unless `network` is false, the mobile link. */
+async function emulateSlow(page, { network = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW.latency,
+      downloadThroughput: SLOW.download,
+      uploadThroughput: SLOW.upload,
+    });
+  }
+  return cdp;
+}
+
 /** One cold load: time to "Get Started" and the gzip size of the JS received before it showed. */
-async function coldLoad(browser, url, figures) {
+async function coldLoad(browser, url, figures, { slow = false } = {}) {
   const { context, page } = await newPage(browser);
   try {
+    if (slow) await emulateSlow(page);
     await page.goto(url, { waitUntil: 'commit' });
     const time = await seenAt(page, 'Get Started');
     const scripts = await scriptsFetchedBy(page, time);
     const jsBefore = scripts.reduce((sum, p) => sum + figures.gzipOf(p), 0);
-    return { time, jsBefore, scripts };
+    const fontBytes = await fontBytesBy(page, time);
+    return { time, jsBefore, scripts, fontBytes };
   } finally {
     await context.close();
   }
@@ -451,11 +497,13 @@ async function measureSizes(app, blank) {
     ratio: app.jsGzip / blank.jsGzip,
     goal: 1.5,
   });
-  row('Font files in the export', String(app.fonts.length), String(blank.fonts.length), {
-    ratio: null,
-    goal: '= 7',
-    met: app.fonts.length === 7,
-  });
+  const fontBytes = (figures) => figures.fonts.reduce((sum, f) => sum + statSync(f).size, 0);
+  row(
+    'Font files in the web export',
+    `${app.fonts.length} (${kb(fontBytes(app))})`,
+    `${blank.fonts.length} (${kb(fontBytes(blank))})`,
+    { ratio: null, goal: 'report', met: null },
+  );
 }
 
 async function measureCold(browser, app, blank) {
@@ -757,21 +805,199 @@ async function measureUpload(browser, storageState) {
   }
 }
 
-function hermesBundle(dir) {
-  const bundle = filesUnder(dir).find((f) => /_expo\/static\/js\/android\/.+\.(hbc|js)$/.test(f));
-  if (!bundle) throw new Error(`no android bundle in ${dir}`);
-  return bundle;
+/** Both apps cold under the slow profile, served gzipped by the same static server. */
+async function measureSlowCold(browser, app, blank) {
+  const media = { '/media/': path.join(ROOT, 'devserver', 'media') };
+  const appServer = await serveStatic(OUT.appWeb, media, { gzip: true });
+  const blankServer = await serveStatic(OUT.blankWeb, media, { gzip: true });
+  cleanups.push(appServer.close, blankServer.close);
+  const results = { app: [], blank: [] };
+  await coldLoad(browser, appServer.url, app, { slow: true });
+  await coldLoad(browser, blankServer.url, blank, { slow: true });
+  for (let i = 0; i < RUNS; i++) {
+    results.app.push(await coldLoad(browser, appServer.url, app, { slow: true }));
+    results.blank.push(await coldLoad(browser, blankServer.url, blank, { slow: true }));
+    log(
+      `slow cold ${i + 1}/${RUNS}: app ${ms(results.app.at(-1).time)}, blank ${ms(results.blank.at(-1).time)}`,
+    );
+  }
+  const appTime = median(results.app.map((r) => r.time));
+  const blankTime = median(results.blank.map((r) => r.time));
+  row(`Slow profile: cold start to "Get Started" (median of ${RUNS})`, ms(appTime), ms(blankTime), {
+    ratio: appTime / blankTime,
+    goal: 1.3,
+  });
+  row(
+    'Slow profile: font bytes received before the first screen',
+    kb(median(results.app.map((r) => r.fontBytes))),
+    kb(median(results.blank.map((r) => r.fontBytes))),
+    { ratio: null, goal: 'report', met: null },
+  );
+  await appServer.close();
+  await blankServer.close();
+  return blankTime;
 }
 
-function measureAndroid() {
-  if (!(SKIP_BUILD && existsSync(OUT.appAndroid) && existsSync(OUT.blankAndroid))) {
-    exportApp(ROOT, 'android', OUT.appAndroid);
-    exportApp(BLANK, 'android', OUT.blankAndroid);
+/** Milliseconds from navigation to each link of the signed-in start, read from the page. */
+async function chainLinks(page) {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const pathOf = (e) => new URL(e.name).pathname;
+    // The page's own script; chunks loaded later are script elements too, added to the head.
+    const entrySrc = document.querySelector('body script[src]')?.src;
+    const entry = entries.find((e) => e.name === entrySrc);
+    const fonts = entries.filter((e) => /-latin\.[0-9a-f]+\.woff2$/.test(pathOf(e)));
+    const chunk = entries.find((e) => /\/lazyScreens-[0-9a-f]+\.js$/.test(pathOf(e)));
+    const profile = entries.find((e) => pathOf(e) === '/api/user/profile');
+    const marks = window.__bench.marks;
+    return {
+      entryEnd: entry?.responseEnd ?? NaN,
+      fontsEnd: fonts.length ? Math.max(...fonts.map((e) => e.responseEnd)) : NaN,
+      tokenStart: marks['token-read-start'] ?? NaN,
+      tokenEnd: marks['token-read-end'] ?? NaN,
+      chunkStart: chunk?.startTime ?? NaN,
+      chunkEnd: chunk?.responseEnd ?? NaN,
+      profileStart: profile?.startTime ?? NaN,
+      profileEnd: profile?.responseEnd ?? NaN,
+    };
+  });
+}
+
+function describeChain(runs) {
+  const m = (key) => median(runs.map((r) => r[key])).toFixed(0);
+  return (
+    `entry script in by ${m('entryEnd')}, Latin fonts by ${m('fontsEnd')}; ` +
+    `token read ${m('tokenStart')}-${m('tokenEnd')}; screens chunk ${m('chunkStart')}-${m('chunkEnd')}; ` +
+    `profile ${m('profileStart')}-${m('profileEnd')}; "Welcome back," at ${m('home')}`
+  );
+}
+
+/**
+ * The signed-in start under the slow profile. Each fresh context signs in through the screens at full
+ * speed (a new user whose profile is complete), then takes on the profile, turns the HTTP cache off and
+ * reloads. The app comes gzipped from the same static server as the blank app, which passes /api/ on
+ * to the development backend.
+ */
+async function measureSlowSigned(browser, blankSlowCold) {
+  const backend = await startDevserver(0);
+  const media = { '/media/': path.join(ROOT, 'devserver', 'media') };
+  const server = await serveStatic(OUT.appWeb, media, { gzip: true, api: backend.url });
+  cleanups.push(server.close);
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser);
+      try {
+        await signInThroughUi(page, server.url);
+        const cdp = await emulateSlow(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.reload({ waitUntil: 'commit' });
+        const home = await seenAt(page, 'Welcome back,');
+        runs.push({ ...(await chainLinks(page)), home });
+        log(`slow signed-in ${i + 1}/${RUNS}: ${ms(home)}`);
+      } finally {
+        await context.close();
+      }
+    }
+    const time = median(runs.map((r) => r.home));
+    row(
+      `Slow profile: signed-in start to "Welcome back," (median of ${RUNS})`,
+      ms(time),
+      blankSlowCold ? `${ms(blankSlowCold)} (blank cold)` : 'n/a',
+      { ratio: blankSlowCold ? time / blankSlowCold : null, goal: 1.6 },
+    );
+    row('Slow profile: signed-in start, each link (medians, ms from navigation)', describeChain(runs), '', {
+      ratio: null,
+      goal: 'report',
+      met: null,
+    });
+  } finally {
+    await server.close();
+    await backend.stop();
   }
-  const app = statSync(hermesBundle(OUT.appAndroid)).size;
-  const blank = statSync(hermesBundle(OUT.blankAndroid)).size;
-  row(`Android Hermes bundle (${path.extname(hermesBundle(OUT.appAndroid))})`, kb(app), kb(blank), {
-    ratio: app / blank,
+}
+
+/**
+ * What a user feels on every visit, on a warm page at 4x CPU over this machine's loopback (the taps
+ * each wait for the backend, which the slow link would put at 150 ms alone): the "TWS" tile to the
+ * first campaign card, and "Start Process" to the first question of the first stage.
+ */
+async function measureTaps(browser) {
+  const server = await startDevserver(0);
+  try {
+    const { token, campaigns } = await prepareUser(server.url);
+    const reviewed = campaigns.find((c) => c.title === 'CinemaBar 2.1 soundbar');
+    const details = await api(server.url, 'GET', `/campaigns/${reviewed._id}`, { token });
+    const firstQuestion = details.stages[0].questions[0].label;
+    const tiles = [];
+    const starts = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const { context, page } = await newPage(browser);
+      try {
+        await signInThroughUi(page, server.url);
+        await page.reload();
+        await seenAt(page, 'Welcome back,');
+        await page.waitForLoadState('networkidle');
+        await emulateSlow(page, { network: false });
+        await page.evaluate((t) => window.__bench.watch(t), campaigns[0].title);
+        await page.getByRole('button', { name: 'TWS' }).click();
+        tiles.push(
+          (await seenAt(page, campaigns[0].title)) - (await page.evaluate(() => window.__bench.lastPress)),
+        );
+        await page.getByText(reviewed.title).first().click();
+        await page.getByRole('button', { name: 'Start Process' }).waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.evaluate((t) => window.__bench.watch(t), firstQuestion);
+        await page.getByRole('button', { name: 'Start Process' }).click();
+        starts.push(
+          (await seenAt(page, firstQuestion)) - (await page.evaluate(() => window.__bench.lastPress)),
+        );
+        log(`taps ${i + 1}/${LIST_RUNS}: tile ${ms(tiles.at(-1))}, start process ${ms(starts.at(-1))}`);
+      } finally {
+        await context.close();
+      }
+    }
+    for (const [figure, times] of [
+      [`Warm page, 4× CPU: "TWS" tile to the first card (median of ${LIST_RUNS})`, tiles],
+      [`Warm page, 4× CPU: "Start Process" to "${firstQuestion}" (median of ${LIST_RUNS})`, starts],
+    ]) {
+      const time = median(times);
+      row(figure, ms(time), '', { ratio: null, goal: `<= ${TAP_GOAL_MS} ms`, met: time <= TAP_GOAL_MS });
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+/** An export's Hermes bundle and the assets it lists, as a device build or an update ships them. */
+function deviceExport(dir, platform) {
+  const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
+  const { bundle, assets } = metadata.fileMetadata[platform];
+  const sizeOf = (file) => statSync(path.join(dir, file)).size;
+  const fonts = assets.filter((a) => /^(ttf|otf|woff2?)$/.test(a.ext));
+  return {
+    bundle: sizeOf(bundle),
+    assets: assets.reduce((sum, a) => sum + sizeOf(a.path), 0),
+    count: assets.length,
+    fonts: fonts.length,
+    fontBytes: fonts.reduce((sum, a) => sum + sizeOf(a.path), 0),
+  };
+}
+
+function measureDevice(platform) {
+  const [appDir, blankDir] =
+    platform === 'android' ? [OUT.appAndroid, OUT.blankAndroid] : [OUT.appIos, OUT.blankIos];
+  if (!(SKIP_BUILD && existsSync(appDir) && existsSync(blankDir))) {
+    exportApp(ROOT, platform, appDir);
+    exportApp(BLANK, platform, blankDir);
+  }
+  const app = deviceExport(appDir, platform);
+  const blank = deviceExport(blankDir, platform);
+  const describe = (e) =>
+    `${kb(e.bundle + e.assets)}: bundle ${kb(e.bundle)}, ${e.count} assets ${kb(e.assets)} (${e.fonts} fonts ${kb(e.fontBytes)})`;
+  const name = platform === 'android' ? 'Android' : 'iOS';
+  row(`${name} export, Hermes bundle + assets`, describe(app), describe(blank), {
+    ratio: (app.bundle + app.assets) / (blank.bundle + blank.assets),
     goal: 'report',
     met: null,
   });
@@ -818,13 +1044,18 @@ async function main() {
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
   let blankCold = null;
+  let blankSlowCold = null;
   let state;
   const parts = [
     ['cold', async () => (blankCold = await measureCold(browser, app, blank))],
     ['signed', async () => (state = await measureSignedIn(browser, blankCold))],
+    ['slow', async () => (blankSlowCold = await measureSlowCold(browser, app, blank))],
+    ['slow', () => measureSlowSigned(browser, blankSlowCold)],
+    ['taps', () => measureTaps(browser)],
     ['list', () => measureList(browser, state)],
     ['upload', () => measureUpload(browser, state)],
-    ['android', () => measureAndroid()],
+    ['android', () => measureDevice('android')],
+    ['ios', () => measureDevice('ios')],
   ];
   for (const [name, part] of parts) {
     if (!ONLY.has(name)) continue;

@@ -2,6 +2,7 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
+import { removeSessionToken } from './api/client';
 import type { CampaignRecord } from './api/endpoints';
 import * as store from './api/store';
 import { AlertHost } from './components/alert';
@@ -90,8 +91,8 @@ function Navigator() {
   const handleProfileComplete = useCallback(() => setCurrentScreen(Screens.HOME), []);
   const handleLogout = useCallback(() => {
     void store.removeItem('token').catch(() => undefined);
-    // Only the lazily loaded client can have installed a session header, or a review be under way.
-    screensIfLoaded()?.removeSessionToken();
+    removeSessionToken();
+    // Only the lazily loaded module can have a review under way.
     screensIfLoaded()?.discardSavedReview();
     setCurrentScreen(Screens.AUTH);
   }, []);

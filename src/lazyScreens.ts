@@ -4,8 +4,6 @@
  * icons...) into a common chunk that the page loads before its first screen. With one target there
  * is nothing to share, so the first screen fetches only what it shows.
  */
-export { installSessionToken, removeSessionToken } from './api/client';
-export { fetchProfile } from './api/endpoints';
 export { ActiveCampaignsScreen } from './screens/ActiveCampaignsScreen';
 export { AuthScreen } from './screens/AuthScreen';
 export { CampaignDetailsScreen } from './screens/CampaignDetailsScreen';

@@ -1,6 +1,8 @@
 // The start-up: picks the first screen from the stored session and the profile it opens.
 import { useEffect, useState } from 'react';
 
+import { installSessionToken } from './api/client';
+import { fetchProfile } from './api/profile';
 import * as store from './api/store';
 import { showAlert } from './components/alert';
 import { loadScreens } from './screenLoader';
@@ -13,7 +15,10 @@ export type Start = { screen: ScreenId; review: ResumedReview | null };
 /**
  * Where the app opens, or null while that is still being found out. With a stored token the profile
  * decides between Home and profile setup, and a complete profile with a review under way reopens
- * that review; a failure says so and opens the sign-in screen.
+ * that review; a failure says so and opens the sign-in screen. The profile request and the chunk of
+ * screens (already asked for by the entry point when a session is likely, see prefetch.web.ts) go
+ * out together, and the screen is chosen once both are in, so the first screen is drawn directly and
+ * not through a suspended one.
  */
 export function useStartScreen(): Start | null {
   const [startScreen, setStart] = useState<Start | null>(null);
@@ -33,9 +38,11 @@ export function useStartScreen(): Start | null {
       try {
         const token = await storedToken;
         if (typeof token === 'string' && token !== '') {
-          const { installSessionToken, fetchProfile, loadSavedReview } = await loadScreens();
+          const screens = loadScreens();
+          screens.catch(() => undefined);
           installSessionToken(token);
           const profile = await fetchProfile();
+          const { loadSavedReview } = await screens;
           if (profile?.isProfileComplete !== true) {
             if (isActive) setStartScreen(Screens.PROFILE_SETUP);
             return;

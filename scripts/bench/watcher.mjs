@@ -2,7 +2,8 @@
 // texts it was asked to watch and stamps, with performance.now(), the first frame each one stood in a
 // laid-out, visible element. It also keeps the time of the last pointer press and the highest
 // percentage written on the page and the share of upload bytes sent, so taps and upload progress
-// are observed in the page, not over CDP.
+// are observed in the page, not over CDP. For the signed-in start it stamps when the page first
+// touched IndexedDB and when its first decryption ended: the stored token's read, start and end.
 export function watcherScript(initialTargets) {
   return `(() => {
   const seen = {};
@@ -51,6 +52,17 @@ export function watcherScript(initialTargets) {
     });
     return send.call(this, body);
   };
+  state.marks = {};
+  const mark = (name) => { if (!(name in state.marks)) state.marks[name] = performance.now(); };
+  for (const method of ['databases', 'open']) {
+    const original = indexedDB[method];
+    if (typeof original !== 'function') continue;
+    indexedDB[method] = function (...args) { mark('token-read-start'); return original.apply(this, args); };
+  }
+  if (crypto.subtle) {
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    crypto.subtle.decrypt = (...args) => decrypt(...args).finally(() => mark('token-read-end'));
+  }
   state.watch = (text) => { delete seen[text]; targets.add(text); };
   state.watchPercent = () => { state.percentOn = true; state.maxPercent = null; };
 })();`;

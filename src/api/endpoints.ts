@@ -6,6 +6,10 @@
 import { appendFile } from '../platform/formFile';
 import type { PickedMedia } from '../platform/mediaPicker';
 import { apiClient, type UploadProgress } from './client';
+import { asObject, text } from './read';
+
+// Start-up asks for the profile before the rest of the app has loaded, so it lives on its own.
+export { fetchProfile, type UserProfile } from './profile';
 
 export type QuestionType = 'dropdown' | 'mcq' | 'rating' | 'text' | 'textarea';
 
@@ -42,12 +46,6 @@ export type Campaign = {
  * details screen hands on; whoever reads it reads the checked copy `toCampaign` makes of it.
  */
 export type CampaignRecord = { readonly [field: string]: unknown };
-
-export type UserProfile = {
-  name?: string;
-  profileImage?: string;
-  isProfileComplete?: boolean;
-};
 
 /**
  * The answer of GET /wallet: `totalEarnings`, everything ever earned, and `balance`, what can still be
@@ -125,16 +123,6 @@ export type MessageAnswer = { msg?: string };
 export type ProfileImageAnswer = { profileImage?: string };
 export type UpiIdAnswer = { upiId?: string };
 export type AccountDetailsAnswer = { accountDetails?: AccountDetails };
-
-type Loose = Record<string, unknown>;
-
-function asObject(body: unknown): Loose | null {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Loose) : null;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
 
 function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
@@ -220,17 +208,6 @@ export async function verifyEmailOtp(email: string, code: string): Promise<Token
 export async function loginWithGoogle(idToken: string): Promise<TokenAnswer> {
   const body: GoogleLoginRequest = { token: idToken };
   return tokenOf((await apiClient.post('/auth/login-google', body)).data);
-}
-
-/** The profile, or null when the answer has no object body. */
-export async function fetchProfile(): Promise<UserProfile | null> {
-  const body = asObject((await apiClient.get('/user/profile')).data);
-  if (!body) return null;
-  return {
-    name: text(body.name),
-    profileImage: text(body.profileImage),
-    isProfileComplete: body.isProfileComplete === true,
-  };
 }
 
 export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<MessageAnswer> {

@@ -8,7 +8,7 @@
  * The session token lives in the platform's credential storage; the other keys are not secret
  * and live in AsyncStorage (`reviewInProgress`: a review under way, see screens/savedReview.ts).
  */
-import { deleteSecret, readSecret, writeSecret } from '../platform/secureStorage';
+import { deleteSecret, mayHoldSecret, readSecret, writeSecret } from '../platform/secureStorage';
 
 export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress';
 
@@ -36,6 +36,14 @@ function asyncStorage() {
 /** Loads the plain store ahead of its first use, once start-up is past, so no screen waits for it. */
 export function preloadPlainStore(): void {
   asyncStorage().catch(() => undefined);
+}
+
+/**
+ * Whether a session token is likely stored, answered at once, for fetching ahead what a signed-in
+ * start needs; `getItem('token')` alone says what is stored.
+ */
+export function mayHoldToken(): boolean {
+  return mayHoldSecret('token');
 }
 
 function isSecret(key: StoreKey): boolean {

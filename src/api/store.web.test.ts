@@ -46,4 +46,18 @@ describe('the store in a browser', () => {
     expect(await store.getItem('token')).toBe('second');
     expect(await store.getItem('hii')).toBe('hello');
   });
+
+  it('answers at once whether a token is likely stored, following writes, removals and reads', async () => {
+    void store.setItem('token', 'tok-hint');
+    await store.getItem('token');
+    expect(store.mayHoldToken()).toBe(true);
+    expect(JSON.stringify(window.localStorage)).not.toContain('tok-hint');
+    await store.removeItem('token');
+    expect(store.mayHoldToken()).toBe(false);
+    // A hint left behind by another tab's logout is put right by the next read.
+    window.localStorage.setItem('velquin-secure-held', JSON.stringify(['token']));
+    expect(store.mayHoldToken()).toBe(true);
+    expect(await store.getItem('token')).toBeNull();
+    expect(store.mayHoldToken()).toBe(false);
+  });
 });

@@ -23,3 +23,8 @@ export async function writeSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key, OPTIONS);
 }
+
+/** The keychain answers only asynchronously, so whether a secret is stored is not known at once. */
+export function mayHoldSecret(_key: string): boolean {
+  return true;
+}

@@ -9,7 +9,36 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
+// The names of the secrets stored, never their values: a hint that, unlike IndexedDB, answers at
+// once, so the entry point can fetch what a signed-in start needs before the token itself is read.
+const HELD = 'velquin-secure-held';
+
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+function heldNames(): string[] {
+  try {
+    const names: unknown = JSON.parse(localStorage.getItem(HELD) ?? '[]');
+    return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function noteHeld(name: string, isHeld: boolean): void {
+  const others = heldNames().filter((n) => n !== name);
+  try {
+    if (isHeld) localStorage.setItem(HELD, JSON.stringify([...others, name]));
+    else if (others.length > 0) localStorage.setItem(HELD, JSON.stringify(others));
+    else localStorage.removeItem(HELD);
+  } catch {
+    // Storage full or refused: the hint is only ever a hint.
+  }
+}
+
+/** Whether a secret of this name is likely stored, answered at once; only `readSecret` is sure. */
+export function mayHoldSecret(name: string): boolean {
+  return heldNames().includes(name);
+}
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 let keyPromise: Promise<CryptoKey> | null = null;
@@ -79,6 +108,12 @@ async function mayHoldSecrets(): Promise<boolean> {
 }
 
 export async function readSecret(name: string): Promise<string | null> {
+  const value = await openSecret(name);
+  if ((value !== null) !== mayHoldSecret(name)) noteHeld(name, value !== null);
+  return value;
+}
+
+async function openSecret(name: string): Promise<string | null> {
   if (!(await mayHoldSecrets())) return null;
   const sealed = (await request((await objectStore(VALUES, 'readonly')).get(name))) as Sealed | undefined;
   if (!sealed) return null;
@@ -98,8 +133,10 @@ export async function writeSecret(name: string, value: string): Promise<void> {
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
   const sealed: Sealed = { iv, data };
   await request((await objectStore(VALUES, 'readwrite')).put(sealed, name));
+  noteHeld(name, true);
 }
 
 export async function deleteSecret(name: string): Promise<void> {
+  noteHeld(name, false);
   await request((await objectStore(VALUES, 'readwrite')).delete(name));
 }
