@@ -1,6 +1,6 @@
 // The root navigator: one current screen, the hardware back button, and what each screen's callbacks lead to.
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { removeSessionToken } from './api/client';
 import type { CampaignRecord } from './api/endpoints';
@@ -11,6 +11,7 @@ import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { configError } from './config';
 import { exitApp } from './platform/appExit';
+import { keepBackInApp, noteForwardStep, onBackPress } from './platform/backButton';
 import { useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboard';
 import { SafeAreaProvider } from './platform/safeArea';
@@ -67,6 +68,7 @@ function Navigator() {
 
   usePrefetchScreens(fontsLoaded && currentScreen === Screens.SPLASH);
 
+  const isBackPress = useRef(false);
   useEffect(() => {
     const backAction = () => {
       const parent = currentScreen === null ? undefined : BACK_PARENT[currentScreen];
@@ -74,12 +76,29 @@ function Navigator() {
       // Leaving the review on purpose ends it: the next start does not reopen it.
       if (currentScreen === Screens.VIDEO_SUBMISSION) screensIfLoaded()?.discardSavedReview();
       if (parent === 'EXIT') exitApp();
-      else setCurrentScreen(parent);
+      else {
+        isBackPress.current = true;
+        setCurrentScreen(parent);
+      }
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
-    return () => subscription.remove();
+    return onBackPress(backAction);
   }, [currentScreen]);
+
+  // Every change of screen but the back button's is a step forward, which a browser records so that
+  // its Back button comes back to the app.
+  const isStartScreen = navigatedScreen === null;
+  useEffect(() => {
+    if (currentScreen === null) return;
+    if (isStartScreen) {
+      const parent = BACK_PARENT[currentScreen];
+      if (parent !== undefined && parent !== 'EXIT') keepBackInApp();
+    } else if (isBackPress.current) {
+      isBackPress.current = false;
+    } else {
+      noteForwardStep();
+    }
+  }, [currentScreen, isStartScreen]);
 
   const show = useCallback((screen: ScreenId) => () => setCurrentScreen(screen), []);
 

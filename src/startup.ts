@@ -5,6 +5,7 @@ import { installSessionToken } from './api/client';
 import { fetchProfile } from './api/profile';
 import * as store from './api/store';
 import { showAlert } from './components/alert';
+import { startedByGoingBack } from './platform/backButton';
 import { loadScreens } from './screenLoader';
 import { Screens, type ScreenId } from './Screens';
 import type { ResumedReview } from './screens/savedReview';
@@ -42,12 +43,15 @@ export function useStartScreen(): Start | null {
           screens.catch(() => undefined);
           installSessionToken(token);
           const profile = await fetchProfile();
-          const { loadSavedReview } = await screens;
+          const { loadSavedReview, discardSavedReview } = await screens;
           if (profile?.isProfileComplete !== true) {
             if (isActive) setStartScreen(Screens.PROFILE_SETUP);
             return;
           }
-          const review = await loadSavedReview(); // never fails
+          // A start that a browser's Back button made must not bring back the review it left.
+          let review = null;
+          if (startedByGoingBack()) discardSavedReview();
+          else review = await loadSavedReview();
           if (isActive) setStartScreen(review ? Screens.VIDEO_SUBMISSION : Screens.HOME, review);
         } else if (isActive) {
           setStartScreen(Screens.SPLASH);

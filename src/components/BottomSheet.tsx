@@ -8,6 +8,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../platform/animation';
+import { noteForwardStep, onBackPress } from '../platform/backButton';
 import { AlertHost } from './alert';
 import { colors } from './theme';
 import { windowMetrics } from './metrics';
@@ -31,6 +32,22 @@ export function BottomSheet({ visible, onRequestClose, label, children }: Bottom
   const [sheetHeight, setSheetHeight] = useState(H);
   const [progress] = useState(() => new Animated.Value(0));
   const wasVisible = useRef(false);
+  const close = useRef(onRequestClose);
+
+  useEffect(() => {
+    close.current = onRequestClose;
+  });
+
+  // A browser's Back button closes the sheet, as the hardware back button does on Android (there the
+  // sheet's window takes the press itself, and this handler is never asked).
+  useEffect(() => {
+    if (!visible) return;
+    noteForwardStep();
+    return onBackPress(() => {
+      close.current();
+      return true;
+    });
+  }, [visible]);
 
   useEffect(() => {
     if (visible && !wasVisible.current) {
