@@ -930,6 +930,7 @@ async function measureTaps(browser) {
     const details = await api(server.url, 'GET', `/campaigns/${reviewed._id}`, { token });
     const firstQuestion = details.stages[0].questions[0].label;
     const tiles = [];
+    const tileParts = [];
     const starts = [];
     for (let i = 0; i < LIST_RUNS; i++) {
       const { context, page } = await newPage(browser);
@@ -941,9 +942,17 @@ async function measureTaps(browser) {
         await emulateSlow(page, { network: false });
         await page.evaluate((t) => window.__bench.watch(t), campaigns[0].title);
         await page.getByRole('button', { name: 'TWS' }).click();
-        tiles.push(
-          (await seenAt(page, campaigns[0].title)) - (await page.evaluate(() => window.__bench.lastPress)),
-        );
+        const shown = await seenAt(page, campaigns[0].title);
+        // Where the time goes: until the list is asked for, its answer, and drawing the cards.
+        const { press, listStart, listEnd } = await page.evaluate(() => {
+          const list = performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname === '/api/campaigns')
+            .at(-1);
+          return { press: window.__bench.lastPress, listStart: list?.startTime, listEnd: list?.responseEnd };
+        });
+        tiles.push(shown - press);
+        tileParts.push({ asked: listStart - press, answered: listEnd - press });
         await page.getByText(reviewed.title).first().click();
         await page.getByRole('button', { name: 'Start Process' }).waitFor();
         await page.waitForLoadState('networkidle');
@@ -964,6 +973,10 @@ async function measureTaps(browser) {
       const time = median(times);
       row(figure, ms(time), '', { ratio: null, goal: `<= ${TAP_GOAL_MS} ms`, met: time <= TAP_GOAL_MS });
     }
+    const part = (key) => ms(median(tileParts.map((p) => p[key])));
+    notes.push(
+      `"TWS" tile, medians from the press: the list asked for at ${part('asked')}, answered at ${part('answered')}, first card drawn at ${ms(median(tiles))}`,
+    );
   } finally {
     await server.stop();
   }
