@@ -17,11 +17,13 @@ export class ScreenLoadError extends Error {
 }
 
 export function loadScreens(): Promise<LoadedScreens> {
+  if (!pendingScreens) {
+    // The screens read the plain store at once (a signed-in start its saved review), so its own
+    // small chunk is fetched beside theirs, not after them.
+    store.preloadPlainStore();
+  }
   pendingScreens ??= import('./lazyScreens').then(
-    (screens) => {
-      store.preloadPlainStore();
-      return (loadedScreens = screens);
-    },
+    (screens) => (loadedScreens = screens),
     (error: unknown) => {
       pendingScreens = null; // a failed fetch may be tried again on the next navigation
       throw new ScreenLoadError(error);
