@@ -51,9 +51,12 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
   const [isFlagRead, setIsFlagRead] = useState(false);
   const [storedFlag, setStoredFlag] = useState<string | null>(null);
 
+  // The list is asked for while the screen is first drawn, not once it is on the page: on a slow
+  // phone mounting the screen takes longer than the backend takes to answer.
+  const [listRequest] = useState(requestCampaigns);
   useLoadOnMount(
     async (apply) => {
-      const list = await fetchCampaigns();
+      const list = await listRequest;
       apply(() => setCampaigns(list ?? []));
     },
     { title: 'Error', fallback: 'Failed to fetch data.' },
@@ -146,6 +149,14 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
       <BottomBar current="campaigns" onHome={onHome} style={styles.bottomBar} />
     </SafeAreaView>
   );
+}
+
+function requestCampaigns(): Promise<Campaign[] | null> {
+  const request = fetchCampaigns();
+  // A first render that never reaches the page leaves nobody to hear a failure; the mounted screen
+  // reports its own.
+  request.catch(() => undefined);
+  return request;
 }
 
 // The backend's identifiers are not trusted to be unique or present; the position keeps keys apart.
