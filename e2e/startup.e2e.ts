@@ -28,6 +28,33 @@ test('a fresh start shows the welcome screen, and "Get Started" leads to sign-in
   assert.deepEqual(e2e.server.requestsTo('GET', '/user/profile'), []);
 });
 
+test('on a short screen the welcome page scrolls to "Get Started" with the wheel', async () => {
+  const page = await e2e.openApp({ viewport: { width: 320, height: 480 } });
+  await waitForScreen(page, 'SPLASH');
+  const button = page.getByRole('button', { name: 'Get Started' });
+  const isInView = async () => {
+    const box = await button.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 480;
+  };
+  assert.equal(await isInView(), false);
+  await page.mouse.move(160, 240);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(
+    () => {
+      const target = [...document.querySelectorAll('[role="button"]')].find(
+        (e) => e.textContent === 'Get Started',
+      );
+      const box = target?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= innerHeight;
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
+  assert.equal(await isInView(), true);
+  await button.click();
+  await waitForScreen(page, 'AUTH');
+});
+
 test('the app runs under the backend’s content security policy: styled, and nothing refused', async () => {
   const page = await e2e.openApp();
   const document = await page.request.get(e2e.server.origin);

@@ -13,7 +13,7 @@ import { configError } from './config';
 import { exitApp } from './platform/appExit';
 import { keepBackInApp, noteForwardStep, onBackPress } from './platform/backButton';
 import { useFonts } from './platform/fonts';
-import { KeyboardRoot } from './platform/keyboard';
+import { KeyboardRoot } from './platform/keyboardRoot';
 import { SafeAreaProvider } from './platform/safeArea';
 import {
   ActiveCampaignsScreen,

@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import type { ScrollViewProps } from 'react-native';
-
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <KeyboardProvider>{children}</KeyboardProvider>;
-}
 
 /** Scrolls the focused input into view above the on-screen keyboard, 2 units clear of it. */
 export function KeyboardAwareScroll(props: ScrollViewProps & { children?: ReactNode }) {

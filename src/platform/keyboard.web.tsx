@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
 /** A browser has no on-screen keyboard to dodge: a plain scroll view does the job. */
 export function KeyboardAwareScroll(props: ScrollViewProps & { children?: ReactNode }) {
   return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -6,6 +6,7 @@ import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
 import { VerticalGradient } from '../platform/gradient';
+import { PageScroll } from '../platform/pageScroll';
 import { SafeAreaView } from '../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -18,7 +19,7 @@ export type SplashScreen1Props = { onContinue: () => void };
 export function SplashScreen1({ onContinue }: SplashScreen1Props) {
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         <VerticalGradient colors={[colors.welcomeTop, colors.welcomeBottom]} style={styles.panel}>
           <RemotePicture name="welcome" style={styles.illustration} resizeMode="stretch" />
         </VerticalGradient>
@@ -34,7 +35,7 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
           style={styles.button}
           textStyle={styles.buttonLabel}
         />
-      </ScrollView>
+      </PageScroll>
     </SafeAreaView>
   );
 }
