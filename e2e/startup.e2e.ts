@@ -41,7 +41,7 @@ test('on a short screen the welcome page scrolls to "Get Started" with the wheel
   await page.mouse.wheel(0, 2000);
   await page.waitForFunction(
     () => {
-      const target = [...document.querySelectorAll('[role="button"]')].find(
+      const target = Array.from(document.querySelectorAll('[role="button"]')).find(
         (e) => e.textContent === 'Get Started',
       );
       const box = target?.getBoundingClientRect();
