@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { windowMetrics } from '../components/metrics';
 import { PrimaryButton } from '../components/PrimaryButton';
-import { RemotePicture } from '../components/RemotePicture';
 import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
 import { VerticalGradient } from '../platform/gradient';
 import { PageScroll } from '../platform/pageScroll';
 import { SafeAreaView } from '../platform/safeArea';
+import { StretchedPicture } from '../platform/stretchedPicture';
 
 const { W, H } = windowMetrics();
 
@@ -21,7 +21,7 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
     <SafeAreaView role="main" style={styles.safe}>
       <PageScroll contentContainerStyle={styles.content}>
         <VerticalGradient colors={[colors.welcomeTop, colors.welcomeBottom]} style={styles.panel}>
-          <RemotePicture name="welcome" style={styles.illustration} resizeMode="stretch" />
+          <StretchedPicture name="welcome" style={styles.illustration} />
         </VerticalGradient>
         <View style={styles.copy}>
           <Text role="heading" aria-level={1} style={styles.title}>
