@@ -18,6 +18,18 @@ const focusedName = (page: Page) =>
 const checked = (page: Page, role: 'radio' | 'checkbox', name: string) =>
   page.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
 
+/** Signs Asha in and opens the payout sheet from the Withdraw screen. */
+async function openPayoutSheet(): Promise<Page> {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, ASHA.email);
+  await waitForScreen(page, 'HOME');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText('Wallet', { exact: true }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+  return page;
+}
+
 test('an alert takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
   const page = await e2e.openApp();
   await waitForScreen(page, 'SPLASH');
@@ -68,13 +80,7 @@ test('Enter in the e-mail field presses "Sign In", and Enter in the code input p
 });
 
 test('the payout methods are one radio group: Space chooses, the arrow keys move and choose', async () => {
-  const page = await e2e.openApp();
-  await signInEarlier(page, e2e.server, ASHA.email);
-  await waitForScreen(page, 'HOME');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText('Wallet', { exact: true }).click();
-  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+  const page = await openPayoutSheet();
 
   const group = page.getByRole('radiogroup', { name: 'Withdraw method' });
   await group.waitFor();
@@ -150,13 +156,7 @@ test('check boxes toggle on Space, and a row of stars is a radio group named by 
 });
 
 test('the payout sheet slides down as it closes while its overlay fades, and Escape closes it', async () => {
-  const page = await e2e.openApp();
-  await signInEarlier(page, e2e.server, ASHA.email);
-  await waitForScreen(page, 'HOME');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText('Wallet', { exact: true }).click();
-  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await page.getByRole('button', { name: 'Select withdraw method' }).click();
+  const page = await openPayoutSheet();
   await page.getByRole('radiogroup', { name: 'Withdraw method' }).waitFor();
   await page.waitForTimeout(400);
 
