@@ -43,17 +43,16 @@ async function until(condition: () => boolean, what: string, ms = 5000) {
   }
 }
 
-/** An upload over a real connection that sends the start of its file and then nothing more. */
-function heldUpload(token: string, upload: Upload, first: Buffer, toPort = port) {
-  const started = Date.now();
+/** A multipart upload over a real connection, its body written by the caller; status is null when closed unanswered. */
+function rawUpload(toPort: number, url: string, boundary: string, length: number, token: string) {
   const request = http.request({
     host: '127.0.0.1',
     port: toPort,
     method: 'POST',
-    path: upload.url,
+    path: url,
     headers: {
-      'content-type': 'multipart/form-data; boundary=held',
-      'content-length': String(1024 * 1024),
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(length),
       'x-auth-token': token,
     },
   });
@@ -64,6 +63,13 @@ function heldUpload(token: string, upload: Upload, first: Buffer, toPort = port)
     });
     request.on('close', () => resolve(null));
   });
+  return { request, status };
+}
+
+/** An upload over a real connection that sends the start of its file and then nothing more. */
+function heldUpload(token: string, upload: Upload, first: Buffer, toPort = port) {
+  const started = Date.now();
+  const { request, status } = rawUpload(toPort, upload.url, 'held', 1024 * 1024, token);
   const closedAfter = new Promise<number>((resolve) =>
     request.on('close', () => resolve(Date.now() - started)),
   );
@@ -128,24 +134,7 @@ describe('connections that stop sending', () => {
       Buffer.alloc(1000, 2),
       Buffer.from('\r\n--slow--\r\n'),
     ]);
-    const request = http.request({
-      host: '127.0.0.1',
-      port,
-      method: 'POST',
-      path: VIDEO_UPLOAD.url,
-      headers: {
-        'content-type': 'multipart/form-data; boundary=slow',
-        'content-length': String(body.length),
-        'x-auth-token': token,
-      },
-    });
-    const status = new Promise<number | null>((resolve) => {
-      request.on('response', (response) => {
-        response.resume();
-        resolve(response.statusCode ?? null);
-      });
-      request.on('close', () => resolve(null));
-    });
+    const { request, status } = rawUpload(port, VIDEO_UPLOAD.url, 'slow', body.length, token);
     request.on('error', () => undefined);
     // Ten pieces 150 ms apart: four times the idle limit in all, never idle for long.
     const pieces = 10;
