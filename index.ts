@@ -1,7 +1,7 @@
 // First, on the web: declare the text faces and, with a session stored, fetch the rest of the app,
 // before anything heavy is evaluated.
 import './src/platform/fontPreload';
-import './src/prefetch';
+import './src/navigation/prefetch';
 
 import { registerRootComponent } from 'expo';
 

@@ -12,6 +12,7 @@ const IOS_TESTS = [
   '<rootDir>/src/api/store.test.ts',
   '<rootDir>/src/components/alert.test.tsx',
   '<rootDir>/src/platform/*.test.ts?(x)',
+  '<rootDir>/src/components/datePicker.test.tsx',
 ];
 
 module.exports = {

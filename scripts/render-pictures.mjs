@@ -61,8 +61,8 @@ const MEDIA_WIDTHS = {
 };
 
 const LOCAL = [
-  { source: 'art/local/sign-in.svg', output: 'src/screens/image.png', width: 680 },
-  { source: 'art/local/home-banner.svg', output: 'src/screens/banner1.png', width: 740 },
+  { source: 'art/local/sign-in.svg', output: 'src/features/onboarding/image.png', width: 680 },
+  { source: 'art/local/home-banner.svg', output: 'src/features/campaigns/banner1.png', width: 740 },
   { source: 'art/local/home-tab.svg', output: 'assets/Home.png', width: 84 },
   { source: 'art/local/campaign-card.svg', output: 'assets/logo2.png', width: 640 },
   { source: 'art/app/icon.svg', output: 'assets/icon.png', width: 1024 },

@@ -33,11 +33,11 @@ import {
   WalletScreen,
   WithdrawalSuccessScreen,
   WithdrawScreen,
-} from './screenLoader';
-import { ScreenBoundary } from './screenBoundary';
-import { BACK_PARENT, Screens, type ScreenId } from './Screens';
-import { SplashScreen1 } from './screens/SplashScreen1';
-import { useStartScreen } from './startup';
+} from './navigation/screenLoader';
+import { ScreenBoundary } from './navigation/screenBoundary';
+import { BACK_PARENT, Screens, type ScreenId } from './navigation/Screens';
+import { SplashScreen1 } from './features/onboarding/SplashScreen1';
+import { useStartScreen } from './navigation/startup';
 
 const INITIAL_BALANCE = 90;
 

@@ -7,8 +7,8 @@ const root = path.resolve(__dirname, '../..');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const LOCAL_PICTURES = [
-  'src/screens/image.png',
-  'src/screens/banner1.png',
+  'src/features/onboarding/image.png',
+  'src/features/campaigns/banner1.png',
   'assets/Home.png',
   'assets/logo2.png',
   'assets/icon.png',

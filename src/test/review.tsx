@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Stage } from '../api/endpoints';
-import { VideoSubmissionFlow } from '../screens/VideoSubmissionFlow';
+import { VideoSubmissionFlow } from '../features/review/VideoSubmissionFlow';
 
 /** A stage of two required questions: a drop-down of shops and the hours of daily use. */
 export const PURCHASE_STAGE: Stage = {

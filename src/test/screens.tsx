@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AuthScreen } from '../screens/AuthScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { WithdrawScreen } from '../screens/WithdrawScreen';
+import { AuthScreen } from '../features/onboarding/AuthScreen';
+import { ProfileScreen } from '../features/account/ProfileScreen';
+import { WithdrawScreen } from '../features/payouts/WithdrawScreen';
 import { backend, ok } from './fakeBackend';
 
 const noop = () => undefined;

@@ -1,0 +1,41 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/theme';
+import { SafeAreaView } from '../../platform/safeArea';
+import { InfoHeader } from './InfoPage';
+
+export type NotificationsScreenProps = {
+  onBack: () => void;
+};
+
+type NotificationItem = { id: string; text: string };
+
+const NOTIFICATIONS: NotificationItem[] = [];
+
+export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <InfoHeader title="Notifications" titleStyle={styles.title} onBack={onBack} />
+      <FlatList
+        data={NOTIFICATIONS}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <View style={styles.icon} />
+            <Text style={styles.text}>{item.text}</Text>
+          </View>
+        )}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  title: { fontSize: 18, fontWeight: '600', marginLeft: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.lightGrey, marginRight: 12 },
+  text: { flex: 1, fontSize: 14, color: colors.text },
+  separator: { height: 1, backgroundColor: colors.paleGrey, marginLeft: 16 },
+});

@@ -1,0 +1,278 @@
+import { formParts } from '../../test/nativeFormData';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+import { config } from '../../config';
+import { alertsShown } from '../../test/alerts';
+import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
+import * as secureStore from '../../test/secureStoreMock';
+import { ProfileScreen } from './ProfileScreen';
+
+const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const PICTURE = 'https://media.example/u/asha.jpg';
+const NEW_PICTURE = 'https://media.example/u/asha-2.jpg';
+
+function renderProfile() {
+  const props = {
+    onBack: jest.fn(),
+    onWallet: jest.fn(),
+    onPrivacyPolicy: jest.fn(),
+    onTermsAndConditions: jest.fn(),
+    onLogout: jest.fn(),
+  };
+  render(<ProfileScreen {...props} />);
+  return props;
+}
+
+function shownPicture(uri: string) {
+  return (
+    screen.UNSAFE_root.findAll(
+      (node: { props: { source?: { uri?: string } } }) => node.props.source?.uri === uri,
+    ).length > 0
+  );
+}
+
+let openURL: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
+
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  launchLibrary.mockReset();
+});
+
+describe('on show', () => {
+  it.each([
+    [250, '₹250'],
+    [12.5, '₹12.5'],
+    [0.1 + 0.2, '₹0.3'],
+    [0, '₹0'],
+    [undefined, '₹0'],
+  ])(
+    'shows the name, the picture and a total of %p as %s, whatever the balance',
+    async (totalEarnings, shown) => {
+      backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
+      backend.on('GET', '/wallet', ok({ totalEarnings, balance: 40 }));
+      renderProfile();
+      expect(await screen.findByText('Asha Rao')).toBeTruthy();
+      await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(shownPicture(PICTURE)).toBe(true);
+      expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
+      expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
+      expect(alertsShown()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [true, 'a development build logs the profile it received under "User Profile Data:"'],
+    [false, 'a release build logs nothing of the profile'],
+  ])('with __DEV__ %p, %s', async (isDevelopment) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDevelopment = global.__DEV__;
+    global.__DEV__ = isDevelopment;
+    try {
+      const profile = { name: 'Asha Rao', profileImage: PICTURE, isProfileComplete: true };
+      backend.on('GET', '/user/profile', ok({ ...profile, email: 'asha@example.com' }));
+      backend.on('GET', '/wallet', ok({ totalEarnings: 5 }));
+      renderProfile();
+      expect(await screen.findByText('₹5')).toBeTruthy();
+      if (isDevelopment) {
+        expect(consoleLog.mock.calls).toEqual([['User Profile Data:', profile]]);
+      } else {
+        expect(consoleLog).not.toHaveBeenCalled();
+      }
+    } finally {
+      global.__DEV__ = wasDevelopment;
+    }
+  });
+
+  it('asks for the wallet only once the profile has answered', async () => {
+    const releaseProfile = backend.hold('GET', '/user/profile');
+    backend.on('GET', '/wallet', ok({ totalEarnings: 5 }));
+    renderProfile();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].path).toBe('/user/profile');
+    releaseProfile(ok({ name: 'Asha' }));
+    expect(await screen.findByText('₹5')).toBeTruthy();
+  });
+
+  it('shows the glyph and stores no picture for a profile without one', async () => {
+    await AsyncStorage.setItem('profileImage', PICTURE);
+    backend.on('GET', '/user/profile', ok({ name: 'Asha', profileImage: '' }));
+    backend.on('GET', '/wallet', ok({ totalEarnings: 0 }));
+    renderProfile();
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
+    expect(screen.UNSAFE_queryAllByProps({ name: 'user-o' }).length).toBeGreaterThan(0);
+    await waitFor(async () => expect(await AsyncStorage.getItem('profileImage')).toBeNull());
+  });
+
+  it.each([
+    ['the server’s message', fail(500, { msg: 'Profile store down' }), 'Profile store down'],
+    ['the fallback', networkDown, 'Failed to fetch profile data.'],
+  ])('a failed profile request shows one alert with %s and skips the wallet', async (_c, reply, message) => {
+    backend.on('GET', '/user/profile', reply);
+    backend.on('GET', '/wallet', ok({ totalEarnings: 99 }));
+    renderProfile();
+    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
+    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(0);
+    expect(screen.getByText('₹0')).toBeTruthy();
+  });
+
+  it('keeps the loaded profile when the wallet request fails', async () => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha', profileImage: PICTURE }));
+    backend.on('GET', '/wallet', fail(503, {}));
+    renderProfile();
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([{ title: 'Error', message: 'Failed to fetch profile data.' }]),
+    );
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(shownPicture(PICTURE)).toBe(true);
+    expect(screen.getByText('₹0')).toBeTruthy();
+  });
+
+  it('still alerts when the answer arrives after the screen was left', async () => {
+    const releaseProfile = backend.hold('GET', '/user/profile');
+    renderProfile();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    screen.unmount();
+    releaseProfile(fail(500, { msg: 'Late failure' }));
+    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message: 'Late failure' }]));
+  });
+});
+
+describe('picture replacement', () => {
+  beforeEach(() => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha', profileImage: PICTURE }));
+    backend.on('GET', '/wallet', ok({ totalEarnings: 10 }));
+  });
+
+  async function tapAvatar() {
+    await screen.findByText('₹10');
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  }
+
+  it('opens the library cropped square at quality 0.7, and sends nothing when cancelled', async () => {
+    launchLibrary.mockResolvedValue({ canceled: true, assets: null });
+    renderProfile();
+    await tapAvatar();
+    await waitFor(() => expect(launchLibrary).toHaveBeenCalledTimes(1));
+    expect(launchLibrary).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.7,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.requestsTo('POST', '/user/profile-image')).toHaveLength(0);
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it.each([
+    ['its own name and type', 'me.png', 'image/png', 'me.png', 'image/png'],
+    ['the default name and type', null, null, 'profile.jpg', 'image/jpeg'],
+  ])(
+    'uploads the picked file with %s and shows the new picture',
+    async (_c, fileName, mimeType, name, type) => {
+      launchLibrary.mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/crop.jpg', fileName, mimeType }],
+      });
+      backend.on('POST', '/user/profile-image', ok({ profileImage: NEW_PICTURE }));
+      renderProfile();
+      await tapAvatar();
+      await waitFor(() =>
+        expect(alertsShown()).toEqual([{ title: 'Success', message: 'Profile image updated successfully!' }]),
+      );
+      const [upload] = backend.requestsTo('POST', '/user/profile-image');
+      expect(formParts(upload.body)).toEqual([
+        expect.objectContaining({ fieldName: 'profileImage', uri: 'file:///cache/crop.jpg', name, type }),
+      ]);
+      expect(shownPicture(NEW_PICTURE)).toBe(true);
+      expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
+    },
+  );
+
+  it.each([
+    [fail(413, { msg: 'Picture too large' }), 'Picture too large'],
+    [fail(500, { msg: '' }), 'Something went wrong'],
+  ])('a failed upload alerts and keeps the previous picture', async (reply, message) => {
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/crop.jpg' }] });
+    backend.on('POST', '/user/profile-image', reply);
+    renderProfile();
+    await tapAvatar();
+    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Upload Failed', message }]));
+    expect(shownPicture(PICTURE)).toBe(true);
+  });
+});
+
+describe('actions', () => {
+  beforeEach(() => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha' }));
+    backend.on('GET', '/wallet', ok({}));
+  });
+
+  const support = `mailto:${config.supportEmail}?subject=Help and Support`;
+
+  it.each([
+    ['Help and Support', support],
+    ['Request a Feature', support],
+    ['Leave a Feedback', support],
+    [
+      'Report Bug',
+      `mailto:${config.supportEmail}?subject=Bug Report&body=Please describe the bug you encountered:`,
+    ],
+  ])('"%s" opens the mail link', async (label, url) => {
+    renderProfile();
+    await screen.findByText('Asha');
+    fireEvent.press(screen.getByText(label));
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Rate Velquin" only shows its notice', async () => {
+    renderProfile();
+    await screen.findByText('Asha');
+    fireEvent.press(screen.getByText('Rate Velquin'));
+    expect(alertsShown()).toEqual([{ title: 'Action', message: 'Opening app store for rating...' }]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Back', 'onBack'],
+    ['Privacy Policy', 'onPrivacyPolicy'],
+    ['Terms and Conditions', 'onTermsAndConditions'],
+    ['Wallet', 'onWallet'],
+  ] as const)('"%s" calls %s', async (label, callback) => {
+    const props = renderProfile();
+    await screen.findByText('Asha');
+    if (label === 'Back') fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    else fireEvent.press(screen.getByText(label));
+    expect(props[callback]).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs out after the stored token is removed', async () => {
+    secureStore.secureValues.set('token', 'session-token');
+    const props = renderProfile();
+    await screen.findByText('Asha');
+    fireEvent.press(screen.getByText('Logout '));
+    await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
+    expect(secureStore.secureValues.has('token')).toBe(false);
+  });
+
+  it('stays and logs only the failure when the token cannot be removed', async () => {
+    secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    const props = renderProfile();
+    await screen.findByText('Asha');
+    fireEvent.press(screen.getByText('Logout '));
+    await waitFor(() =>
+      expect(consoleLog).toHaveBeenCalledWith('Failed to remove token from storage: Keychain locked'),
+    );
+    expect(props.onLogout).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([]);
+  });
+});

@@ -1,0 +1,241 @@
+import { Fragment, useCallback, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+
+import { errorMessage, logFailure } from '../../api/client';
+import { fetchProfile, fetchWallet, uploadProfileImage } from '../../api/endpoints';
+import * as store from '../../api/store';
+import { showAlert } from '../../components/alert';
+import { AntDesign, FontAwesome } from '../../components/icons';
+import { windowMetrics } from '../../components/metrics';
+import { formatRupees } from '../../components/money';
+import type { PictureName } from '../../components/pictures';
+import { RemotePicture } from '../../components/RemotePicture';
+import { HiddenHeading } from '../../components/HiddenHeading';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors, fonts, iconSizes } from '../../components/theme';
+import { config } from '../../config';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { pickSquareImage } from '../../platform/mediaPicker';
+import { SafeAreaView } from '../../platform/safeArea';
+import { openUrl } from '../../platform/urlOpener';
+
+const { W, H } = windowMetrics();
+
+const SUPPORT_QUERY = '?subject=Help and Support';
+const BUG_REPORT_QUERY = '?subject=Bug Report&body=Please describe the bug you encountered:';
+
+export type ProfileScreenProps = {
+  onBack: () => void;
+  onWallet: () => void;
+  onPrivacyPolicy: () => void;
+  onTermsAndConditions: () => void;
+  onLogout: () => void;
+};
+
+type ActionRow = { label: string; icon: PictureName; onPress: () => void };
+
+export function ProfileScreen({
+  onBack,
+  onWallet,
+  onPrivacyPolicy,
+  onTermsAndConditions,
+  onLogout,
+}: ProfileScreenProps) {
+  const [displayName, setDisplayName] = useState('');
+  const [totalEarnings, setTotalEarnings] = useState(0);
+  const [pictureUrl, setPictureUrl] = useState<string | null>(null);
+  const isMounted = useIsMounted();
+
+  useLoadOnMount(
+    async (apply) => {
+      const profile = await fetchProfile();
+      if (profile) {
+        // The profile is personal data: only a development build writes it to the log.
+        if (__DEV__) console.log('User Profile Data:', profile);
+        store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
+        apply(() => {
+          setDisplayName(profile.name ?? '');
+          setPictureUrl(profile.profileImage || null);
+        });
+      }
+      const wallet = await fetchWallet();
+      const total = wallet.totalEarnings;
+      if (total) apply(() => setTotalEarnings(total));
+    },
+    { title: 'Error', fallback: 'Failed to fetch profile data.' },
+  );
+
+  const handlePickImage = useCallback(async () => {
+    let media;
+    try {
+      media = await pickSquareImage();
+    } catch (error) {
+      logFailure('Failed to open the image picker', error);
+      return;
+    }
+    if (!media) return;
+    try {
+      const answer = await uploadProfileImage(media);
+      showAlert('Success', 'Profile image updated successfully!');
+      if (isMounted()) setPictureUrl(answer.profileImage || null);
+    } catch (error) {
+      showAlert('Upload Failed', errorMessage(error, 'Something went wrong'));
+    }
+  }, [isMounted]);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await store.removeItem('token');
+    } catch (error) {
+      logFailure('Failed to remove token from storage', error);
+      return;
+    }
+    onLogout();
+  }, [onLogout]);
+
+  const openSupportMail = (query: string) => openUrl(`mailto:${config.supportEmail}${query}`);
+  const handleHelpSupportPress = () => openSupportMail(SUPPORT_QUERY);
+  const handleRateVelquinPress = () => showAlert('Action', 'Opening app store for rating...');
+  const handleRequestFeaturePress = () => openSupportMail(SUPPORT_QUERY);
+  const handleFeedbackPress = () => openSupportMail(SUPPORT_QUERY);
+  const handleReportBugPress = () => openSupportMail(BUG_REPORT_QUERY);
+  const handlePrivacyPolicyPress = () => onPrivacyPolicy();
+  const handleTermsAndConditionsPress = () => onTermsAndConditions();
+  const handleWalletPress = () => onWallet();
+
+  const rows: ActionRow[] = [
+    { label: 'Help and Support', icon: 'row-help', onPress: handleHelpSupportPress },
+    { label: 'Rate Velquin', icon: 'row-rate', onPress: handleRateVelquinPress },
+    { label: 'Request a Feature', icon: 'row-feature', onPress: handleRequestFeaturePress },
+    { label: 'Leave a Feedback', icon: 'row-feedback', onPress: handleFeedbackPress },
+    { label: 'Report Bug', icon: 'row-bug', onPress: handleReportBugPress },
+    { label: 'Privacy Policy', icon: 'row-privacy', onPress: handlePrivacyPolicyPress },
+    { label: 'Terms and Conditions', icon: 'row-terms', onPress: handleTermsAndConditionsPress },
+  ];
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScreenHeader onBack={onBack} />
+        <HiddenHeading title="Profile" />
+
+        <Pressable
+          role="button"
+          aria-label="Change profile picture"
+          onPress={() => void handlePickImage()}
+          style={styles.avatar}
+        >
+          <View style={styles.avatarCircle}>
+            {pictureUrl ? (
+              <Image source={{ uri: pictureUrl }} style={styles.avatarPicture} aria-hidden />
+            ) : (
+              <FontAwesome name="user-o" size={0.15 * W} color={colors.text} />
+            )}
+          </View>
+          <View style={styles.badge}>
+            <FontAwesome name="pencil" size={iconSizes.small} color={colors.white} />
+          </View>
+        </Pressable>
+
+        <Text style={styles.name}>{displayName}</Text>
+
+        <View style={styles.tiles}>
+          <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
+            <RemotePicture name="wallet" style={styles.tilePicture} />
+            <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
+            <Text style={styles.tileLabel}>Wallet</Text>
+          </Pressable>
+          <View style={styles.tile}>
+            <RemotePicture name="leaderboard" style={styles.tilePicture} />
+            <Text style={styles.tileValue}>-</Text>
+            <Text style={styles.tileLabel}>Leaderboard</Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {index > 0 ? <RemotePicture name="separator" style={styles.separator} /> : null}
+              <Pressable role="button" onPress={row.onPress} style={styles.row}>
+                <RemotePicture name={row.icon} style={styles.rowIcon} />
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                <RemotePicture name="chevron" style={styles.chevron} />
+              </Pressable>
+            </Fragment>
+          ))}
+          <Pressable role="button" onPress={() => void handleLogout()} style={[styles.row, styles.logoutRow]}>
+            <View style={styles.rowIcon}>
+              <AntDesign name="logout" size={iconSizes.row} color={colors.text} />
+            </View>
+            <Text style={styles.rowLabel}>{'Logout '}</Text>
+            <RemotePicture name="chevron" style={styles.chevron} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const AVATAR = 0.29 * W;
+const BADGE = 0.07 * W;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  avatar: { alignSelf: 'center', width: AVATAR, height: AVATAR },
+  avatarCircle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.paleGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: AVATAR, height: AVATAR },
+  badge: {
+    position: 'absolute',
+    right: 0.01 * W,
+    bottom: 0.01 * W,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 0.05 * W,
+    textAlign: 'center',
+    marginTop: 0.015 * H,
+  },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 0.025 * H },
+  tile: {
+    width: 0.4 * W,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    paddingVertical: 0.02 * H,
+    alignItems: 'center',
+  },
+  tilePicture: { width: 0.08 * W, height: 0.08 * W },
+  tileValue: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginTop: 0.008 * H },
+  tileLabel: { color: colors.muted, fontSize: 0.032 * W },
+  card: {
+    marginTop: 0.03 * H,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    paddingHorizontal: 0.04 * W,
+    paddingVertical: 0.01 * H,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.016 * H },
+  logoutRow: { marginTop: 0.015 * H },
+  rowIcon: { width: 0.06 * W, height: 0.06 * W, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: 0.04 * W },
+  chevron: { width: 0.04 * W, height: 0.04 * W },
+  separator: { height: 1, width: '100%' },
+});

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
+
+import { windowMetrics } from '../../components/metrics';
+import { pictureUrl } from '../../components/pictures';
+import { colors } from '../../components/theme';
+
+const { W, H } = windowMetrics();
+
+export type ActiveCampaignsScreenProps = {
+  onCampaignDetails: (campaignId: string) => void;
+};
+
+type ActiveCampaign = {
+  id: string;
+  title: string;
+  description: string;
+  reward: number;
+  imageUrl: string;
+};
+
+const BUILT_IN_CAMPAIGNS: ActiveCampaign[] = [
+  {
+    id: '1',
+    title: 'Share Your Audio\nExperience and\nEarn ₹100',
+    description:
+      'Help brands improve their audio products. Record a short selfie video sharing your real experience and get rewarded!',
+    reward: 100,
+    imageUrl: pictureUrl('campaign-thumb'),
+  },
+];
+
+type ListState = { isLoading: boolean; campaigns: ActiveCampaign[] };
+
+export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScreenProps) {
+  const [{ isLoading, campaigns }, setListState] = useState<ListState>({ isLoading: true, campaigns: [] });
+
+  useEffect(() => {
+    // The list is filled once the screen has been shown, so its first frame is the loading view.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setListState({ isLoading: false, campaigns: BUILT_IN_CAMPAIGNS });
+  }, []);
+
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Loading campaigns...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {campaigns.length === 0 ? (
+        <Text style={styles.empty}>No active campaigns</Text>
+      ) : (
+        campaigns.map((campaign) => (
+          <Pressable
+            key={campaign.id}
+            role="button"
+            aria-label="Audio Product Feedback"
+            onPress={() => onCampaignDetails(campaign.id)}
+            style={styles.card}
+          >
+            <Text style={styles.heading}>Audio Product Feedback</Text>
+            <Text style={styles.description}>{campaign.description}</Text>
+            <Image
+              source={require('../../../assets/logo2.png')}
+              resizeMode="stretch"
+              style={styles.picture}
+              aria-hidden
+            />
+          </Pressable>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loadingText: { marginTop: 0.02 * H, color: colors.dimText },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  card: { marginBottom: 0.03 * H },
+  heading: { fontWeight: 'bold', fontSize: 0.05 * W, color: colors.text },
+  description: { color: colors.dimText, marginVertical: 0.01 * H },
+  picture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
+  empty: { marginTop: 40, textAlign: 'center', color: colors.faintText },
+});

@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as store from '../../api/store';
+import { alertsShown } from '../../test/alerts';
+import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
+import { CampaignsScreen } from './CampaignsScreen';
+
+const EMPTY_ACTIVE = 'No active campaigns found.';
+const WAITING = 'Review has been submitted and waiting for approval';
+const BUILT_IN_TITLE = 'Share Your Audio Experience and Earn ₹100';
+
+const CAMPAIGNS = [
+  { _id: 'c-1', title: 'Rate the Boom X', description: 'Tell us about the bass', category: 'Speaker' },
+  { _id: 'c-2', title: 'Neckband comfort', description: 'Wear it for a day' },
+];
+
+function renderCampaigns() {
+  const props = { onCampaignDetails: jest.fn(), onWallet: jest.fn(), onHome: jest.fn() };
+  const view = render(<CampaignsScreen {...props} />);
+  return { ...props, ...view };
+}
+
+// The list batches its own updates on a 50 ms timer; one still pending when a test ends would land
+// outside act and fail the console check.
+const letListSettle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+async function openInProgress() {
+  fireEvent.press(tab('My Campaigns'));
+  expect(tab('In progress')).toBeSelected();
+}
+
+describe('Active Campaigns', () => {
+  afterEach(letListSettle);
+
+  it('shows the empty text until the list arrives, then one card per campaign in order', async () => {
+    const release = backend.hold('GET', '/campaigns');
+    const { onCampaignDetails } = renderCampaigns();
+    expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
+    release(ok(CAMPAIGNS));
+    const cards = await screen.findAllByRole('button', { name: /Rate the Boom X|Neckband comfort/ });
+    const titleOf = (card: (typeof cards)[number]) =>
+      within(card).getByText(/^(Rate the Boom X|Neckband comfort)$/).props.children;
+    expect(cards.map(titleOf)).toEqual(['Rate the Boom X', 'Neckband comfort']);
+    expect(screen.getByText('Tell us about the bass')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_ACTIVE)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Neckband comfort/ }));
+    expect(onCampaignDetails.mock.calls).toEqual([['c-2']]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', ok([])],
+    ['an object', ok({ campaigns: CAMPAIGNS })],
+    ['null', ok(null)],
+    ['a text', { status: 200, raw: 'campaigns', contentType: 'text/plain' }],
+  ])('shows the empty text for %s, without an alert', async (_case, reply) => {
+    backend.on('GET', '/campaigns', reply);
+    renderCampaigns();
+    await waitFor(() => expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server message', fail(500, { msg: 'Campaigns are offline' }), 'Campaigns are offline'],
+    ['the fallback without a message', fail(401, {}), 'Failed to fetch data.'],
+    ['the fallback without a connection', networkDown, 'Failed to fetch data.'],
+  ])('a failed load shows %s and the empty text', async (_case, reply, message) => {
+    backend.on('GET', '/campaigns', reply);
+    renderCampaigns();
+    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
+    expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
+  });
+
+  it('keeps the number of mounted cards small with thousands of campaigns', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      _id: `id-${i}`,
+      title: `Campaign ${i}`,
+      description: `About campaign ${i}`,
+    }));
+    backend.on('GET', '/campaigns', ok(many));
+    const { onCampaignDetails } = renderCampaigns();
+    const first = await screen.findByRole('button', { name: 'Campaign 0' });
+    expect(screen.getAllByRole('button', { name: /^Campaign \d+$/ }).length).toBeLessThanOrEqual(60);
+    fireEvent.press(first);
+    expect(onCampaignDetails).toHaveBeenCalledWith('id-0');
+  });
+});
+
+describe('My Campaigns', () => {
+  afterEach(letListSettle);
+
+  it.each([
+    ['never written', undefined],
+    ['empty', ''],
+  ])('with the stored flag %s, "In progress" shows the switch and nothing below it', async (_case, flag) => {
+    if (flag !== undefined) await AsyncStorage.setItem('hii', flag);
+    backend.on('GET', '/campaigns', ok([]));
+    renderCampaigns();
+    await openInProgress();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getByRole('tab', { name: 'Completed' })).toBeOnTheScreen();
+    expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
+    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
+  });
+
+  it('shows the waiting card once the flag written just before has been read, without an empty text first', async () => {
+    void store.setItem('hii', 'hello');
+    backend.on('GET', '/campaigns', ok([]));
+    renderCampaigns();
+    await openInProgress();
+    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
+    expect(await screen.findByText(BUILT_IN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
+  });
+
+  it.each([
+    ['set', 'hello'],
+    ['absent', undefined],
+  ])('"Completed" shows its empty text with the flag %s', async (_case, flag) => {
+    if (flag !== undefined) await AsyncStorage.setItem('hii', flag);
+    backend.on('GET', '/campaigns', ok([]));
+    renderCampaigns();
+    fireEvent.press(tab('My Campaigns'));
+    fireEvent.press(tab('Completed'));
+    expect(tab('Completed')).toBeSelected();
+    expect(tab('In progress')).not.toBeSelected();
+    expect(await screen.findByText('No completed campaigns found.')).toBeOnTheScreen();
+    expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
+  });
+
+  it('logs a failed store read and shows nothing below the switch', async () => {
+    await AsyncStorage.setItem('hii', 'hello');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk unavailable'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend.on('GET', '/campaigns', ok([]));
+    renderCampaigns();
+    await openInProgress();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Error reading storage: disk unavailable'));
+    expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
+    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
+    expect(alertsShown()).toEqual([]);
+  });
+});
+
+describe('tabs and navigation', () => {
+  afterEach(letListSettle);
+
+  it('switching tabs loads nothing again, and a new visit starts on "Active Campaigns" and "In progress"', async () => {
+    await AsyncStorage.setItem('hii', 'hello');
+    backend.on('GET', '/campaigns', ok(CAMPAIGNS));
+    const first = renderCampaigns();
+    expect(tab('Active Campaigns')).toBeSelected();
+    await screen.findByText('Rate the Boom X');
+    fireEvent.press(tab('My Campaigns'));
+    fireEvent.press(tab('Completed'));
+    fireEvent.press(tab('Active Campaigns'));
+    fireEvent.press(tab('My Campaigns'));
+    expect(tab('Completed')).toBeSelected();
+    expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(1);
+    first.unmount();
+
+    renderCampaigns();
+    expect(tab('Active Campaigns')).toBeSelected();
+    expect(tab('My Campaigns')).not.toBeSelected();
+    await screen.findByText('Rate the Boom X');
+    fireEvent.press(tab('My Campaigns'));
+    expect(tab('In progress')).toBeSelected();
+    expect(await screen.findByText(WAITING)).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(2);
+  });
+
+  it('the wallet icon and "Home" lead away; "Campaigns" in the bottom bar is not a control', async () => {
+    backend.on('GET', '/campaigns', ok([]));
+    const { onWallet, onHome } = renderCampaigns();
+    fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(onWallet).toHaveBeenCalledTimes(1);
+    expect(onHome).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Campaigns' })).toBeNull();
+    await waitFor(() => expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(1));
+  });
+});

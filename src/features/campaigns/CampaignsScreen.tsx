@@ -1,0 +1,319 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
+
+import { logFailure } from '../../api/client';
+import { fetchCampaigns, type Campaign } from '../../api/endpoints';
+import * as store from '../../api/store';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
+import { Brand } from '../../components/Brand';
+import { HiddenHeading } from '../../components/HiddenHeading';
+import { windowMetrics } from '../../components/metrics';
+import { RemotePicture } from '../../components/RemotePicture';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export type CampaignsScreenProps = {
+  onCampaignDetails: (campaignId: string) => void;
+  onWallet: () => void;
+  onHome: () => void;
+};
+
+type TopTab = 'active' | 'my';
+type StatusTab = 'inProgress' | 'completed';
+
+type SubmissionStatus = 'In Progress' | 'Completed';
+type Submission = { id: string; campaignTitle: string; status: SubmissionStatus };
+
+// The user's own reviews are not served by the backend yet; this entry stands in for them.
+const BUILT_IN_SUBMISSIONS = [
+  { id: '1', campaignTitle: 'Share Your Audio Experience and Earn ₹100', status: 'In Progress' },
+];
+
+function toSubmission(entry: (typeof BUILT_IN_SUBMISSIONS)[number]): Submission {
+  return { ...entry, status: entry.status === 'approved' ? 'Completed' : 'In Progress' };
+}
+
+// Ready before the stored flag is read, so "In progress" never passes through its empty text.
+const SUBMISSIONS = BUILT_IN_SUBMISSIONS.map(toSubmission);
+const IN_PROGRESS = SUBMISSIONS.filter((s) => s.status === 'In Progress');
+const COMPLETED = SUBMISSIONS.filter((s) => s.status === 'Completed');
+
+const CARD_PICTURE = require('../../../assets/logo2.png');
+
+export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: CampaignsScreenProps) {
+  const [topTab, setTopTab] = useState<TopTab>('active');
+  const [statusTab, setStatusTab] = useState<StatusTab>('inProgress');
+  const [campaigns, setCampaigns] = useState<Campaign[]>([]);
+  const [isFlagRead, setIsFlagRead] = useState(false);
+  const [storedFlag, setStoredFlag] = useState<string | null>(null);
+
+  // The list is asked for while the screen is first drawn, not once it is on the page: on a slow
+  // phone mounting the screen takes longer than the backend takes to answer.
+  const [listRequest] = useState(requestCampaigns);
+  useLoadOnMount(
+    async (apply) => {
+      const list = await listRequest;
+      apply(() => setCampaigns(list ?? []));
+    },
+    { title: 'Error', fallback: 'Failed to fetch data.' },
+  );
+
+  useLoadOnMount(
+    async (apply) => {
+      try {
+        const value = await store.getItem('hii');
+        apply(() => setStoredFlag(value));
+      } finally {
+        apply(() => setIsFlagRead(true));
+      }
+    },
+    (error) => logFailure('Error reading storage', error),
+  );
+
+  const renderCampaign = useCallback<ListRenderItem<Campaign>>(
+    ({ item }) => <CampaignCard campaign={item} onOpen={onCampaignDetails} />,
+    [onCampaignDetails],
+  );
+
+  function renderStatusContent() {
+    if (statusTab === 'completed') {
+      return COMPLETED.length > 0 ? (
+        COMPLETED.map((s) => <SubmissionCard key={s.id} submission={s} />)
+      ) : (
+        <Text style={styles.statusEmpty}>No completed campaigns found.</Text>
+      );
+    }
+    if (!isFlagRead || !storedFlag) return null;
+    return IN_PROGRESS.length > 0 ? (
+      IN_PROGRESS.map((s) => <SubmissionCard key={s.id} submission={s} />)
+    ) : (
+      <Text style={styles.statusEmpty}>No campaigns in progress.</Text>
+    );
+  }
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <HiddenHeading title="Campaigns" />
+      <View role="navigation" style={styles.header}>
+        <View style={styles.headerRow}>
+          <Brand />
+          <Pressable role="button" aria-label="Wallet" onPress={onWallet}>
+            <RemotePicture name="wallet" style={styles.wallet} />
+          </Pressable>
+        </View>
+        <View style={styles.tabBar} role="tablist">
+          <TopTabButton
+            label="Active Campaigns"
+            selected={topTab === 'active'}
+            onSelect={() => setTopTab('active')}
+          />
+          <TopTabButton label="My Campaigns" selected={topTab === 'my'} onSelect={() => setTopTab('my')} />
+        </View>
+      </View>
+
+      {topTab === 'active' ? (
+        <FlatList
+          data={campaigns}
+          keyExtractor={campaignKey}
+          renderItem={renderCampaign}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          updateCellsBatchingPeriod={50}
+          removeClippedSubviews
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={<Text style={styles.activeEmpty}>No active campaigns found.</Text>}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.listContent}>
+          <View style={styles.statusTrack} role="tablist">
+            <StatusHalf
+              label="In progress"
+              selected={statusTab === 'inProgress'}
+              onSelect={() => setStatusTab('inProgress')}
+            />
+            <StatusHalf
+              label="Completed"
+              selected={statusTab === 'completed'}
+              onSelect={() => setStatusTab('completed')}
+            />
+          </View>
+          {renderStatusContent()}
+        </ScrollView>
+      )}
+
+      <BottomBar current="campaigns" onHome={onHome} style={styles.bottomBar} />
+    </SafeAreaView>
+  );
+}
+
+function requestCampaigns(): Promise<Campaign[] | null> {
+  const request = fetchCampaigns();
+  // A first render that never reaches the page leaves nobody to hear a failure; the mounted screen
+  // reports its own.
+  request.catch(() => undefined);
+  return request;
+}
+
+// The backend's identifiers are not trusted to be unique or present; the position keeps keys apart.
+function campaignKey(campaign: Campaign, index: number): string {
+  return `${index}:${campaign._id}`;
+}
+
+const CampaignCard = memo(function CampaignCard({
+  campaign,
+  onOpen,
+}: {
+  campaign: Campaign;
+  onOpen: (campaignId: string) => void;
+}) {
+  return (
+    // Named by what it shows, the title and then the description.
+    <Pressable
+      role="button"
+      onPress={() => onOpen(campaign._id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.cardTitle}>{campaign.title}</Text>
+      <Text style={styles.cardDescription}>{campaign.description}</Text>
+      <Image source={CARD_PICTURE} resizeMode="stretch" style={styles.cardPicture} aria-hidden />
+    </Pressable>
+  );
+});
+
+function TopTabButton({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable role="tab" aria-selected={selected} onPress={onSelect} style={styles.tab}>
+      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
+      <View style={[styles.tabBarMark, selected && styles.tabBarMarkSelected]} />
+    </Pressable>
+  );
+}
+
+function StatusHalf({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      onPress={onSelect}
+      style={[styles.statusHalf, selected && styles.statusHalfSelected]}
+    >
+      <Text style={[styles.statusLabel, selected && styles.statusLabelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SubmissionCard({ submission }: { submission: Submission }) {
+  const isCompleted = submission.status === 'Completed';
+  return (
+    <View style={styles.submissionCard}>
+      <View style={styles.submissionRow}>
+        <RemotePicture name="campaign-thumb" style={styles.submissionPicture} />
+        <Text style={styles.submissionTitle}>{submission.campaignTitle}</Text>
+      </View>
+      <View style={styles.submissionDivider} />
+      <Text style={[styles.submissionStatus, isCompleted ? styles.approved : styles.waiting]}>
+        {isCompleted ? 'Review has been approved!' : 'Review has been submitted and waiting for approval'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    backgroundColor: colors.white,
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    elevation: 3,
+    zIndex: 1,
+  },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  wallet: { width: 0.08 * W, height: 0.08 * W },
+  tabBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  tab: { alignItems: 'center', paddingTop: 0.01 * H },
+  tabLabel: {
+    color: colors.muted,
+    fontSize: 0.038 * W,
+    paddingHorizontal: 0.02 * W,
+    paddingBottom: 0.01 * H,
+  },
+  tabLabelSelected: { color: colors.text },
+  tabBarMark: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabBarMarkSelected: { backgroundColor: colors.text },
+  listContent: { flexGrow: 1, padding: 0.05 * W, paddingBottom: BOTTOM_BAR_HEIGHT + 0.03 * H },
+  card: {
+    marginBottom: 0.03 * H,
+    padding: 0.03 * W,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: 0.045 * W, color: colors.text },
+  cardDescription: { fontSize: 0.033 * W, color: colors.muted, marginVertical: 0.01 * H },
+  cardPicture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
+  activeEmpty: { textAlign: 'center', color: colors.muted, marginTop: 0.05 * H, fontSize: 0.04 * W },
+  statusTrack: {
+    flexDirection: 'row',
+    backgroundColor: colors.switchTrack,
+    borderRadius: 0.03 * W,
+    padding: 4,
+    marginBottom: 0.03 * H,
+  },
+  statusHalf: { flex: 1, alignItems: 'center', paddingVertical: 0.012 * H, borderRadius: 0.025 * W },
+  statusHalfSelected: { backgroundColor: colors.white },
+  statusLabel: { color: colors.muted, fontSize: 0.036 * W },
+  statusLabelSelected: { color: colors.text },
+  statusEmpty: { textAlign: 'center', color: colors.dimText, marginTop: 0.04 * H, fontSize: 0.038 * W },
+  submissionCard: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 0.04 * W,
+    marginBottom: 0.02 * H,
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  submissionRow: { flexDirection: 'row', alignItems: 'center' },
+  submissionPicture: { width: 0.12 * W, height: 0.12 * W, marginRight: 0.03 * W },
+  submissionTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 0.038 * W },
+  submissionDivider: { height: 1, backgroundColor: colors.hairline, marginVertical: 0.015 * H },
+  submissionStatus: { fontSize: 0.03 * W },
+  waiting: { color: colors.secondaryText },
+  approved: { color: colors.approved },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

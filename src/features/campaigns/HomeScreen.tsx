@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+
+import { fetchProfile } from '../../api/endpoints';
+import { BottomBar } from '../../components/BottomBar';
+import { Brand } from '../../components/Brand';
+import { HiddenHeading } from '../../components/HiddenHeading';
+import { FontAwesome } from '../../components/icons';
+import { windowMetrics } from '../../components/metrics';
+import type { PictureName } from '../../components/pictures';
+import { RemotePicture } from '../../components/RemotePicture';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { VerticalGradient } from '../../platform/gradient';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export type HomeScreenProps = {
+  onCampaigns: () => void;
+  onProfile: () => void;
+  onNotifications: () => void;
+};
+
+type Tile = { label: string; picture: PictureName };
+
+const TILE_ROWS: Tile[][] = [
+  [
+    { label: 'TWS', picture: 'tile-tws' },
+    { label: 'Headset', picture: 'tile-headset' },
+    { label: 'Speaker', picture: 'tile-speaker' },
+  ],
+  [
+    { label: 'Neckband', picture: 'tile-neckband' },
+    { label: 'Earphones', picture: 'tile-earphones' },
+    { label: 'Other', picture: 'tile-other' },
+  ],
+];
+
+export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScreenProps) {
+  const [greetingName, setGreetingName] = useState('');
+  const [pictureAddress, setPictureAddress] = useState('');
+
+  useLoadOnMount(
+    async (apply) => {
+      const profile = await fetchProfile();
+      // A profile without a name is treated as not filled in yet, picture included.
+      if (profile?.name) {
+        const name = profile.name;
+        apply(() => {
+          setGreetingName(name);
+          setPictureAddress(profile.profileImage || '');
+        });
+      }
+    },
+    { title: 'Error', fallback: 'Failed to fetch user data.' },
+  );
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <HiddenHeading title="Home" />
+      <View role="navigation" style={styles.header}>
+        <Brand />
+        <View style={styles.headerActions}>
+          <Pressable role="button" aria-label="Notifications" onPress={onNotifications}>
+            <RemotePicture name="notifications" style={styles.notifications} />
+          </Pressable>
+          <Pressable role="button" aria-label="Profile" onPress={onProfile} style={styles.avatarButton}>
+            {pictureAddress !== '' ? (
+              <RemotePicture uri={pictureAddress} resizeMode="cover" style={styles.avatar} />
+            ) : (
+              <FontAwesome name="user-o" size={AVATAR} color={colors.text} />
+            )}
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.greeting}>
+          {'Welcome back,\n'}
+          <Text style={styles.greetingName}>{greetingName}</Text>
+        </Text>
+
+        <Image source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} aria-hidden />
+
+        <View style={styles.divider}>
+          <View style={styles.dividerLead} />
+          <Text style={styles.dividerLabel}>E X P L O R E</Text>
+          <View style={styles.dividerRest} />
+        </View>
+
+        {TILE_ROWS.map((row) => (
+          <View key={row[0].label} style={styles.tileRow}>
+            {row.map((tile) => (
+              <Pressable
+                key={tile.label}
+                role="button"
+                aria-label={tile.label}
+                onPress={onCampaigns}
+                style={styles.tile}
+              >
+                <VerticalGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
+                  <RemotePicture name={tile.picture} style={styles.tilePicture} />
+                </VerticalGradient>
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+
+      <BottomBar current="home" onCampaigns={onCampaigns} />
+    </SafeAreaView>
+  );
+}
+
+const AVATAR = 0.09 * W;
+const TILE = 0.25 * W;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
+  notifications: { width: 0.07 * W, height: 0.07 * W },
+  avatarButton: { marginLeft: 0.04 * W },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  content: { alignItems: 'center', paddingBottom: 0.03 * H },
+  greeting: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 0.06 * W,
+    marginTop: 0.01 * H,
+    fontSize: 0.06 * W,
+    lineHeight: 0.085 * W,
+  },
+  greetingName: { color: colors.emphasis, fontFamily: fonts.bold },
+  banner: { width: 0.88 * W, height: 0.22 * H, marginTop: 0.02 * H },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 0.06 * W,
+    marginTop: 0.03 * H,
+    marginBottom: 0.02 * H,
+  },
+  dividerLead: { width: 0.08 * W, height: 1, backgroundColor: colors.border },
+  dividerLabel: {
+    marginHorizontal: 0.03 * W,
+    color: colors.subtleText,
+    fontFamily: fonts.bold,
+    fontSize: 0.035 * W,
+  },
+  dividerRest: { flex: 1, height: 1, backgroundColor: colors.border },
+  tileRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: 0.88 * W,
+    marginBottom: 0.02 * H,
+  },
+  tile: { alignItems: 'center' },
+  tileCard: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 0.03 * W,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tilePicture: { width: 0.18 * W, height: 0.18 * W },
+  tileLabel: { marginTop: 0.01 * H, fontFamily: fonts.bold, fontSize: 0.035 * W },
+});

@@ -1,0 +1,268 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { clientMessage, errorMessage, installSessionToken, logFailure } from '../../api/client';
+import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
+import * as store from '../../api/store';
+import { showAlert } from '../../components/alert';
+import { windowMetrics } from '../../components/metrics';
+import { HiddenHeading } from '../../components/HiddenHeading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RemotePicture } from '../../components/RemotePicture';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { colors, fonts } from '../../components/theme';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { emailInputProps } from '../../platform/emailInput';
+import * as google from '../../platform/googleSignIn';
+import { SafeAreaView } from '../../platform/safeArea';
+import { CODE_NOT_SENT, CODE_RESENT, OtpVerificationScreen } from './OtpVerificationScreen';
+
+const { W, H } = windowMetrics();
+
+const signInPicture = require('./image.png');
+
+export type AuthScreenProps = {
+  onLogin: (token: string) => void;
+};
+
+type Mode = 'main' | 'email' | 'email-otp';
+
+export function AuthScreen({ onLogin }: AuthScreenProps) {
+  const [mode, setMode] = useState<Mode>('main');
+  const [email, setEmail] = useState('');
+  // One flag for every request the screen sends: while one runs, none of the others starts.
+  const { isBusy, run } = useSingleFlight();
+  const isMounted = useIsMounted();
+
+  /**
+   * Stores the session token, installs it and hands it on; a token-less answer counts as a failure.
+   * Resolves to whether the session was saved.
+   */
+  const saveToken = async (token: string | undefined): Promise<boolean> => {
+    try {
+      if (typeof token !== 'string' || token === '') {
+        throw new Error('The sign-in answer carried no token');
+      }
+      await store.setItem('token', token);
+      installSessionToken(token);
+      onLogin(token);
+      return true;
+    } catch (error) {
+      logFailure('Saving the session token failed', error);
+      showAlert('Error', 'Failed to save token.');
+      return false;
+    }
+  };
+
+  const requestEmailCode = (successTitle: string, successMessage: string, isResend: boolean) =>
+    run(async () => {
+      try {
+        await sendEmailOtp(email);
+        if (!isResend && isMounted()) setMode('email-otp');
+        showAlert(successTitle, successMessage);
+      } catch (error) {
+        logFailure('Sending the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
+      }
+    });
+
+  const handleSendEmailOtp = async () => {
+    if (email === '') {
+      showAlert('Error', 'Please enter an email.');
+      return;
+    }
+    await requestEmailCode('Success', 'OTP sent to your email!', false);
+  };
+
+  const handleResendOtp = () => requestEmailCode(CODE_RESENT.title, CODE_RESENT.message, true);
+
+  const handleVerifyEmailOtp = (code: string) =>
+    run(async () => {
+      try {
+        const answer = await verifyEmailOtp(email, code);
+        // The success alert comes first; the token is stored under it, and the screen then moves on.
+        // An answer without a session token is no login, so it gets the save failure alone.
+        if (answer.token) showAlert('Success', 'Login successful!');
+        void saveToken(answer.token);
+      } catch (error) {
+        logFailure('Verifying the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, 'Invalid OTP'));
+      }
+    });
+
+  const handleGoogleSignIn = () =>
+    run(async () => {
+      try {
+        await google.hasPlayServices();
+        const response = await google.signIn();
+        if (google.isSuccessResponse(response)) {
+          const { idToken } = response.data;
+          if (idToken) {
+            const answer = await loginWithGoogle(idToken);
+            // A session that could not be saved is no successful login: its failure alert stands alone.
+            if (await saveToken(answer.token)) showAlert('Success', 'Google login successful!');
+          } else {
+            showAlert('Error', 'No ID token found from Google');
+          }
+        } else {
+          showAlert('Cancelled', 'User cancelled sign-in flow');
+        }
+      } catch (error) {
+        logFailure('Google sign-in failed', error);
+        const code = google.isErrorWithCode(error) ? error.code : undefined;
+        if (code === google.statusCodes.SIGN_IN_CANCELLED) {
+          // The user backed out; there is nothing to report.
+        } else if (code === google.statusCodes.IN_PROGRESS) {
+          showAlert('In Progress', 'Sign-in already in progress');
+        } else if (code === google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
+          showAlert('Error', 'Play services not available or outdated');
+        } else {
+          showAlert('Error', `Google sign-in failed: ${clientMessage(error)}`);
+        }
+      }
+    });
+
+  const renderMain = () => (
+    <>
+      <HiddenHeading title="Sign in" />
+      <Image source={signInPicture} style={styles.picture} resizeMode="stretch" aria-hidden />
+      <View style={styles.methods}>
+        <Pressable
+          role="button"
+          aria-label="Continue with Email"
+          aria-disabled={isBusy}
+          disabled={isBusy}
+          onPress={() => setMode('email')}
+          style={styles.methodButton}
+        >
+          <RemotePicture name="mail" style={styles.methodIcon} />
+          <Text style={styles.methodLabel}>Continue with Email</Text>
+        </Pressable>
+
+        <View style={styles.separator}>
+          <View style={styles.line} />
+          <Text style={styles.or}>Or</Text>
+          <View style={styles.line} />
+        </View>
+
+        <Pressable
+          role="button"
+          aria-label="Continue with Google"
+          aria-disabled={isBusy}
+          aria-busy={isBusy}
+          disabled={isBusy}
+          onPress={() => void handleGoogleSignIn()}
+          style={styles.methodButton}
+        >
+          {isBusy ? (
+            <ActivityIndicator />
+          ) : (
+            <>
+              <RemotePicture name="google" style={styles.methodIcon} />
+              <Text style={styles.methodLabel}>Continue with Google</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+      <Text style={styles.legal}>
+        {'By continuing, you agree to our\n'}
+        <Text style={styles.legalLink}>Terms of Service</Text>
+        {' | '}
+        <Text style={styles.legalLink}>Privacy Policy</Text>
+        {' | '}
+        <Text style={styles.legalLink}>Content Policy</Text>
+      </Text>
+    </>
+  );
+
+  const renderEmailForm = () => (
+    <View style={styles.emailForm}>
+      <Text role="heading" aria-level={1} style={styles.emailTitle}>
+        Continue with Email
+      </Text>
+      <TextInput
+        placeholder="Email"
+        {...emailInputProps}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSendEmailOtp()}
+        style={styles.emailInput}
+      />
+      <PrimaryButton title="Sign In" busy={isBusy} onPress={() => void handleSendEmailOtp()} />
+      <Text role="button" onPress={() => setMode('main')} style={styles.backLink}>
+        Back
+      </Text>
+    </View>
+  );
+
+  const renderAuthForm = () => (mode === 'email' ? renderEmailForm() : renderMain());
+
+  if (mode === 'email-otp') {
+    return (
+      <OtpVerificationScreen
+        mobileNumber={email}
+        onVerified={(code) => void handleVerifyEmailOtp(code)}
+        onGoBack={() => setMode('email')}
+        onResend={() => void handleResendOtp()}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {renderAuthForm()}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center' },
+  picture: { width: W * 0.85, height: W * 0.8 },
+  methods: { width: '85%', marginTop: H * 0.09 },
+  methodButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingVertical: H * 0.018,
+    minHeight: H * 0.065,
+  },
+  methodIcon: { width: W * 0.06, height: W * 0.06, marginRight: W * 0.03 },
+  methodLabel: { fontFamily: fonts.bold, fontSize: W * 0.04, color: colors.strongText },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: H * 0.025 },
+  line: { flex: 1, height: 1, backgroundColor: colors.hairline },
+  or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: colors.subtleText, marginHorizontal: W * 0.03 },
+  legal: {
+    fontSize: W * 0.025,
+    color: colors.text,
+    textAlign: 'center',
+    width: W * 0.7,
+    marginTop: H * 0.12,
+  },
+  legalLink: { color: colors.primary },
+  emailForm: { width: '85%', flexGrow: 1, justifyContent: 'center' },
+  emailTitle: { fontFamily: fonts.bold, fontSize: W * 0.07, marginBottom: H * 0.03 },
+  emailInput: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: W * 0.04,
+    paddingVertical: H * 0.015,
+    marginBottom: H * 0.025,
+  },
+  backLink: { color: colors.primary, textAlign: 'center', marginTop: H * 0.025 },
+});

@@ -1,0 +1,219 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+
+import { errorMessage, logFailure } from '../../api/client';
+import { sendEmailOtp } from '../../api/endpoints';
+import { showAlert } from '../../components/alert';
+import { windowMetrics } from '../../components/metrics';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { colors, fonts } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export const CODE_LENGTH = 6;
+
+/** The alert once a new code is on its way. */
+export const CODE_RESENT = { title: 'Resend OTP', message: 'OTP has been resent to your email.' };
+/** The message when a code could not be sent and the backend said nothing. */
+export const CODE_NOT_SENT = 'Failed to send OTP';
+
+export type OtpVerificationScreenProps = {
+  onVerified: (code: string) => void;
+  onGoBack: () => void;
+  /** The address the code was sent to. */
+  mobileNumber: string;
+  /**
+   * Asks the host to send a new code to the same address. Without it the screen asks the backend
+   * itself for a new code for the address it shows.
+   */
+  onResend?: () => void;
+};
+
+export function OtpVerificationScreen({
+  onVerified,
+  onGoBack,
+  onResend,
+  mobileNumber,
+}: OtpVerificationScreenProps) {
+  const [code, setCode] = useState('');
+  const [isInputFocused, setIsInputFocused] = useState(false);
+  const inputRef = useRef<NativeTextInput>(null);
+  const resend = useSingleFlight();
+
+  const handleBoxPress = () => inputRef.current?.focus();
+
+  const handleVerifyOtp = () => {
+    if (code.length === CODE_LENGTH) {
+      onVerified(code);
+      return;
+    }
+    showAlert('Error', 'Please enter the 6-digit OTP.');
+  };
+
+  const requestNewCode = () =>
+    resend.run(async () => {
+      try {
+        await sendEmailOtp(mobileNumber);
+        showAlert(CODE_RESENT.title, CODE_RESENT.message);
+      } catch (error) {
+        logFailure('Sending the e-mail code failed', error);
+        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
+      }
+    });
+
+  const handleResendOtp = () => {
+    if (onResend) onResend();
+    else void requestNewCode();
+  };
+
+  const renderOtpBoxes = () => {
+    const padded = code.padEnd(CODE_LENGTH, ' ');
+    // While the hidden input has the focus, the box the next digit goes into shows it.
+    const focusedBox = isInputFocused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
+    return (
+      <Pressable role="button" aria-label="Code boxes" onPress={handleBoxPress} style={styles.boxRow}>
+        {Array.from(padded).map((character, index) => {
+          const isFilled = character !== ' ';
+          return (
+            <View
+              key={index}
+              style={[
+                styles.box,
+                isFilled ? styles.boxFilled : styles.boxEmpty,
+                index === focusedBox && styles.boxFocused,
+              ]}
+            >
+              {isFilled ? <Text style={styles.boxText}>{character}</Text> : null}
+            </View>
+          );
+        })}
+      </Pressable>
+    );
+  };
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScreenHeader
+        title="OTP Verification"
+        onBack={onGoBack}
+        arrowSize={W * 0.06}
+        style={styles.header}
+        titleStyle={styles.title}
+      />
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel="One-time code"
+          value={code}
+          onChangeText={setCode}
+          onFocus={() => setIsInputFocused(true)}
+          onBlur={() => {
+            setIsInputFocused(false);
+            Keyboard.dismiss();
+          }}
+          returnKeyType="done"
+          onSubmitEditing={handleVerifyOtp}
+          keyboardType="numeric"
+          maxLength={CODE_LENGTH}
+          caretHidden
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={styles.hiddenInput}
+        />
+        <Text style={styles.prompt}>
+          {'We have sent a verification code to\n'}
+          <Text style={styles.address}>{mobileNumber}</Text>
+        </Text>
+
+        {renderOtpBoxes()}
+
+        <Text role="button" onPress={handleResendOtp} style={styles.resendLine}>
+          {'Didn’t get the OTP? '}
+          <Text style={styles.resendLink}>Resend SMS</Text>
+        </Text>
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        <Text role="button" onPress={onGoBack} style={styles.backToMethods}>
+          Go back to login methods
+        </Text>
+        <PrimaryButton title="Next" onPress={handleVerifyOtp} style={styles.nextButton} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: {
+    paddingHorizontal: W * 0.05,
+    paddingVertical: H * 0.015,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  title: { marginLeft: W * 0.04 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: W * 0.05,
+    paddingTop: H * 0.05,
+    paddingBottom: H * 0.2,
+  },
+  hiddenInput: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+  prompt: { fontSize: W * 0.04, color: colors.text, textAlign: 'center', marginBottom: H * 0.04 },
+  address: { color: colors.emphasis },
+  boxRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginBottom: H * 0.04,
+  },
+  box: {
+    width: W * 0.12,
+    height: W * 0.12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderWidth: 2, borderColor: colors.primary },
+  boxEmpty: { borderWidth: 1, borderColor: colors.emptyBox },
+  boxFocused: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.lightBlue },
+  boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
+  resendLine: { fontSize: W * 0.03, color: colors.text },
+  resendLink: { color: colors.primary, textDecorationLine: 'underline' },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingTop: H * 0.02,
+    paddingBottom: H * 0.03,
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  backToMethods: {
+    fontFamily: fonts.medium,
+    fontSize: W * 0.035,
+    color: colors.primary,
+    marginBottom: H * 0.015,
+  },
+  nextButton: { width: '80%' },
+});

@@ -1,0 +1,208 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { errorMessage, logFailure } from '../../api/client';
+import { saveProfileSetup } from '../../api/endpoints';
+import { showAlert } from '../../components/alert';
+import { windowMetrics } from '../../components/metrics';
+import { Picker } from '../../components/Picker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RemotePicture } from '../../components/RemotePicture';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { colors, fonts } from '../../components/theme';
+import { DatePicker } from '../../components/datePicker';
+import { KeyboardAwareScroll } from '../../platform/keyboard';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+const GENDERS = ['Male', 'Female', 'Other'] as const;
+
+export type ProfileSetupScreenProps = {
+  onProfileComplete: () => void;
+};
+
+/** Day, month and year without leading zeros, in local time: 5 March 1999 is "5-3-1999". */
+function formatDateOfBirth(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+function startOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProps) {
+  const [name, setName] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState('');
+  const [gender, setGender] = useState('');
+  const [cityState, setCityState] = useState('');
+  const [motherTongue, setMotherTongue] = useState('');
+  const [qualification, setQualification] = useState('');
+  const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
+  const [today, setToday] = useState(() => new Date());
+  const saving = useSingleFlight();
+
+  const handleOpenDatePicker = () => {
+    setToday(new Date());
+    setIsDatePickerVisible(true);
+  };
+
+  const handleConfirmDate = (date: Date) => {
+    setIsDatePickerVisible(false);
+    // A browser's date field takes a later date typed by hand despite its limit.
+    if (startOfDay(date) > startOfDay(new Date())) return;
+    setDateOfBirth(formatDateOfBirth(date));
+  };
+
+  const handleProfileSubmit = () =>
+    saving.run(async () => {
+      try {
+        const answer = await saveProfileSetup({
+          name,
+          dateOfBirth,
+          gender,
+          cityState,
+          motherTongue,
+          qualification,
+        });
+        showAlert(answer.msg || 'Profile saved successfully!');
+        onProfileComplete();
+      } catch (error) {
+        logFailure('Saving the profile failed', error);
+        showAlert(errorMessage(error, 'Failed to save profile. Please try again.'));
+      }
+    });
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
+        <RemotePicture name="profile-setup" style={styles.picture} />
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          {'Let’s get to \nknow about you'}
+        </Text>
+
+        <Text style={styles.label}>What is your name?</Text>
+        <TextInput
+          placeholder="Enter your name..."
+          value={name}
+          onChangeText={setName}
+          style={styles.input}
+        />
+
+        <View style={styles.row}>
+          <View style={styles.column}>
+            <Text style={styles.label}>Date of birth</Text>
+            <Pressable
+              role="button"
+              aria-label={`Date of birth, ${dateOfBirth || 'Select date'}`}
+              aria-expanded={isDatePickerVisible}
+              onPress={handleOpenDatePicker}
+              style={[styles.input, styles.dateBox]}
+            >
+              <Text style={dateOfBirth ? styles.dateText : styles.datePlaceholder}>
+                {dateOfBirth || 'Select date'}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.column}>
+            <Text style={styles.label}>Gender</Text>
+            <View style={styles.pickerBox}>
+              <Picker
+                accessibilityLabel="Gender"
+                selectedValue={gender}
+                onValueChange={(value) => setGender(String(value))}
+                style={styles.picker}
+              >
+                <Picker.Item label="Select gender" value="" />
+                {GENDERS.map((entry) => (
+                  <Picker.Item key={entry} label={entry} value={entry} />
+                ))}
+              </Picker>
+            </View>
+          </View>
+        </View>
+
+        <Text style={styles.label}>What city and state do you live in?</Text>
+        <TextInput
+          placeholder="E.g., Bengaluru, Karnataka"
+          value={cityState}
+          onChangeText={setCityState}
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>What is your mother tongue?</Text>
+        <TextInput
+          placeholder="Enter your mother tongue"
+          value={motherTongue}
+          onChangeText={setMotherTongue}
+          style={styles.input}
+        />
+
+        <Text style={styles.label}>What is your qualification?</Text>
+        <TextInput
+          placeholder="Enter your highest qualification"
+          value={qualification}
+          onChangeText={setQualification}
+          style={styles.input}
+        />
+      </KeyboardAwareScroll>
+
+      <View style={styles.footer}>
+        <PrimaryButton title="Continue" busy={saving.isBusy} onPress={() => void handleProfileSubmit()} />
+      </View>
+
+      <DatePicker
+        visible={isDatePickerVisible}
+        maximumDate={today}
+        label="Date of birth"
+        lateDateMessage="Date of birth cannot be in the future."
+        onConfirm={handleConfirmDate}
+        onCancel={() => setIsDatePickerVisible(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: W * 0.06, paddingTop: H * 0.02, paddingBottom: H * 0.03 },
+  picture: { width: W * 0.12, height: W * 0.12, marginBottom: H * 0.02 },
+  heading: { fontFamily: fonts.bold, fontSize: W * 0.08, lineHeight: W * 0.11, marginBottom: H * 0.03 },
+  label: { fontSize: W * 0.037, marginBottom: H * 0.008 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: W * 0.04,
+    paddingVertical: H * 0.014,
+    fontSize: W * 0.037,
+    marginBottom: H * 0.022,
+  },
+  row: { flexDirection: 'row', gap: W * 0.04 },
+  column: { flex: 1 },
+  dateBox: { justifyContent: 'center', minHeight: H * 0.06 },
+  dateText: { fontSize: W * 0.037, color: colors.text },
+  datePlaceholder: { fontSize: W * 0.037, color: colors.pickerEmpty },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: 10,
+    marginBottom: H * 0.022,
+    overflow: 'hidden',
+  },
+  // The drop-down fills its box, so the whole box opens it, with the inputs' inset, face and size.
+  picker: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    width: '100%',
+    // The box's two border units make it as tall as the date box beside it.
+    minHeight: H * 0.06 - 2,
+    paddingHorizontal: W * 0.04,
+    fontFamily: fonts.medium,
+    fontSize: W * 0.037,
+  },
+  footer: { paddingHorizontal: W * 0.06, paddingVertical: H * 0.02, backgroundColor: colors.white },
+});

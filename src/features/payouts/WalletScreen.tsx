@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchWallet } from '../../api/endpoints';
+import { windowMetrics } from '../../components/metrics';
+import { formatBalance, toPaise } from '../../components/money';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RemotePicture } from '../../components/RemotePicture';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export type WalletScreenProps = {
+  onBack: () => void;
+  onWithdraw: (balance: number) => void;
+};
+
+type Transaction = { id: string; description: string; amount: number; date: string };
+
+const BUILT_IN_TRANSACTIONS: Transaction[] = [
+  { id: '1', description: 'Review for TWS Headset', amount: 50, date: '' },
+];
+
+export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
+  const [balance, setBalance] = useState(0);
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+
+  useLoadOnMount(
+    async (apply) => {
+      apply(() => setTransactions(BUILT_IN_TRANSACTIONS));
+      const wallet = await fetchWallet();
+      // What can still be withdrawn; a backend that sends only the lifetime total offers that.
+      const shown = wallet.balance ?? wallet.totalEarnings;
+      if (shown !== undefined) apply(() => setBalance(shown));
+    },
+    { title: 'Error', fallback: 'Failed to fetch wallet data.' },
+  );
+
+  const canWithdraw = toPaise(balance) > 0;
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScreenHeader title="Wallet" onBack={onBack} />
+
+        <View style={styles.card}>
+          <View style={styles.iconTile}>
+            <RemotePicture name="earnings" style={styles.iconPicture} />
+          </View>
+          <View style={styles.earnings}>
+            <Text style={styles.earningsLabel}>Earnings</Text>
+            <Text style={styles.earningsValue}>{formatBalance(balance)}</Text>
+          </View>
+          <PrimaryButton
+            title="Withdraw"
+            disabled={!canWithdraw}
+            onPress={() => onWithdraw(balance)}
+            style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
+            textStyle={styles.withdrawLabel}
+          />
+        </View>
+
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          Recent transactions
+        </Text>
+        {transactions.length === 0 ? (
+          <Text style={styles.empty}>No transactions found.</Text>
+        ) : (
+          transactions.map((transaction) => <View key={transaction.id} style={styles.transaction} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    padding: 0.04 * W,
+    backgroundColor: colors.white,
+    shadowColor: colors.text,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconTile: {
+    backgroundColor: colors.iconTile,
+    borderRadius: 0.02 * W,
+    padding: 0.02 * W,
+  },
+  iconPicture: { width: 0.07 * W, height: 0.07 * W },
+  earnings: { marginLeft: 0.03 * W },
+  earningsLabel: { color: colors.muted, fontSize: 0.032 * W },
+  earningsValue: { fontFamily: fonts.bold, fontSize: 0.06 * W },
+  withdraw: { flex: 1, marginLeft: 0.04 * W, paddingVertical: 0.014 * H },
+  withdrawEnabled: { backgroundColor: colors.primary },
+  withdrawDisabled: { backgroundColor: colors.disabledFill },
+  withdrawLabel: { fontSize: 0.04 * W },
+  heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: 0.03 * H, textAlign: 'left' },
+  empty: { color: colors.muted, marginTop: 0.02 * H },
+  transaction: { minHeight: 0 },
+});

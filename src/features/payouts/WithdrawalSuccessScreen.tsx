@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { windowMetrics } from '../../components/metrics';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RemotePicture } from '../../components/RemotePicture';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { colors } from '../../components/theme';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export type WithdrawalSuccessScreenProps = {
+  onHome: () => void;
+};
+
+export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps) {
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScreenHeader title="Home" isHeading={false} arrow="arrow" systemFace onBack={onHome} />
+      <View style={styles.centre}>
+        <RemotePicture name="withdraw-requested" style={styles.illustration} />
+        <Text role="heading" aria-level={1} style={styles.title}>
+          Withdraw Requested
+        </Text>
+      </View>
+      <PrimaryButton
+        title="Go Home"
+        systemFace
+        onPress={onHome}
+        style={styles.button}
+        textStyle={styles.buttonLabel}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 0.05 * W, paddingBottom: 0.03 * H },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  illustration: { width: 0.6 * W, height: 0.6 * W },
+  title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: 0.03 * H },
+  button: { paddingVertical: 0.018 * H },
+  buttonLabel: { fontSize: 0.045 * W },
+});

@@ -1,0 +1,3 @@
+export { WalletScreen } from './WalletScreen';
+export { WithdrawalSuccessScreen } from './WithdrawalSuccessScreen';
+export { WithdrawScreen } from './WithdrawScreen';

@@ -1,0 +1,87 @@
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ProductRatings } from '../../api/endpoints';
+import { showAlert } from '../../components/alert';
+import { windowMetrics } from '../../components/metrics';
+import { animateCardChange, RatingCards, StepTitle } from './QuestionComponent';
+import type { ContinueHandle } from './StageForm';
+
+const { W, H } = windowMetrics();
+
+type Category = keyof ProductRatings;
+
+const CATEGORIES: { key: Category; label: string }[] = [
+  { key: 'soundQuality', label: 'Sound quality' },
+  { key: 'bassPerformance', label: 'Bass performance' },
+  { key: 'clarity', label: 'Clarity/mic performance' },
+  { key: 'comfort', label: 'Comfort' },
+  { key: 'batteryLife', label: 'Battery life' },
+  { key: 'buildQuality', label: 'Build quality' },
+  { key: 'design', label: 'Design & Style' },
+];
+
+const UNRATED: ProductRatings = {
+  soundQuality: 0,
+  bassPerformance: 0,
+  clarity: 0,
+  comfort: 0,
+  batteryLife: 0,
+  buildQuality: 0,
+  design: 0,
+};
+
+export type ProductRatingStepProps = {
+  onContinue: (ratings: ProductRatings) => void;
+  /** Ratings given before the app was ended. */
+  initialRatings?: ProductRatings;
+  /** Told of the ratings as they stand, on every change. */
+  onRatingsChange?: (ratings: ProductRatings) => void;
+  ref?: Ref<ContinueHandle>;
+};
+
+export function ProductRatingStep({
+  onContinue,
+  initialRatings,
+  onRatingsChange,
+  ref,
+}: ProductRatingStepProps) {
+  const [ratings, setRatings] = useState<ProductRatings>(() => initialRatings ?? UNRATED);
+  const [expandedCategory, setExpandedCategory] = useState<string | null>('soundQuality');
+
+  const toggleCategory = (key: string) => {
+    animateCardChange();
+    setExpandedCategory(expandedCategory === key ? null : key);
+  };
+
+  const handleRatingChange = (key: string, stars: number) => {
+    setRatings((current) => ({ ...current, [key]: stars }));
+  };
+
+  useEffect(() => onRatingsChange?.(ratings), [ratings, onRatingsChange]);
+
+  useImperativeHandle(ref, () => ({
+    handleContinue() {
+      if (CATEGORIES.every(({ key }) => ratings[key] > 0)) onContinue(ratings);
+      else showAlert('Error', 'Please rate all categories to continue.');
+    },
+  }));
+
+  return (
+    <View style={styles.column}>
+      <StepTitle lines={['Rate the following', 'on a scale of 1-10']} style={styles.heading} />
+      <RatingCards
+        items={CATEGORIES}
+        counts={ratings}
+        expanded={expandedCategory}
+        onToggle={toggleCategory}
+        onRate={handleRatingChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
+  heading: { marginBottom: 0.025 * H },
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { Question, Stage } from '../../api/endpoints';
+import { alertsShown } from '../../test/alerts';
+import { StageForm, type ContinueHandle } from './StageForm';
+
+async function renderStage(stage: Stage) {
+  const ref = createRef<ContinueHandle>();
+  const onContinue = jest.fn();
+  render(<StageForm ref={ref} stage={stage} onContinue={onContinue} />);
+  // Icon fonts finish loading a turn after the first render.
+  await act(async () => undefined);
+  const pressContinue = () => act(() => ref.current!.handleContinue());
+  return { onContinue, pressContinue };
+}
+
+const required = (question: Omit<Question, 'required'>): Question => ({ ...question, required: true });
+
+const name = required({ id: 'name', label: 'Your name', type: 'text' });
+const story = required({ id: 'story', label: 'Your story', type: 'textarea' });
+const shop = required({ id: 'shop', label: 'Shop', type: 'dropdown', options: ['Amazon'] });
+const colours = required({ id: 'colours', label: 'Colours', type: 'mcq', options: ['Red', 'Blue'] });
+const aspects = required({ id: 'aspects', label: 'Aspects', type: 'rating', options: ['Bass', 'Fit'] });
+const upload = required({ id: 'file', label: 'Receipt', type: 'file' });
+
+const type = (hint: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+const tick = (option: string) => fireEvent.press(screen.getByRole('checkbox', { name: option }));
+const rate = (option: string, stars: number) => {
+  fireEvent.press(screen.getByRole('button', { name: option }));
+  fireEvent.press(screen.getByLabelText(`Rate ${stars}`));
+};
+const chooseShop = (position: number) =>
+  fireEvent(screen.getByLabelText('Shop'), 'onSelect', { nativeEvent: { position } });
+
+describe('the required check', () => {
+  it.each<[string, boolean, Question, () => void]>([
+    ['an untouched text', false, name, () => undefined],
+    ['a text of spaces only', false, name, () => type('Enter Your name', '   ')],
+    ['a text', true, name, () => type('Enter Your name', ' Asha ')],
+    ['a textarea of a line break', false, story, () => type('Enter Your story', '\n')],
+    ['a chosen drop-down entry', true, shop, () => chooseShop(1)],
+    ['the first drop-down entry chosen again', false, shop, () => (chooseShop(1), chooseShop(0))],
+    ['one ticked option', true, colours, () => tick('Blue')],
+    ['options ticked and unticked again', false, colours, () => (tick('Blue'), tick('Blue'))],
+    ['one of two options rated', false, aspects, () => rate('Bass', 3)],
+    ['every option rated', true, aspects, () => (rate('Bass', 3), rate('Fit', 1))],
+    ['a question of another type', false, upload, () => undefined],
+  ])('%s counts as answered: %p', async (_case, isAnswered, question, answer) => {
+    const { onContinue, pressContinue } = await renderStage({ title: 'Stage', questions: [question] });
+    answer();
+    pressContinue();
+    if (isAnswered) {
+      expect(alertsShown()).toEqual([]);
+      expect(onContinue).toHaveBeenCalledTimes(1);
+    } else {
+      expect(alertsShown()).toEqual([
+        {
+          title: 'Required Fields',
+          message: `Please fill in the following required fields:\n• ${question.label}`,
+        },
+      ]);
+      expect(onContinue).not.toHaveBeenCalled();
+    }
+  });
+
+  it('names every unanswered required question in order, and keeps the answers given', async () => {
+    const optional: Question = { id: 'note', label: 'Note', type: 'text' };
+    const { onContinue, pressContinue } = await renderStage({
+      title: 'Stage',
+      questions: [name, optional, colours, shop, story],
+    });
+    tick('Red');
+    type('Enter Note', 'hi');
+    pressContinue();
+    expect(alertsShown()).toEqual([
+      {
+        title: 'Required Fields',
+        message: 'Please fill in the following required fields:\n• Your name\n• Shop\n• Your story',
+      },
+    ]);
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('hi')).toBeTruthy();
+
+    type('Enter Your name', 'Asha');
+    chooseShop(1);
+    type('Enter Your story', 'Good');
+    pressContinue();
+    expect(alertsShown()).toHaveLength(1);
+    expect(onContinue).toHaveBeenCalledWith({
+      name: 'Asha',
+      note: 'hi',
+      colours: ['Red'],
+      shop: 'Amazon',
+      story: 'Good',
+    });
+  });
+
+  it.each<[string, Stage]>([
+    ['no questions', { title: 'Intro', questions: [] }],
+    ['no questions list', { title: 'Intro' } as Stage],
+    ['no required question', { title: 'Intro', questions: [{ id: 'n', label: 'Note', type: 'text' }] }],
+  ])('a stage with %s continues at once with the map', async (_case, stage) => {
+    const { onContinue, pressContinue } = await renderStage(stage);
+    pressContinue();
+    expect(onContinue).toHaveBeenCalledWith({});
+    expect(alertsShown()).toEqual([]);
+  });
+});
+
+it.each([
+  ['a description', 'Tell us how it came to you', true],
+  ['an empty description', '', false],
+])('shows the title and %s', async (_case, description, isShown) => {
+  await renderStage({ title: 'About your purchase', description, questions: [] });
+  expect(screen.getByRole('heading', { name: 'About your purchase' })).toBeTruthy();
+  expect(screen.queryAllByText(/./)).toHaveLength(isShown ? 2 : 1);
+});

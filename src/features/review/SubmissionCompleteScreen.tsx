@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { logFailure } from '../../api/client';
+import * as store from '../../api/store';
+import { windowMetrics } from '../../components/metrics';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RemotePicture } from '../../components/RemotePicture';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { SafeAreaView } from '../../platform/safeArea';
+
+const { W, H } = windowMetrics();
+
+export type SubmissionCompleteScreenProps = {
+  onHome: () => void;
+  onCheckProgress: () => void | Promise<void>;
+};
+
+export function SubmissionCompleteScreen({ onHome, onCheckProgress }: SubmissionCompleteScreenProps) {
+  const leaving = useSingleFlight();
+
+  const handleCheckProgress = () =>
+    leaving.run(async () => {
+      // Not awaited: the store runs operations in issue order, so the Campaigns screen's read sees it.
+      store.setItem('hii', 'hello').catch(() => undefined);
+      try {
+        await onCheckProgress();
+      } catch (error) {
+        logFailure('Check Progress failed', error);
+      }
+    });
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScreenHeader title="Home" isHeading={false} onBack={onHome} hitSlop={8} />
+
+        <View style={styles.middle}>
+          <RemotePicture name="review-submitted" style={styles.illustration} />
+          <Text role="heading" aria-level={1} style={styles.title}>
+            Review Submitted
+          </Text>
+        </View>
+
+        <PrimaryButton
+          title="Check Progress"
+          onPress={() => void handleCheckProgress()}
+          busy={leaving.isBusy}
+          style={styles.button}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 0.06 * W, paddingBottom: 0.04 * H },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 0.05 * H },
+  illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: 0.03 * H },
+  title: { fontFamily: fonts.bold, fontSize: 0.065 * W, textAlign: 'center' },
+  button: { alignSelf: 'stretch', paddingVertical: 0.02 * H },
+});

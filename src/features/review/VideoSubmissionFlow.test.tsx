@@ -1,0 +1,322 @@
+import { formParts } from '../../test/nativeFormData';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { StyleSheet } from 'react-native';
+
+import type { Campaign, Stage } from '../../api/endpoints';
+import { alertsShown } from '../../test/alerts';
+import { backend, fail, ok } from '../../test/fakeBackend';
+import { PURCHASE_STAGE, rateEveryCategory } from '../../test/review';
+import { VideoSubmissionFlow } from './VideoSubmissionFlow';
+
+const UPLOAD = '/campaigns/upload-stage6-media';
+const VIDEO = 'content://media/external/video/42';
+
+const comfort: Stage = {
+  title: 'Sound and comfort',
+  questions: [
+    { id: 'use', label: 'Daily use', type: 'mcq', required: true, options: ['1 hour', '3 hours'] },
+    { id: 'review', label: 'Your review', type: 'textarea', required: true },
+  ],
+};
+
+function campaignWith(stages: Stage[] | undefined): Campaign {
+  return { _id: 'camp-7', title: 'AuraBuds', stages };
+}
+
+async function renderFlow(campaign: Campaign) {
+  const onComplete = jest.fn();
+  const onBack = jest.fn();
+  render(<VideoSubmissionFlow campaign={campaign} onComplete={onComplete} onBack={onBack} />);
+  await act(async () => undefined);
+  return { onComplete, onBack };
+}
+
+const footer = () => screen.getByRole('button', { name: /^(Continue|Submit)$/ });
+const footerLabel = () => footer().props.accessibilityLabel;
+const pressFooter = () => fireEvent.press(footer());
+const pressBack = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+const heading = () => screen.getAllByRole('heading').map((h) => h.props.children)[1];
+
+/** The width of the bar's fill, as a percentage of its track. */
+function barWidth() {
+  const [fill] = screen.getByRole('progressbar').children;
+  return typeof fill === 'string' ? undefined : StyleSheet.flatten(fill.props.style).width;
+}
+
+const chooseShop = (position: number) =>
+  fireEvent(screen.getByLabelText('Where did you buy them'), 'onSelect', { nativeEvent: { position } });
+const tick = (option: string) => fireEvent.press(screen.getByRole('checkbox', { name: option }));
+const isTicked = (option: string) =>
+  screen.getByRole('checkbox', { name: option }).props.accessibilityState?.checked;
+
+const rateAll = (stars = 6) => rateEveryCategory(stars);
+
+async function pickVideo() {
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: VIDEO }],
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Video' }));
+  });
+}
+
+function uploadedAnswers(index = 0) {
+  const parts = formParts(backend.requestsTo('POST', UPLOAD)[index].body);
+  return JSON.parse(parts.find((p) => p.fieldName === 'answers')!.string as string);
+}
+
+describe('steps, bar and footer', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('with stages %s shows only the header and the notice; its arrow leaves', async (_case, stages) => {
+    const { onBack } = await renderFlow(campaignWith(stages));
+    expect(screen.getByText('Process')).toBeTruthy();
+    expect(screen.getByText('No stages defined for this campaign.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Continue|Submit/ })).toBeNull();
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'one stage',
+      [{ title: 'Intro', questions: [] }],
+      [
+        ['Intro', '25%', 'Continue'],
+        ['Rate the following', '50%', 'Continue'],
+        ['Purchase', '75%', 'Continue'],
+        ['Video', '100%', 'Submit'],
+      ],
+    ],
+    [
+      'two stages',
+      [
+        { title: 'Intro', questions: [] },
+        { title: 'More', questions: [] },
+      ],
+      [
+        ['Intro', '20%', 'Continue'],
+        ['More', '40%', 'Continue'],
+        ['Rate the following', '60%', 'Continue'],
+        ['Purchase', '80%', 'Continue'],
+        ['Video', '100%', 'Submit'],
+      ],
+    ],
+  ])('with %s walks the steps forward and back', async (_case, stages, expected) => {
+    const { onBack } = await renderFlow(campaignWith(stages));
+    const seen = () => [heading(), barWidth(), footerLabel()];
+    const forward: unknown[] = [seen()];
+    for (let step = 1; step < expected.length; step++) {
+      if (heading() === 'Rate the following') rateAll();
+      if (heading() === 'Purchase') tick('Other');
+      pressFooter();
+      forward.push(seen());
+    }
+    expect(forward).toEqual(expected);
+    expect(alertsShown()).toEqual([]);
+
+    const backward: unknown[] = [];
+    for (let step = 1; step < expected.length; step++) {
+      pressBack();
+      backward.push(seen());
+    }
+    expect(backward).toEqual(expected.slice(0, -1).reverse());
+    expect(onBack).not.toHaveBeenCalled();
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays where it is while a step refuses to continue', async () => {
+    await renderFlow(campaignWith([PURCHASE_STAGE]));
+    pressFooter();
+    expect(alertsShown()).toEqual([
+      {
+        title: 'Required Fields',
+        message: 'Please fill in the following required fields:\n• Where did you buy them\n• Daily use',
+      },
+    ]);
+    expect(heading()).toBe('About your purchase');
+    expect(barWidth()).toBe('25%');
+  });
+});
+
+describe('the shared answer map', () => {
+  it('keeps one map across stages: a shared id is prefilled, going back shows the answers left', async () => {
+    backend.on('POST', UPLOAD, ok());
+    await renderFlow(campaignWith([PURCHASE_STAGE, comfort]));
+    chooseShop(1);
+    tick('3 hours');
+    pressFooter();
+
+    expect(heading()).toBe('Sound and comfort');
+    expect(isTicked('3 hours')).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'Punchy bass');
+    pressBack();
+
+    expect(heading()).toBe('About your purchase');
+    expect(screen.getByLabelText('Where did you buy them').props.selected).toBe(1);
+    expect(isTicked('3 hours')).toBe(true);
+    tick('1 hour');
+    pressFooter();
+    expect(screen.getByDisplayValue('Punchy bass')).toBeTruthy();
+    pressFooter();
+
+    rateAll(8);
+    pressFooter();
+    tick('Festival Sale');
+    pressFooter();
+    await pickVideo();
+    pressFooter();
+    await screen.findByText('Review Submitted');
+
+    const all = { shop: 'Amazon', use: ['3 hours', '1 hour'], review: 'Punchy bass' };
+    expect(uploadedAnswers()).toEqual({
+      stageAnswers: [all, all],
+      videoAnswers: [
+        {
+          soundQuality: 8,
+          bassPerformance: 8,
+          clarity: 8,
+          comfort: 8,
+          batteryLife: 8,
+          buildQuality: 8,
+          design: 8,
+        },
+        { purchaseInfluence: ['Festival Sale'] },
+      ],
+    });
+  });
+
+  it('product ratings back to the last stage starts it empty, and its new answers replace the old', async () => {
+    backend.on('POST', UPLOAD, ok());
+    await renderFlow(campaignWith([comfort]));
+    tick('1 hour');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'First try');
+    pressFooter();
+    rateAll();
+    pressBack();
+
+    expect(heading()).toBe('Sound and comfort');
+    expect(isTicked('1 hour')).toBe(false);
+    expect(screen.queryByDisplayValue('First try')).toBeNull();
+    pressFooter();
+    expect(alertsShown().at(-1)?.title).toBe('Required Fields');
+    tick('3 hours');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'Second try');
+    pressFooter();
+
+    expect(screen.getByRole('button', { name: 'Sound quality' }).props.accessibilityState?.expanded).toBe(
+      true,
+    );
+    const stars = screen.getAllByLabelText(/^Rate \d+$/);
+    expect(
+      stars.map(
+        (star) =>
+          star.findAll((n: { props: Record<string, unknown> }) => typeof n.props.name === 'string')[0].props
+            .name,
+      ),
+    ).toEqual(Array(10).fill('star-outline'));
+    pressFooter();
+    expect(alertsShown().at(-1)).toEqual({
+      title: 'Error',
+      message: 'Please rate all categories to continue.',
+    });
+    rateAll(2);
+    pressFooter();
+    tick('Other');
+    pressFooter();
+    await pickVideo();
+    pressBack();
+
+    expect(isTicked('Other')).toBe(false);
+    pressFooter();
+    expect(alertsShown().at(-1)).toEqual({
+      title: 'Error',
+      message: 'Please select at least one option to continue.',
+    });
+    tick('Salary/Bonus');
+    pressFooter();
+    pressFooter();
+    expect(alertsShown().at(-1)).toEqual({
+      title: 'Error',
+      message: 'Please record or upload a video to submit.',
+    });
+    expect(backend.requests).toHaveLength(0);
+
+    await pickVideo();
+    pressFooter();
+    await screen.findByText('Review Submitted');
+    const { stageAnswers, videoAnswers } = uploadedAnswers();
+    expect(stageAnswers).toEqual([{ use: ['3 hours'], review: 'Second try' }]);
+    expect(videoAnswers[0].soundQuality).toBe(2);
+    expect(videoAnswers[1]).toEqual({ purchaseInfluence: ['Salary/Bonus'] });
+  });
+});
+
+describe('submitting', () => {
+  async function reachVideoStep() {
+    const props = await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
+    pressFooter();
+    rateAll();
+    pressFooter();
+    tick('Other');
+    pressFooter();
+    await pickVideo();
+    return props;
+  }
+
+  it('while uploading, shows the spinner and percentage and sends one request for many presses', async () => {
+    const release = backend.hold('POST', UPLOAD);
+    const { onComplete, onBack } = await reachVideoStep();
+    pressFooter();
+    await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
+    expect(footer().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(StyleSheet.flatten(footer().props.style).opacity).toBe(0.7);
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ color: '#FFFFFF', size: 'small' }).length).toBeGreaterThan(0);
+    pressFooter();
+    pressFooter();
+
+    await act(async () => release(ok()));
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
+    expect(screen.queryByText('Process')).toBeNull();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([{ title: 'Video Uploaded', message: 'Your video has been uploaded.' }]);
+  });
+
+  it('a failed upload leaves the video step with the footer usable again', async () => {
+    backend.on('POST', UPLOAD, fail(500, { msg: 'Storage is full' }));
+    await reachVideoStep();
+    pressFooter();
+    await waitFor(() =>
+      expect(alertsShown().at(-1)).toEqual({ title: 'Upload Failed', message: 'Storage is full' }),
+    );
+    expect(footer().props.accessibilityState?.disabled).toBeFalsy();
+    expect(footerLabel()).toBe('Submit');
+    backend.on('POST', UPLOAD, ok());
+    pressFooter();
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(2);
+  });
+
+  it.each([
+    ['"Check Progress" writes the mark and completes', 'Check Progress', 'onComplete', 'hello'],
+    ['the arrow beside "Home" goes back without the mark', 'Back', 'onBack', null],
+  ] as const)('on the completion screen %s', async (_case, button, callback, mark) => {
+    backend.on('POST', UPLOAD, ok());
+    const props = await reachVideoStep();
+    pressFooter();
+    await screen.findByText('Review Submitted');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(props[callback]).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('hii')).toBe(mark);
+  });
+});

@@ -1,0 +1,308 @@
+/*
+ * One review of one campaign: a step per stage, then product ratings, purchase insight and the
+ * video. The flow owns the index, the bar and the footer button, which calls the shown step's one
+ * operation; a step reports its result through onContinue and never moves the index itself.
+ *
+ * The content slot keeps a step only while its kind stays the same: one StageForm serves every
+ * consecutive stage (one answer map keyed by question id), while any other change builds a fresh
+ * step, so a step reached again starts empty.
+ *
+ * While the review is under way every change is saved (savedReview.ts), and a flow reopened after
+ * the app was ended starts from the saved record: at its step, with the step's input and the answers
+ * already given in place.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  toCampaign,
+  type AnswerMap,
+  type CampaignRecord,
+  type ProductRatings,
+  type PurchaseInsight,
+} from '../../api/endpoints';
+import { windowMetrics } from '../../components/metrics';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors } from '../../components/theme';
+import { KeyboardAwareScroll } from '../../platform/keyboard';
+import type { PickedMedia } from '../../platform/mediaPicker';
+import { SafeAreaView } from '../../platform/safeArea';
+import { ProductRatingStep } from './ProductRatingStep';
+import { PurchaseInsightStep } from './PurchaseInsightStep';
+import { discardSavedReview, saveReview, type ResumedReview, type StepInput } from './savedReview';
+import { StageForm, type ContinueHandle } from './StageForm';
+import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
+import {
+  VideoSubmissionStep,
+  type PickSource,
+  type SubmitHandle,
+  type VideoResult,
+} from './VideoSubmissionStep';
+
+const { W, H } = windowMetrics();
+
+const FIXED_STEPS = 3;
+
+export type VideoSubmissionFlowProps = {
+  /** The campaign record as the details screen received it; the flow reads a checked copy. */
+  campaign: CampaignRecord | null;
+  onComplete: () => void;
+  onBack: () => void;
+  /** A review saved before the app was ended, to go on with. */
+  resumed?: ResumedReview | null;
+};
+
+/** What of the input the steps reported belongs to the step on screen. */
+function inputOfStep(index: number, n: number, input: StepInput): StepInput {
+  if (index < n) return { answers: input.answers };
+  if (index === n) return { ratings: input.ratings };
+  if (index === n + 1) return { purchaseInfluence: input.purchaseInfluence };
+  return {};
+}
+
+export function VideoSubmissionFlow({
+  campaign: record,
+  onComplete,
+  onBack,
+  resumed = null,
+}: VideoSubmissionFlowProps) {
+  const campaign = useMemo(() => (record ? toCampaign(record) : null), [record]);
+  const stages = campaign?.stages ?? [];
+  const n = stages.length;
+  const total = n + FIXED_STEPS;
+
+  const [index, setIndex] = useState(resumed?.step ?? 0);
+  const [stageAnswers, setStageAnswers] = useState<AnswerMap[]>(resumed?.stageAnswers ?? []);
+  const [videoAnswers, setVideoAnswers] = useState<(ProductRatings | PurchaseInsight)[]>(
+    resumed?.videoAnswers ?? [],
+  );
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+  const [isCompleted, setIsCompleted] = useState(false);
+  // The saved review's input goes to the step it was saved on, and only until that step is left.
+  const [resumedStep, setResumedStep] = useState(resumed);
+  const [input, setInput] = useState<StepInput>(resumed?.input ?? {});
+  const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
+  const [picking, setPicking] = useState<PickSource | null>(null);
+  const continueStep = useRef<ContinueHandle>(null);
+  const submitStep = useRef<SubmitHandle>(null);
+
+  const isUploading = uploadProgress !== null;
+  const isVideoStep = index === total - 1;
+
+  useEffect(() => {
+    if (!record || n === 0 || isCompleted) return;
+    saveReview({
+      campaign: record,
+      step: index,
+      stageAnswers,
+      videoAnswers,
+      input: inputOfStep(index, n, input),
+      videoUri: isVideoStep ? (video?.uri ?? null) : null,
+      picking: isVideoStep ? picking : null,
+    });
+  }, [record, n, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted]);
+
+  // Stable, and a report of what is already held changes nothing, so a step may report on every render.
+  const handleAnswersChange = useCallback(
+    (answers: AnswerMap) =>
+      setInput((current) => (current.answers === answers ? current : { ...current, answers })),
+    [],
+  );
+  const handleRatingsChange = useCallback(
+    (ratings: ProductRatings) =>
+      setInput((current) => (current.ratings === ratings ? current : { ...current, ratings })),
+    [],
+  );
+  const handleInfluenceChange = useCallback(
+    (purchaseInfluence: string[]) =>
+      setInput((current) =>
+        current.purchaseInfluence === purchaseInfluence ? current : { ...current, purchaseInfluence },
+      ),
+    [],
+  );
+
+  const moveTo = (next: number) => {
+    setResumedStep(null);
+    setIndex(next);
+  };
+
+  // Both take the index of the render that drew the step, so a repeated report cannot skip a step.
+  const handleNext = (answers: AnswerMap) => {
+    setStageAnswers((current) => {
+      const copy = [...current];
+      copy[index] = answers;
+      return copy;
+    });
+    moveTo(index + 1);
+  };
+
+  const handleVideoContinue = (result: ProductRatings | PurchaseInsight) => {
+    setVideoAnswers((current) => {
+      const copy = [...current];
+      copy[index - n] = result;
+      return copy;
+    });
+    moveTo(index + 1);
+  };
+
+  // The upload already carried the whole review; what is left is to show the completion screen.
+  const handleFinalVideoSubmit = (_result: VideoResult) => {
+    discardSavedReview();
+    setIsCompleted(true);
+  };
+
+  const handleBack = () => {
+    if (index === 0) {
+      discardSavedReview();
+      onBack();
+      return;
+    }
+    setUploadProgress(null);
+    setVideo(null);
+    setPicking(null);
+    moveTo(index - 1);
+  };
+
+  const handleFooterPress = () => {
+    if (isUploading) return;
+    if (isVideoStep) submitStep.current?.handleSubmitReview();
+    else continueStep.current?.handleContinue();
+  };
+
+  const renderHeader = (onArrow: () => void) => (
+    <ScreenHeader
+      title="Process"
+      onBack={onArrow}
+      hitSlop={8}
+      style={styles.header}
+      titleStyle={styles.headerTitle}
+    />
+  );
+
+  const renderStep = () => {
+    if (index < n) {
+      return (
+        <StageForm
+          key="stage"
+          ref={continueStep}
+          stage={stages[index]}
+          onContinue={handleNext}
+          initialAnswers={resumedStep?.input.answers}
+          onAnswersChange={handleAnswersChange}
+        />
+      );
+    }
+    switch (index - n) {
+      case 0:
+        return (
+          <ProductRatingStep
+            key="ratings"
+            ref={continueStep}
+            onContinue={handleVideoContinue}
+            initialRatings={resumedStep?.input.ratings}
+            onRatingsChange={handleRatingsChange}
+          />
+        );
+      case 1:
+        return (
+          <PurchaseInsightStep
+            key="insight"
+            ref={continueStep}
+            onContinue={handleVideoContinue}
+            initialInfluence={resumedStep?.input.purchaseInfluence}
+            onInfluenceChange={handleInfluenceChange}
+          />
+        );
+      default:
+        return (
+          <VideoSubmissionStep
+            key="video"
+            ref={submitStep}
+            campaignId={campaign?._id ?? ''}
+            answers={{ stageAnswers, videoAnswers }}
+            onUploadProgress={setUploadProgress}
+            onContinue={handleFinalVideoSubmit}
+            initialVideo={resumedStep?.video}
+            onVideoChosen={setVideo}
+            onPickerOpen={setPicking}
+          />
+        );
+    }
+  };
+
+  if (isCompleted) {
+    return <SubmissionCompleteScreen onHome={onBack} onCheckProgress={onComplete} />;
+  }
+
+  if (n === 0) {
+    return (
+      <SafeAreaView role="main" style={styles.safe}>
+        {renderHeader(onBack)}
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No stages defined for this campaign.</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const percent = ((index + 1) / total) * 100;
+  const label = isVideoStep ? 'Submit' : 'Continue';
+
+  return (
+    <SafeAreaView role="main" style={styles.safe}>
+      {renderHeader(handleBack)}
+      <View
+        accessible
+        role="progressbar"
+        aria-label={`Step ${index + 1} of ${total}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+
+      <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
+
+      <View style={styles.footer}>
+        <PrimaryButton
+          title={label}
+          busy={isUploading}
+          progress={uploadProgress}
+          onPress={handleFooterPress}
+          style={[styles.footerButton, isUploading && styles.footerBusy]}
+          textStyle={styles.footerLabel}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
+  headerTitle: { fontSize: 0.05 * W },
+  track: {
+    height: 6,
+    marginHorizontal: 0.05 * W,
+    borderRadius: 3,
+    backgroundColor: colors.lightBlue,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: colors.primary },
+  content: { flex: 1 },
+  footer: {
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+    paddingHorizontal: 0.05 * W,
+    paddingVertical: 0.015 * H,
+  },
+  footerButton: { paddingVertical: 0.018 * H },
+  footerBusy: { opacity: 0.7 },
+  footerLabel: { fontSize: 0.042 * W },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 0.08 * W },
+  emptyText: { color: colors.quietText, fontSize: 0.04 * W, textAlign: 'center' },
+});

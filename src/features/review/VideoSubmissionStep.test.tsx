@@ -1,0 +1,260 @@
+import { formParts } from '../../test/nativeFormData';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { createRef } from 'react';
+
+import { alertsShown } from '../../test/alerts';
+import { loggedLines } from '../../test/console';
+import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
+import { secureValues } from '../../test/secureStoreMock';
+import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
+
+const picker = {
+  camera: ImagePicker.launchCameraAsync as jest.Mock,
+  library: ImagePicker.launchImageLibraryAsync as jest.Mock,
+  cameraPermission: ImagePicker.requestCameraPermissionsAsync as jest.Mock,
+  libraryPermission: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock,
+};
+
+const UPLOAD = '/campaigns/upload-stage6-media';
+const RECORDED = 'file:///cache/Camera/rec-1.mov';
+const PICKED = 'content://media/external/video/42';
+const ANSWERS = { stageAnswers: [{ shop: 'Amazon' }], videoAnswers: [{ purchaseInfluence: ['Other'] }] };
+const VIDEO_OPTIONS = { mediaTypes: ['videos'], allowsEditing: true, quality: 1 };
+
+const noVideo = { title: 'Error', message: 'Please record or upload a video to submit.' };
+const recorded = { title: 'Video Recorded', message: 'Your video has been recorded.' };
+const picked = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+
+const chosen = (uri: string) => ({
+  canceled: false,
+  assets: [{ uri, fileName: 'clip.mov', mimeType: 'video/quicktime' }],
+});
+
+async function renderStep() {
+  const ref = createRef<SubmitHandle>();
+  const onContinue = jest.fn();
+  const onUploadProgress = jest.fn();
+  const view = render(
+    <VideoSubmissionStep
+      ref={ref}
+      campaignId="65f1a0c2e4b0a1c3d5e7f901"
+      answers={ANSWERS}
+      onUploadProgress={onUploadProgress}
+      onContinue={onContinue}
+    />,
+  );
+  await act(async () => undefined);
+  const submit = () => act(() => ref.current!.handleSubmitReview());
+  return { onContinue, onUploadProgress, submit, unmount: view.unmount };
+}
+
+async function press(name: 'Record Video' | 'Upload Video') {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** The uploaded form's parts: the text fields by name, and the file part. */
+function uploadedForm(index = 0) {
+  const parts = formParts(backend.requestsTo('POST', UPLOAD)[index].body);
+  const fields = Object.fromEntries(
+    parts.filter((p) => typeof p.string === 'string').map((p) => [p.fieldName, p.string]),
+  );
+  const files = parts.filter((p) => p.uri !== undefined);
+  return { fields, files };
+}
+
+beforeEach(() => {
+  Object.values(picker).forEach((mock) => mock.mockReset());
+  picker.cameraPermission.mockResolvedValue({ status: 'granted' });
+  picker.libraryPermission.mockResolvedValue({ status: 'granted' });
+});
+
+it('shows what to film and the guidelines, ending in an empty line', async () => {
+  await renderStep();
+  expect(screen.getByText('Upload a video showing :')).toBeTruthy();
+  expect(screen.getByText('• You speaking about your experience honestly')).toBeTruthy();
+  expect(screen.getByText('Video Submission Guidelines')).toBeTruthy();
+  const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(screen.getByText(/^1\/ Make sure[^]*Overall rating\.\n$/, { normalizer: exact })).toBeTruthy();
+});
+
+describe.each([
+  ['Record Video', 'camera', 'cameraPermission', 'Sorry, we need camera permissions to record videos.'],
+  [
+    'Upload Video',
+    'library',
+    'libraryPermission',
+    'Sorry, we need media library permissions to upload videos.',
+  ],
+] as const)('%s', (button, launcher, permission, deniedMessage) => {
+  it.each(['denied', 'undetermined'])('with permission %s alerts and opens nothing', async (status) => {
+    picker[permission].mockResolvedValue({ status });
+    const { submit } = await renderStep();
+    await press(button);
+    expect(picker[launcher]).not.toHaveBeenCalled();
+    submit();
+    expect(alertsShown()).toEqual([{ title: 'Permission denied', message: deniedMessage }, noVideo]);
+  });
+
+  it.each([
+    ['cancelled', () => picker[launcher].mockResolvedValue({ canceled: true, assets: null }), []],
+    [
+      'the picker failing',
+      () => picker[launcher].mockRejectedValue(new Error('Activity gone')),
+      ['Failed to open the media picker: Activity gone'],
+    ],
+    [
+      'the permission request failing',
+      () => picker[permission].mockRejectedValue(new Error('No activity')),
+      ['Failed to open the media picker: No activity'],
+    ],
+  ])('%s keeps no video and shows nothing', async (_case, arrange, logged) => {
+    arrange();
+    const { submit } = await renderStep();
+    await press(button);
+    expect(alertsShown()).toEqual([]);
+    expect(loggedLines()).toEqual(logged);
+    submit();
+    expect(alertsShown()).toEqual([noVideo]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('asks for videos only, editable, at full quality', async () => {
+    picker[launcher].mockResolvedValue(chosen(RECORDED));
+    await renderStep();
+    await press(button);
+    expect(picker[launcher]).toHaveBeenCalledWith(VIDEO_OPTIONS);
+  });
+});
+
+it('uploads the last video chosen as submission_video.mp4 with the review, then reports it', async () => {
+  picker.camera.mockResolvedValue(chosen(RECORDED));
+  picker.library.mockResolvedValue(chosen(PICKED));
+  backend.on('POST', UPLOAD, ok({ msg: 'Video uploaded successfully.' }));
+  const { submit, onContinue, onUploadProgress } = await renderStep();
+  await press('Record Video');
+  await press('Upload Video');
+  picker.camera.mockResolvedValue({ canceled: true });
+  await press('Record Video');
+  expect(alertsShown()).toEqual([recorded, picked]);
+
+  submit();
+  await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  const { fields, files } = uploadedForm();
+  expect(files).toEqual([
+    expect.objectContaining({
+      fieldName: 'videoUri',
+      uri: PICKED,
+      name: 'submission_video.mp4',
+      type: 'video/mp4',
+    }),
+  ]);
+  expect(fields).toEqual({ campaignId: '65f1a0c2e4b0a1c3d5e7f901', answers: JSON.stringify(ANSWERS) });
+  expect(onUploadProgress.mock.calls[0]).toEqual([0]);
+  expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]);
+  expect(alertsShown()).toHaveLength(2);
+});
+
+it.each([
+  ['a ref and onContinue alone', {}, []],
+  ['a campaign alone', { campaignId: 'c-9' }, [['campaignId', 'c-9']]],
+  ['answers alone', { answers: ANSWERS }, [['answers', JSON.stringify(ANSWERS)]]],
+])('given %s, uploads the one video part and what was given, then reports it', async (_c, extra, fields) => {
+  picker.library.mockResolvedValue(chosen(PICKED));
+  backend.on('POST', UPLOAD, ok());
+  const ref = createRef<SubmitHandle>();
+  const onContinue = jest.fn();
+  render(<VideoSubmissionStep ref={ref} onContinue={onContinue} {...extra} />);
+  await press('Upload Video');
+  act(() => ref.current!.handleSubmitReview());
+  await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  const parts = formParts(backend.requestsTo('POST', UPLOAD)[0].body);
+  expect(
+    parts.map(({ fieldName, string, uri, name, type }) => [fieldName, string ?? { uri, name, type }]),
+  ).toEqual([...fields, ['videoUri', { uri: PICKED, name: 'submission_video.mp4', type: 'video/mp4' }]]);
+  expect(alertsShown()).toEqual([picked]);
+});
+
+it.each([
+  ['the server’s message', fail(500, { msg: 'Storage is full' }), 'Storage is full'],
+  ['the fallback for an empty message', fail(413, { msg: '' }), 'Failed to upload media'],
+  ['the fallback without a connection', networkDown, 'Failed to upload media'],
+])('a failed upload alerts with %s, and "Submit" sends the same video again', async (_c, reply, message) => {
+  picker.library.mockResolvedValue(chosen(PICKED));
+  backend.on('POST', UPLOAD, reply);
+  const { submit, onContinue, onUploadProgress } = await renderStep();
+  await press('Upload Video');
+  submit();
+  await waitFor(() => expect(alertsShown()).toEqual([picked, { title: 'Upload Failed', message }]));
+  expect(onContinue).not.toHaveBeenCalled();
+  expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]);
+
+  backend.on('POST', UPLOAD, ok());
+  submit();
+  await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  expect(uploadedForm(1).files[0]).toMatchObject({ uri: PICKED });
+});
+
+it('a 401 also removes the stored token and leaves the step on screen', async () => {
+  secureValues.set('token', 'tok-1');
+  picker.library.mockResolvedValue(chosen(PICKED));
+  backend.on('POST', UPLOAD, fail(401, { msg: 'Session expired' }));
+  const { submit, onContinue } = await renderStep();
+  await press('Upload Video');
+  submit();
+  await waitFor(() =>
+    expect(alertsShown().at(-1)).toEqual({ title: 'Upload Failed', message: 'Session expired' }),
+  );
+  expect(backend.requestsTo('POST', UPLOAD)[0].headers['x-auth-token']).toBe('tok-1');
+  expect(secureValues.has('token')).toBe(false);
+  expect(onContinue).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Upload Video' })).toBeTruthy();
+});
+
+it('ignores presses while uploading; a video picked meanwhile is what the next "Submit" sends', async () => {
+  picker.camera.mockResolvedValue(chosen(RECORDED));
+  picker.library.mockResolvedValue(chosen(PICKED));
+  const release = backend.hold('POST', UPLOAD);
+  const { submit, onContinue } = await renderStep();
+  await press('Record Video');
+  submit();
+  submit();
+  await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
+  await press('Upload Video');
+  submit();
+  expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
+
+  await act(async () => release(ok()));
+  await waitFor(() => expect(onContinue).toHaveBeenCalledTimes(1));
+  expect(onContinue).toHaveBeenCalledWith({ videoUri: RECORDED });
+  expect(uploadedForm(0).files[0]).toMatchObject({ uri: RECORDED });
+
+  backend.on('POST', UPLOAD, ok());
+  submit();
+  await waitFor(() => expect(onContinue).toHaveBeenCalledTimes(2));
+  expect(onContinue).toHaveBeenLastCalledWith({ videoUri: PICKED });
+});
+
+it.each([
+  ['a success reports nothing', ok(), []],
+  [
+    'a failure still alerts',
+    fail(500, { msg: 'Storage is full' }),
+    [{ title: 'Upload Failed', message: 'Storage is full' }],
+  ],
+])('after the step was left, %s', async (_case, reply, alerts) => {
+  picker.library.mockResolvedValue(chosen(PICKED));
+  const release = backend.hold('POST', UPLOAD);
+  const { submit, onContinue, onUploadProgress, unmount } = await renderStep();
+  await press('Upload Video');
+  submit();
+  await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
+  unmount();
+  const progressCalls = onUploadProgress.mock.calls.length;
+  await act(async () => release(reply));
+  await waitFor(() => expect(alertsShown().slice(1)).toEqual(alerts));
+  expect(onContinue).not.toHaveBeenCalled();
+  expect(onUploadProgress).toHaveBeenCalledTimes(progressCalls);
+});

@@ -1,0 +1,221 @@
+/*
+ * The last review step. The chosen video lives in a ref: the screen shows nothing of it, and the
+ * footer's "Submit" must always see the latest pick. One upload at a time: presses while it runs
+ * are ignored, and a pick made meanwhile is what the next "Submit" sends.
+ */
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { errorMessage, logFailure } from '../../api/client';
+import { uploadReviewVideo, type ReviewAnswers } from '../../api/endpoints';
+import { showAlert } from '../../components/alert';
+import { windowMetrics } from '../../components/metrics';
+import { RemotePicture } from '../../components/RemotePicture';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import {
+  pickVideo,
+  recordVideo,
+  requestCameraPermission,
+  requestLibraryPermission,
+  type PickedMedia,
+  type PickResult,
+} from '../../platform/mediaPicker';
+import { StepTitle } from './QuestionComponent';
+
+const { W, H } = windowMetrics();
+
+export type VideoResult = { videoUri: string };
+
+/** What the video step offers the flow's footer button. */
+export type SubmitHandle = { handleSubmitReview: () => void };
+
+export type VideoSubmissionStepProps = {
+  onContinue: (result: VideoResult) => void;
+  ref?: Ref<SubmitHandle>;
+  /** The campaign reviewed, sent with the video when given. */
+  campaignId?: string;
+  /** The answers of the earlier steps, sent with the video when given so the review arrives whole. */
+  answers?: ReviewAnswers;
+  /** The upload's progress from 0 to 1 while it runs, then null. */
+  onUploadProgress?: (fraction: number | null) => void;
+  /** A video chosen before the app was ended, chosen again. */
+  initialVideo?: PickedMedia | null;
+  /** Told of every video chosen, so the review in progress can keep its location. */
+  onVideoChosen?: (media: PickedMedia) => void;
+  /** Told which picker opens, and null once it has answered. */
+  onPickerOpen?: (source: PickSource | null) => void;
+};
+
+export type PickSource = 'camera' | 'library';
+
+/** What each picker says once it has given a video. */
+export const PICK_DONE: Record<PickSource, { title: string; message: string }> = {
+  camera: { title: 'Video Recorded', message: 'Your video has been recorded.' },
+  library: { title: 'Video Uploaded', message: 'Your video has been uploaded.' },
+};
+
+const SHOW_LINES = [
+  '• Product unboxing (if possible)',
+  '• Your usage setup (e.g., gaming desk, office, gym)',
+  '• You speaking about your experience honestly',
+  '• Close-up of product condition',
+];
+
+const GUIDELINES =
+  [
+    '1/ Make sure your face and product are clearly visible.',
+    '2/ Speak clearly in a quiet environment.',
+    '3/ Keep your phone steady and camera at eye level.',
+    '4/ Share your honest opinion — no scripts needed.',
+    '5/ Hold or show the product in the video if possible.',
+    '6/ Mention product name → Pros → Cons → Suggestions → Overall rating.',
+  ].join('\n') + '\n';
+
+type Source = {
+  kind: PickSource;
+  requestPermission: () => Promise<boolean>;
+  open: () => Promise<PickResult>;
+  deniedMessage: string;
+};
+
+const CAMERA: Source = {
+  kind: 'camera',
+  requestPermission: requestCameraPermission,
+  open: recordVideo,
+  deniedMessage: 'Sorry, we need camera permissions to record videos.',
+};
+
+const LIBRARY: Source = {
+  kind: 'library',
+  requestPermission: requestLibraryPermission,
+  open: pickVideo,
+  deniedMessage: 'Sorry, we need media library permissions to upload videos.',
+};
+
+export function VideoSubmissionStep({
+  onContinue,
+  campaignId,
+  answers,
+  onUploadProgress,
+  initialVideo = null,
+  onVideoChosen,
+  onPickerOpen,
+  ref,
+}: VideoSubmissionStepProps) {
+  const chosenVideo = useRef<PickedMedia | null>(initialVideo);
+  const upload = useSingleFlight();
+  const isMounted = useIsMounted();
+
+  const takeVideo = async (source: Source) => {
+    let media: PickResult;
+    try {
+      if (!(await source.requestPermission())) {
+        showAlert('Permission denied', source.deniedMessage);
+        return;
+      }
+      onPickerOpen?.(source.kind);
+      media = await source.open();
+    } catch (error) {
+      logFailure('Failed to open the media picker', error);
+      return;
+    } finally {
+      if (isMounted()) onPickerOpen?.(null);
+    }
+    if (!media) return;
+    chosenVideo.current = media;
+    if (isMounted()) onVideoChosen?.(media);
+    showAlert(PICK_DONE[source.kind].title, PICK_DONE[source.kind].message);
+  };
+
+  const handleRecordVideo = () => void takeVideo(CAMERA);
+  const handleUploadVideo = () => void takeVideo(LIBRARY);
+
+  useImperativeHandle(ref, () => ({
+    handleSubmitReview() {
+      const media = chosenVideo.current;
+      if (!media) {
+        showAlert('Error', 'Please record or upload a video to submit.');
+        return;
+      }
+      void upload.run(async () => {
+        onUploadProgress?.(0);
+        try {
+          await uploadReviewVideo({
+            video: media,
+            review: { campaignId, answers },
+            onProgress:
+              onUploadProgress &&
+              ((fraction) => {
+                if (isMounted()) onUploadProgress(fraction);
+              }),
+          });
+          if (!isMounted()) return;
+          onUploadProgress?.(null);
+          onContinue({ videoUri: media.uri });
+        } catch (error) {
+          logFailure('Video upload failed', error);
+          showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
+          if (isMounted()) onUploadProgress?.(null);
+        }
+      });
+    },
+  }));
+
+  return (
+    <View style={styles.column}>
+      <StepTitle lines={['Video', 'Submission']} />
+
+      <Text style={styles.showTitle}>Upload a video showing :</Text>
+      {SHOW_LINES.map((line) => (
+        <Text key={line} style={styles.showLine}>
+          {line}
+        </Text>
+      ))}
+
+      <View style={styles.buttons}>
+        <Pressable role="button" onPress={handleRecordVideo} style={styles.mediaButton}>
+          <RemotePicture name="record-video" style={styles.mediaPicture} />
+          <Text style={styles.mediaLabel}>Record Video</Text>
+        </Pressable>
+        <Pressable role="button" onPress={handleUploadVideo} style={styles.mediaButton}>
+          <RemotePicture name="upload-video" style={styles.mediaPicture} />
+          <Text style={styles.mediaLabel}>Upload Video</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.guidelines}>
+        <Text style={styles.guidelinesTitle}>Video Submission Guidelines</Text>
+        <Text style={styles.guidelinesText}>{GUIDELINES}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
+  showTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.008 * H },
+  showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
+  buttons: { flexDirection: 'row', gap: 0.04 * W, marginVertical: 0.03 * H },
+  mediaButton: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.mediaButton,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightBlue,
+    paddingVertical: 0.025 * H,
+  },
+  mediaPicture: { width: 0.12 * W, height: 0.12 * W, marginBottom: 0.01 * H },
+  mediaLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W },
+  guidelines: {
+    backgroundColor: colors.guidelinesPanel,
+    borderRadius: 12,
+    paddingHorizontal: 0.045 * W,
+    paddingTop: 0.02 * H,
+  },
+  guidelinesTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.01 * H },
+  guidelinesText: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
+});

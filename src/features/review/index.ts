@@ -1,0 +1,3 @@
+export { discardSavedReview, loadSavedReview, type ResumedReview } from './savedReview';
+export { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
+export { VideoSubmissionFlow } from './VideoSubmissionFlow';

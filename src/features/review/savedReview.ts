@@ -1,0 +1,172 @@
+/*
+ * A review in progress, kept under `reviewInProgress` in the ordered store so that it outlives the
+ * app being ended: Android often ends it while the camera app records the video. The flow writes it
+ * on every change and removes it when the review is left on purpose or uploaded; logout and a new
+ * sign-in remove it too. It holds the campaign as the backend sent it and the user's own answers,
+ * never the session token.
+ *
+ * A record older than a week, or one that no longer parses (a changed app, a damaged store), is
+ * dropped without a word: the user simply starts that review again.
+ */
+import { logFailure } from '../../api/client';
+import {
+  toCampaign,
+  type Answer,
+  type AnswerMap,
+  type CampaignRecord,
+  type ProductRatings,
+  type PurchaseInsight,
+} from '../../api/endpoints';
+import * as store from '../../api/store';
+import { showAlert } from '../../components/alert';
+import { reopenPickedFile } from '../../platform/formFile';
+import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
+import { PICK_DONE, type PickSource } from './VideoSubmissionStep';
+
+const KEY = 'reviewInProgress';
+const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** What the user has put into the step on screen, by the kind of step. */
+export type StepInput = {
+  /** The stage step's answer map (shared by consecutive stages). */
+  answers?: AnswerMap;
+  ratings?: ProductRatings;
+  purchaseInfluence?: string[];
+};
+
+export type SavedReview = {
+  /** The campaign as the backend sent it. */
+  campaign: CampaignRecord;
+  /** The step index on screen. */
+  step: number;
+  /** The answers the flow has taken from each step the user continued from. */
+  stageAnswers: AnswerMap[];
+  videoAnswers: (ProductRatings | PurchaseInsight)[];
+  input: StepInput;
+  /** The chosen video's local location. */
+  videoUri: string | null;
+  /** The picker that was open, if any: its answer may come back on the next start. */
+  picking: PickSource | null;
+};
+
+/** A saved review as the next start reopens it. */
+export type ResumedReview = SavedReview & { campaignId: string; video: PickedMedia | null };
+
+/** Writes the review as it stands now; a failed write is logged and otherwise ignored. */
+export function saveReview(review: SavedReview, now = Date.now()): void {
+  const record = { ...review, savedAt: now };
+  store.setItem(KEY, JSON.stringify(record)).catch((error: unknown) => {
+    logFailure('Saving the review in progress failed', error);
+  });
+}
+
+export function discardSavedReview(): void {
+  store.removeItem(KEY).catch(() => undefined);
+}
+
+const RATING_KEYS: (keyof ProductRatings)[] = [
+  'soundQuality',
+  'bassPerformance',
+  'clarity',
+  'comfort',
+  'batteryLife',
+  'buildQuality',
+  'design',
+];
+
+type Loose = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Loose =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+const isCount = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function isAnswer(value: unknown): value is Answer {
+  if (typeof value === 'string' || isTexts(value)) return true;
+  return isObject(value) && Object.values(value).every(isCount);
+}
+
+const isAnswerMap = (value: unknown): value is AnswerMap =>
+  isObject(value) && Object.values(value).every(isAnswer);
+
+const isRatings = (value: unknown): value is ProductRatings =>
+  isObject(value) && RATING_KEYS.every((key) => isCount(value[key]) && (value[key] as number) <= 10);
+
+const isInsight = (value: unknown): value is PurchaseInsight =>
+  isObject(value) && isTexts(value.purchaseInfluence);
+
+const stageCount = (record: CampaignRecord) => toCampaign(record)?.stages?.length ?? 0;
+
+/** The saved record if it is whole and recent, else null. */
+function parse(raw: string, now: number): (SavedReview & { campaignId: string }) | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isObject(record)) return null;
+  const { savedAt, step, stageAnswers, videoAnswers, input, videoUri, picking } = record;
+  if (typeof savedAt !== 'number' || !(now - savedAt <= MAX_AGE_MS)) return null;
+  const campaign = isObject(record.campaign) ? toCampaign(record.campaign) : null;
+  const stages = campaign?.stages?.length ?? 0;
+  if (!isObject(record.campaign) || !campaign || stages === 0) return null;
+  if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step >= stages + 3) return null;
+  if (!Array.isArray(stageAnswers) || stageAnswers.length > stages || !stageAnswers.every(isAnswerMap)) {
+    return null;
+  }
+  if (!Array.isArray(videoAnswers) || videoAnswers.length > 2) return null;
+  if (videoAnswers.length > 0 && !isRatings(videoAnswers[0])) return null;
+  if (videoAnswers.length > 1 && !isInsight(videoAnswers[1])) return null;
+  if (!isObject(input)) return null;
+  if (input.answers !== undefined && !isAnswerMap(input.answers)) return null;
+  if (input.ratings !== undefined && !isRatings(input.ratings)) return null;
+  if (input.purchaseInfluence !== undefined && !isTexts(input.purchaseInfluence)) return null;
+  if (videoUri !== null && typeof videoUri !== 'string') return null;
+  if (picking !== null && picking !== 'camera' && picking !== 'library') return null;
+  return {
+    campaign: record.campaign,
+    campaignId: campaign._id,
+    step,
+    stageAnswers,
+    videoAnswers: videoAnswers as (ProductRatings | PurchaseInsight)[],
+    input: input as StepInput,
+    videoUri,
+    picking,
+  };
+}
+
+/**
+ * The saved review to reopen, or null. A pick the system ended the app during is collected first
+ * and becomes the chosen video, with the alert its picker would have shown.
+ */
+export async function loadSavedReview(now = Date.now()): Promise<ResumedReview | null> {
+  let saved: ReturnType<typeof parse> = null;
+  try {
+    const raw = await store.getItem(KEY);
+    if (raw === null) return null;
+    saved = parse(raw, now);
+  } catch (error) {
+    logFailure('Reading the review in progress failed', error);
+    return null;
+  }
+  if (!saved) {
+    discardSavedReview();
+    return null;
+  }
+  let video = saved.videoUri === null ? null : reopenPickedFile(saved.videoUri);
+  if (saved.step === stageCount(saved.campaign) + 2) {
+    try {
+      const collected = await collectPendingVideo();
+      if (collected) {
+        video = collected;
+        const done = PICK_DONE[saved.picking ?? 'library'];
+        showAlert(done.title, done.message);
+      }
+    } catch (error) {
+      logFailure('Collecting the pick under way failed', error);
+    }
+  }
+  return { ...saved, videoUri: video?.uri ?? null, picking: null, video };
+}
