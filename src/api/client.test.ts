@@ -1,4 +1,12 @@
-import { backend, fail, networkDown, ok } from '../test/fakeBackend';
+import {
+  abortedByPlatform,
+  backend,
+  connectionLost,
+  fail,
+  networkDown,
+  ok,
+  type Reply,
+} from '../test/fakeBackend';
 import { secureValues } from '../test/secureStoreMock';
 import {
   apiClient,
@@ -69,8 +77,21 @@ describe('the request step', () => {
       expect(request.headers['content-type']).toBeUndefined();
       expect(request.headers['x-auth-token']).toBe('tok-1');
       expect(progress).toHaveBeenLastCalledWith(1);
+      expect(progress.mock.calls.map(([fraction]) => fraction)).toEqual(
+        [0.25, 0.5, 0.75, 1].map((fraction) => expect.closeTo(fraction, 1)),
+      );
     },
   );
+
+  it('sends a header given in another spelling once, in place of the default one', async () => {
+    installSessionToken('default-token');
+    backend.on('GET', '/wallet', ok({}));
+    await apiClient.get('/wallet', { headers: { 'X-Auth-Token': 'own-token', ACCEPT: 'text/plain' } });
+    expect(backend.requests[0].headers).toMatchObject({
+      'x-auth-token': 'own-token',
+      accept: 'text/plain',
+    });
+  });
 });
 
 describe('the response step', () => {
@@ -83,6 +104,32 @@ describe('the response step', () => {
     expect(errorMessage(error, 'fallback')).toBe('Token is not valid');
     expect(installedSessionToken()).toBe('stale');
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it.each([200, 201, 204, 299])('takes a %i as success', async (status) => {
+    backend.on('GET', '/wallet', { status, body: { balance: 1 } });
+    await expect(apiClient.get('/wallet')).resolves.toMatchObject({ status });
+  });
+
+  it.each([300, 302, 304, 400, 404, 500, 503])('fails on a %i with the answer attached', async (status) => {
+    backend.on('GET', '/wallet', fail(status, { msg: `answered ${status}` }));
+    const error = await apiClient.get('/wallet').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(status);
+    expect(errorMessage(error, 'fallback')).toBe(`answered ${status}`);
+  });
+
+  it.each<[string, Reply]>([
+    ['an error event', networkDown],
+    ['a loadend with status 0 and no error event', connectionLost],
+    ['an abort by the platform', abortedByPlatform],
+  ])('fails like a lost connection, without an answer, on %s', async (_case, reply) => {
+    backend.on('POST', '/wallet/withdraw', reply);
+    const error = await apiClient.post('/wallet/withdraw', { amount: 1 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).message).toBe('Network Error');
+    expect((error as HttpError).response).toBeUndefined();
+    expect(errorMessage(error, 'fallback')).toBe('fallback');
   });
 
   it.each([403, 500])('keeps the token on a %i', async (status) => {

@@ -16,8 +16,6 @@ export type HttpResponse = {
   /** The body parsed as JSON; a body that is not JSON stays a text, an empty one is ''. */
   data: unknown;
   status: number;
-  /** Lower-case names. */
-  headers: HeaderMap;
 };
 
 export type HttpRequest = {
@@ -56,15 +54,6 @@ export function isFormData(body: unknown): body is FormData {
   // Looked up per call: on a device the global is React Native's own FormData, which tests install
   // after this module may have loaded.
   return typeof FormData !== 'undefined' && body instanceof FormData;
-}
-
-function parseHeaders(raw: string): HeaderMap {
-  const headers: HeaderMap = {};
-  for (const line of raw.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
 }
 
 function parseBody(text: string): unknown {
@@ -118,7 +107,6 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       const response: HttpResponse = {
         data: parseBody(xhr.responseText),
         status: xhr.status,
-        headers: parseHeaders(xhr.getAllResponseHeaders()),
       };
       if (xhr.status >= 200 && xhr.status < 300) resolve(response);
       else reject(new HttpError(`Request failed with status code ${xhr.status}`, response));
