@@ -11,6 +11,22 @@ export class ClientError extends Error {
   }
 }
 
+/**
+ * Characters that are not seen as what they are: controls (ESC can start a terminal sequence that
+ * hides the rest of a line), format and invisible characters, separators, private-use, unassigned
+ * and lone surrogate code points.
+ */
+export const HIDDEN_CHARACTER =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+const HIDDEN_CHARACTERS = new RegExp(HIDDEN_CHARACTER.source, 'gu');
+
+/** A text as it may be printed on a terminal: hidden characters and backslashes written as escapes. */
+export function printable(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(HIDDEN_CHARACTERS, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
+}
+
 export type Body = Record<string, unknown>;
 
 /** The request body as an object, or a 400 when it is anything else. */

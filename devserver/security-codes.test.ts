@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { printable } from './routes/auth';
+import { printable } from './http';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;

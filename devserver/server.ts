@@ -9,74 +9,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase, type Db } from './db';
+import type { Context, ServerOptions } from './context';
+import { openDatabase } from './db';
 import { registerSecurityHeaders, securityHeaders } from './headers';
 import { ClientError } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
-import { BUILT_IN_CAMPAIGNS, seedCampaigns, type CampaignSeed } from './seed';
-import { seedUsers, type UserSeed } from './users';
+import { BUILT_IN_CAMPAIGNS, seedCampaigns } from './seed';
+import { seedUsers } from './users';
 import { registerWebApp, sendIndexHtml } from './webApp';
-import type { Settings } from './settings';
 
-/** One /api request as the backend received it, for tests. Never holds a token or a code hash. */
-export type RecordedRequest = {
-  method: string;
-  /** The path below /api, without the query. */
-  path: string;
-  status: number;
-  /** The parsed JSON body, or for a multipart form its text fields and file parts. */
-  body: unknown;
-  /** Whether the request carried a session header that was accepted. */
-  signedIn: boolean;
-  /** The signed-in user's e-mail address, when there is one. */
-  email: string | null;
-};
-
-export type MultipartSummary = {
-  fields: Record<string, string>;
-  files: { field: string; filename: string; mimetype: string; size: number }[];
-};
-
-export type ServerOptions = Settings & {
-  /** Campaigns that replace the built-in ones on seeding (the generated extras still follow). */
-  campaigns?: CampaignSeed[];
-  /** Users made on seeding, already signed up. */
-  users?: UserSeed[];
-  /** Called with every code made, in place of printing it; the default prints `OTP for <email>: <code>`. */
-  onCode?: (email: string, code: string) => void;
-  /** When given, every /api request is appended to it after it was answered. */
-  requestLog?: RecordedRequest[];
-  /** Fastify's own request logging. */
-  logger?: boolean;
-};
-
-export type Context = {
-  db: Db;
-  secret: Buffer;
-  options: ServerOptions;
-  picturesDir: string;
-  videosDir: string;
-  /**
-   * The scheme, host and port that picture addresses are built on: DEVSERVER_PUBLIC_ORIGIN, else
-   * the address the server listens on. Never the request's `Host` header, which anyone can write.
-   */
-  pictureOrigin(): string;
-  /** Uploads each user has running now, so one user cannot hold many connections and files open. */
-  runningUploads: Map<number, number>;
-};
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number | null;
-    userEmail: string | null;
-    recordedBody: unknown;
-  }
-  interface FastifyInstance {
-    db: Db;
-  }
-}
+export type { Context, MultipartSummary, RecordedRequest, ServerOptions } from './context';
 
 /** The http origin of a host and port as written in an address: a wildcard bind is shown as localhost. */
 export function listeningOrigin(host: string, port: number): string {

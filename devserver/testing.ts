@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer, type RecordedRequest, type ServerOptions } from './server';
+import type { RecordedRequest, ServerOptions } from './context';
+import { buildServer } from './server';
 import { readSettings } from './settings';
 
 export type Call = {

@@ -12,7 +12,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { ClientError } from './http';
-import type { Context, MultipartSummary } from './server';
+import type { Context, MultipartSummary } from './context';
 
 export type SavedFile = {
   path: string;

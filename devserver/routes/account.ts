@@ -17,10 +17,9 @@ import type {
   UserProfile,
   WalletSummary,
 } from '../../src/api/endpoints';
+import { authenticate, type Context } from '../context';
 import { ClientError, nonEmptyText, objectBody, textField, type Body } from '../http';
-import type { Context } from '../server';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
-import { authenticate } from './auth';
 
 type UserRow = {
   id: number;

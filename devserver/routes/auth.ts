@@ -15,7 +15,7 @@ import {
   randomInt,
   timingSafeEqual,
 } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type {
   GoogleLoginRequest,
@@ -23,10 +23,10 @@ import type {
   TokenAnswer,
   VerifyEmailOtpRequest,
 } from '../../src/api/endpoints';
+import { authenticate, tokenOf, type Context } from '../context';
 import type { Db } from '../db';
-import { ClientError, objectBody } from '../http';
-import type { Context } from '../server';
-import { createSession, endSession, findOrCreateUser, normaliseEmail, sessionUser } from '../users';
+import { ClientError, HIDDEN_CHARACTER, objectBody, printable } from '../http';
+import { createSession, endSession, findOrCreateUser, normaliseEmail } from '../users';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -46,21 +46,6 @@ export const WRONG_TRY_LIMITS = {
 export const CODE_REFUSED = 'Invalid OTP. Check the code, or request a new one if it has expired.';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-/**
- * Characters that are not seen as what they are: controls (ESC can start a terminal sequence that
- * hides the rest of a line), format and invisible characters, separators, private-use, unassigned
- * and lone surrogate code points.
- */
-const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
-const HIDDEN_CHARACTERS = new RegExp(HIDDEN_CHARACTER.source, 'gu');
-
-/** A text as it may be printed on a terminal: hidden characters and backslashes written as escapes. */
-export function printable(text: string): string {
-  return text
-    .replace(/\\/g, '\\\\')
-    .replace(HIDDEN_CHARACTERS, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
-}
-
 function codeHash(context: Context, email: string, code: string): Buffer {
   return createHmac('sha256', context.secret).update(`${email}\n${code}`).digest();
 }
@@ -154,25 +139,6 @@ function refuseWhileLocked(
     lockedFor(db, '', null, all.max, all.windowMs, now),
     'Too many wrong codes are being entered right now.',
   );
-}
-
-/** The session header's token, when the request carries one. */
-function tokenOf(request: FastifyRequest): string | null {
-  const header = request.headers['x-auth-token'];
-  const token = Array.isArray(header) ? header[0] : header;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-/** onRequest hook of every endpoint that needs a signed-in user: 401 without a live session. */
-export function authenticate(context: Context) {
-  return async (request: FastifyRequest) => {
-    const token = tokenOf(request);
-    if (token === null) throw new ClientError(401, 'Please sign in to continue.');
-    const user = token.length <= 200 ? sessionUser(context.db, token) : null;
-    if (!user) throw new ClientError(401, 'Your session has expired. Please sign in again.');
-    request.userId = user.id;
-    request.userEmail = user.email;
-  };
 }
 
 export function registerAuthRoutes(api: FastifyInstance, context: Context): void {

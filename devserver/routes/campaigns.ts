@@ -8,10 +8,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
+import { authenticate, type Context } from '../context';
 import { ClientError } from '../http';
-import type { Context } from '../server';
 import { readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
-import { authenticate } from './auth';
 
 type CampaignRow = { id: string; record: string };
 
