@@ -15,7 +15,7 @@ const e2e = setupE2E({
   ],
 });
 
-const FAMILIES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold', 'Poppins_800ExtraBold'];
+const FAMILIES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold'];
 
 // Installed before the page's own scripts: notes, for the first frame that shows any text, whether
 // every text face could already draw it, so a frame in a fallback face would be seen.

@@ -1,7 +1,6 @@
-/* The four text faces the app draws with, by the family names `fonts` in theme.ts uses. */
+/* The three text faces the app draws with, by the family names `fonts` in theme.ts uses. */
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
-export const FACES = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, Poppins_800ExtraBold };
+export const FACES = { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold };

@@ -1,2 +1,2 @@
-/* The four text faces in the browser: each as its files by Unicode range, made by `npm run fonts`. */
+/* The three text faces in the browser: each as its files by Unicode range, made by `npm run fonts`. */
 export { TEXT_FACES as FACES } from './webFonts';

@@ -51,12 +51,11 @@ export const colors = {
   sheetOverlay: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
-/** The four faces the app loads (see fontFaces.ts), by family name. */
+/** The three faces the app loads and draws with (see fontFaces.ts), by family name. */
 export const fonts = {
   regular: 'Poppins_400Regular',
   medium: 'Poppins_500Medium',
   bold: 'Poppins_700Bold',
-  extraBold: 'Poppins_800ExtraBold',
 } as const;
 
 /** Icon glyph sizes in units; avatars are sized from the window instead. */
