@@ -225,8 +225,11 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await campaignCard(page, campaign.title!).click();
   await page.getByRole('button', { name: 'Start Process', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The Wallet screen's own request is answered before the next one is made to fail.
+  const walletLoaded = page.waitForResponse('**/api/wallet');
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
+  await walletLoaded;
   await page.route(
     '**/api/wallet',
     (route) =>
