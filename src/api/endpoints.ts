@@ -6,6 +6,7 @@
 import { appendFile } from '../platform/formFile';
 import type { PickedMedia } from '../platform/mediaPicker';
 import { apiClient, type UploadProgress } from './client';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { asObject, text } from './read';
 
 // Start-up asks for the profile before the rest of the app has loaded, so it lives on its own.
@@ -285,12 +286,20 @@ export async function uploadReviewVideo({ video, review, onProgress }: ReviewVid
   });
 }
 
-export async function requestWithdrawal(request: WithdrawalRequest): Promise<MessageAnswer> {
+/**
+ * Asks for a payout. The same `idempotencyKey` on a repeated request (the answer to the first one
+ * lost, say) lets the backend book it once.
+ */
+export async function requestWithdrawal(
+  request: WithdrawalRequest,
+  idempotencyKey?: string,
+): Promise<MessageAnswer> {
   const body =
     request.method === 'UPI'
       ? { amount: request.amount, method: request.method, upiId: request.upiId }
       : { amount: request.amount, method: request.method, accountDetails: request.accountDetails };
-  return messageOf((await apiClient.post('/wallet/withdraw', body)).data);
+  const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+  return messageOf((await apiClient.post('/wallet/withdraw', body, { headers })).data);
 }
 
 export async function fetchUpiId(): Promise<UpiIdAnswer> {

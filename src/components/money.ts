@@ -37,19 +37,68 @@ export function formatBalance(amount: number): string {
   return `₹${paiseText(toPaise(amount), 'whole-or-two')}`;
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+/** Why a typed amount cannot be read. */
+export type AmountProblem =
+  | 'empty'
+  | 'sign'
+  | 'rupee-sign'
+  | 'foreign-digits'
+  | 'space'
+  | 'points'
+  | 'commas'
+  | 'decimals'
+  | 'characters'
+  | 'zero'
+  | 'too-large';
+
+export type AmountReading = { ok: true; paise: number } | { ok: false; problem: AmountProblem };
+
+// Thousands grouped the Indian way (1,00,000) or the international way (100,000); the first group
+// never starts with 0, so "0,500" is not taken for 500.
+const INDIAN_GROUPS = /^[1-9]\d?(?:,\d\d)*,\d{3}$/;
+const INTERNATIONAL_GROUPS = /^[1-9]\d{0,2}(?:,\d{3})+$/;
+const OTHER_DIGITS =
+  /[\u0660-\u0669\u06F0-\u06F9\u0966-\u096F\u09E6-\u09EF\u0AE6-\u0AEF\u0BE6-\u0BEF\uFF10-\uFF19]/;
 
 /**
- * Whether a decimal number written as text (as typed, e.g. "1499.90") is at most the given number of
- * paise, decided on the digits themselves: "1499.901" is more than 149990 paise, "1499.900" is not.
+ * Reads a typed amount of rupees strictly, into whole paise. Accepted: digits 0-9 with an optional
+ * decimal point and at most two decimals ("1500", "1500.5", ".50", "12."), with commas only as
+ * thousands separators ("1,000", "1,00,000", "100,000.25"), and blanks only around the number.
+ * Everything else is refused with the reason, so that what is sent is exactly what was typed:
+ * "12,5" is not 12, "1e3" is not 1000 and "1.005" is not 1.
  */
-export function isAtMostPaise(decimal: string, limitPaise: number): boolean {
-  const match = DECIMAL.exec(decimal.trim());
-  if (!match) return false;
-  const [, sign, whole, fraction = ''] = match;
-  if (sign === '-') return true;
-  const paise = Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
-  if (!Number.isSafeInteger(paise)) return false;
-  if (paise !== limitPaise) return paise < limitPaise;
-  return /^0*$/.test(fraction.slice(2));
+export function readAmount(typed: string): AmountReading {
+  const text = typed.trim();
+  const refuse = (problem: AmountProblem): AmountReading => ({ ok: false, problem });
+  if (text === '') return refuse('empty');
+  if (/^[+-]/.test(text)) return refuse('sign');
+  if (/^(₹|rs\.?|inr)/i.test(text)) return refuse('rupee-sign');
+  if (OTHER_DIGITS.test(text)) return refuse('foreign-digits');
+  if (/\s/.test(text)) return refuse('space');
+  if (/[^\d.,]/.test(text)) return refuse('characters');
+  const point = text.indexOf('.');
+  if (point !== text.lastIndexOf('.')) return refuse('points');
+  const whole = point === -1 ? text : text.slice(0, point);
+  const fraction = point === -1 ? '' : text.slice(point + 1);
+  if (fraction.includes(',')) return refuse('commas');
+  if (whole.includes(',') && !INDIAN_GROUPS.test(whole) && !INTERNATIONAL_GROUPS.test(whole)) {
+    return refuse('commas');
+  }
+  const digits = whole.replace(/,/g, '');
+  if (digits === '' && fraction === '') return refuse('characters');
+  if (fraction.length > 2) return refuse('decimals');
+  const paise = Number(digits || '0') * 100 + Number(fraction.padEnd(2, '0'));
+  if (!Number.isSafeInteger(paise)) return refuse('too-large');
+  if (paise === 0) return refuse('zero');
+  return { ok: true, paise };
+}
+
+/** Whole paise as the rupee number the backend takes: 50050 as 500.5. */
+export function paiseToRupees(paise: number): number {
+  return paise / 100;
+}
+
+/** Whole paise with exactly two decimals: 50050 as ₹500.50. */
+export function formatPaise(paise: number): string {
+  return `₹${paiseText(paise, 'two')}`;
 }

@@ -339,7 +339,7 @@ const ROWS: [string, Row][] = [
         await screen.findByText('UPI: asha@okbank');
         press('Withdraw');
       },
-      ends: ['onWithdraw', 200],
+      ends: ['onWithdraw', 200, 'UPI asha@okbank'],
       alerts: [{ title: 'Success', message: 'Withdrawal of ₹200 requested.' }],
     },
   ],

@@ -150,7 +150,7 @@ describe('answers that arrive after the screen was left', () => {
     release(ok({ msg: 'Request received' }));
     await settle();
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Request received' }]);
-    expect(onWithdraw).toHaveBeenCalledWith(40);
+    expect(onWithdraw).toHaveBeenCalledWith(40, 'UPI asha@okbank');
   });
 
   it.each<[string, Reply, ShownAlert[]]>([

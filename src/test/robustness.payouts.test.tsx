@@ -48,7 +48,7 @@ describe('withdraw: POST /wallet/withdraw', () => {
     async (_c, reply) => {
       const onWithdraw = await withdraw(reply);
       expect(jest.mocked(Alert.alert).mock.calls).toEqual([['Success']]);
-      expect(onWithdraw).toHaveBeenCalledWith(40.5);
+      expect(onWithdraw).toHaveBeenCalledWith(40.5, 'UPI asha@okbank');
     },
   );
 

@@ -3,7 +3,7 @@ import { Alert, Modal } from 'react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
-import { parseAmount, WithdrawScreen } from './WithdrawScreen';
+import { WithdrawScreen } from './WithdrawScreen';
 
 const ACCOUNT = { accountNumber: '001234567890', ifscCode: 'HDFC0001234', accountName: 'Asha Rao' };
 
@@ -46,22 +46,59 @@ beforeEach(() => {
 });
 
 describe('the amount', () => {
-  it.each([
-    ['90', 90],
-    ['12.5x', 12.5],
-    ['12,5', 12],
-    ['  7', 7],
+  // What a person types, against what is sent (rupees) or the line shown under the field.
+  it.each<[string, number | string]>([
+    ['1,000', 1000],
+    ['1,00,000', 100000],
+    ['1,500.50', 1500.5],
+    ['12.5', 12.5],
+    [' 100', 100],
     ['.5', 0.5],
-    ['5.', 5],
-    ['+4', 4],
-    ['-3', -3],
-    ['1e3', 1],
-    ['.', null],
-    ['', null],
-    ['abc', null],
-    ['₹50', null],
-  ])('%p reads as %p', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
+    ['12,5', 'Commas only separate thousands, as in 1,000 or 1,00,000. For paise use a point: 12.50.'],
+    ['1,0000', 'Commas only separate thousands, as in 1,000 or 1,00,000. For paise use a point: 12.50.'],
+    ['1.005', 'Use at most two digits after the point.'],
+    ['1e3', 'Use only digits, with a point for paise.'],
+    ['12.5x', 'Use only digits, with a point for paise.'],
+    ['٣٠٠', 'Type the amount with the digits 0 to 9.'],
+    ['₹100', 'Type only the number, without ₹.'],
+    ['+5', 'Type the amount without + or -.'],
+    ['-5', 'Type the amount without + or -.'],
+    ['1..2', 'Use only one decimal point.'],
+    ['1 000', 'Remove the spaces inside the amount.'],
+    ['0', 'Enter an amount above ₹0.'],
+    ['1,00,000.51', 'You can withdraw up to ₹100000.50'],
+    ['99999999999999999999', 'You can withdraw up to ₹100000.50'],
+  ])('%p: sends %p or says why not', async (typed, outcome) => {
+    backend.on('POST', '/wallet/withdraw', ok({}));
+    const props = renderWithdraw(100000.5);
+    await chooseUpi('asha@okbank');
+    await screen.findByText('UPI: asha@okbank');
+    typeAmount(typed);
+    if (typeof outcome === 'number') {
+      expect(withdrawButton()).toBeEnabled();
+      fireEvent.press(withdrawButton());
+      await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(outcome, 'UPI asha@okbank'));
+      expect(backend.requestsTo('POST', '/wallet/withdraw').map((r) => r.body)).toEqual([
+        { amount: outcome, method: 'UPI', upiId: 'asha@okbank' },
+      ]);
+    } else {
+      expect(screen.getByText(outcome)).toBeTruthy();
+      expect(withdrawButton()).toBeDisabled();
+      fireEvent.press(withdrawButton());
+      expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(0);
+    }
+  });
+
+  it('says nothing under an empty field, and clears the line once the amount reads', () => {
+    renderWithdraw();
+    const anyLine = /^(Use|Type|Remove|Commas|Enter an|You can)/;
+    expect(screen.queryByText(anyLine)).toBeNull();
+    typeAmount('12,5');
+    expect(screen.getByLabelText('Enter amount to withdraw')).toHaveProp('aria-invalid', true);
+    typeAmount('12.5');
+    expect(screen.queryByText(anyLine)).toBeNull();
+    expect(screen.getByLabelText('Enter amount to withdraw')).toHaveProp('aria-invalid', false);
+    expect(withdrawButton()).toBeEnabled();
   });
 
   it.each([
@@ -84,10 +121,10 @@ describe('the amount', () => {
   it.each([
     ['1499.90', true],
     ['1499.9', true],
-    ['1499.900', true],
+    ['1499.900', false],
     ['1499.91', false],
     ['1499.901', false],
-    ['1499.8999', true],
+    ['1499.8999', false],
     ['0.1', true],
     ['99999999999999999999', false],
   ])('with a balance of ₹1500 less ₹0.10, %p enables "Withdraw": %p', async (text, enabled) => {
@@ -163,7 +200,7 @@ describe('the request', () => {
   it('sends amount, method and upiId for UPI, with a busy button and one request', async () => {
     const release = backend.hold('POST', '/wallet/withdraw');
     const props = renderWithdraw();
-    typeAmount('12,5');
+    typeAmount('12.5');
     await chooseUpi('asha@okbank');
     await screen.findByText('UPI: asha@okbank');
     fireEvent.press(withdrawButton());
@@ -175,10 +212,10 @@ describe('the request', () => {
     expect(screen.queryByText('Withdraw Requested')).toBeNull();
 
     release(ok({ msg: 'Withdrawal request submitted' }));
-    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(12));
+    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(12.5, 'UPI asha@okbank'));
     const [sent] = backend.requestsTo('POST', '/wallet/withdraw');
     expect(Object.keys(sent.body as object)).toEqual(['amount', 'method', 'upiId']);
-    expect(sent.body).toEqual({ amount: 12, method: 'UPI', upiId: 'asha@okbank' });
+    expect(sent.body).toEqual({ amount: 12.5, method: 'UPI', upiId: 'asha@okbank' });
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Withdrawal request submitted' }]);
     expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(1);
   });
@@ -191,7 +228,7 @@ describe('the request', () => {
     await chooseAccount(ACCOUNT.accountNumber, 'UPI: asha@okbank');
     await screen.findByText('Account: ...7890');
     fireEvent.press(withdrawButton());
-    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(90));
+    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(90, 'account ...7890'));
     const [sent] = backend.requestsTo('POST', '/wallet/withdraw');
     expect(Object.keys(sent.body as object)).toEqual(['amount', 'method', 'accountDetails']);
     expect(sent.body).toEqual({ amount: 90, method: 'Account transfer', accountDetails: ACCOUNT });
@@ -216,7 +253,7 @@ describe('the request', () => {
 
     backend.on('POST', '/wallet/withdraw', ok({ msg: 'Done' }));
     fireEvent.press(withdrawButton());
-    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(50));
+    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(50, 'UPI asha@okbank'));
     expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(2);
   });
 
@@ -232,7 +269,40 @@ describe('the request', () => {
     expect(props.onBack).toHaveBeenCalledTimes(1);
     screen.unmount();
     release(ok({ msg: 'Done' }));
-    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(10));
+    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(10, 'UPI asha@okbank'));
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Done' }]);
+  });
+});
+
+describe('the idempotency key', () => {
+  const keysSent = () =>
+    backend.requestsTo('POST', '/wallet/withdraw').map((r) => r.headers['idempotency-key']);
+
+  it('is sent with every request, the same whenever a failed request is repeated, new for another', async () => {
+    backend.on('POST', '/wallet/withdraw', networkDown);
+    const props = renderWithdraw();
+    typeAmount('50');
+    await chooseUpi('asha@okbank');
+    await screen.findByText('UPI: asha@okbank');
+    fireEvent.press(withdrawButton());
+    await waitFor(() => expect(alertsShown()).toHaveLength(1));
+    fireEvent.press(withdrawButton());
+    await waitFor(() => expect(alertsShown()).toHaveLength(2));
+    typeAmount('40');
+    fireEvent.press(withdrawButton());
+    await waitFor(() => expect(alertsShown()).toHaveLength(3));
+    backend.on('POST', '/wallet/withdraw', ok({}));
+    typeAmount('50');
+    fireEvent.press(withdrawButton());
+    await waitFor(() => expect(props.onWithdraw).toHaveBeenCalledWith(50, 'UPI asha@okbank'));
+
+    const [first, repeat, changed, back] = keysSent();
+    expect(first).toMatch(/^[\w-]{16,}$/);
+    expect(repeat).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(back).toBe(first);
+    expect(
+      backend.requestsTo('POST', '/wallet/withdraw').map((r) => (r.body as { amount: number }).amount),
+    ).toEqual([50, 50, 40, 50]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { errorMessage } from '../../api/client';
@@ -8,10 +8,18 @@ import {
   type WithdrawalMethod,
   type WithdrawalRequest,
 } from '../../api/endpoints';
+import { newIdempotencyKey } from '../../api/idempotency';
 import { showAlert, showTitleAlert } from '../../components/alert';
 import { BottomSheet } from '../../components/BottomSheet';
 import { windowMetrics } from '../../components/metrics';
-import { formatRupeesFixed, isAtMostPaise, toPaise } from '../../components/money';
+import {
+  formatPaise,
+  formatRupeesFixed,
+  paiseToRupees,
+  readAmount,
+  toPaise,
+  type AmountProblem,
+} from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -22,29 +30,40 @@ import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
 const { W, H } = windowMetrics();
 
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
+/** The line under the amount field for an amount that cannot be read; none for an empty field. */
+const AMOUNT_PROBLEM_TEXT: Record<Exclude<AmountProblem, 'empty' | 'too-large'>, string> = {
+  sign: 'Type the amount without + or -.',
+  'rupee-sign': 'Type only the number, without ₹.',
+  'foreign-digits': 'Type the amount with the digits 0 to 9.',
+  space: 'Remove the spaces inside the amount.',
+  points: 'Use only one decimal point.',
+  commas: 'Commas only separate thousands, as in 1,000 or 1,00,000. For paise use a point: 12.50.',
+  decimals: 'Use at most two digits after the point.',
+  characters: 'Use only digits, with a point for paise.',
+  zero: 'Enter an amount above ₹0.',
+};
 
-/** The decimal number the text begins with, as written ("12.5x" gives "12.5"), or null. */
-function leadingNumber(text: string): string | null {
-  return LEADING_NUMBER.exec(text)?.[1] ?? null;
-}
+type AmountCheck = { paise: number | null; problem: string | null };
 
-/** The number the text begins with (12.5x reads as 12.5, 12,5 as 12), or null when it begins with none. */
-export function parseAmount(text: string): number | null {
-  const written = leadingNumber(text);
-  return written === null ? null : Number(written);
-}
-
-/** Whether the amount the text begins with is at most the balance, compared in paise. */
-function isWithinBalance(text: string, balance: number): boolean {
-  const written = leadingNumber(text);
-  return written !== null && isAtMostPaise(written, toPaise(balance));
+/** The typed amount in paise when it can be withdrawn, else why not (nothing to say when empty). */
+function checkAmount(text: string, balancePaise: number): AmountCheck {
+  const reading = readAmount(text);
+  const limit = `You can withdraw up to ${formatPaise(Math.max(0, balancePaise))}`;
+  if (reading.ok) {
+    return reading.paise <= balancePaise
+      ? { paise: reading.paise, problem: null }
+      : { paise: null, problem: limit };
+  }
+  if (reading.problem === 'empty') return { paise: null, problem: null };
+  if (reading.problem === 'too-large') return { paise: null, problem: limit };
+  return { paise: null, problem: AMOUNT_PROBLEM_TEXT[reading.problem] };
 }
 
 export type WithdrawScreenProps = {
   currentBalance: number;
   onBack: () => void;
-  onWithdraw: (amount: number) => void;
+  /** Called once the backend took the request: the amount, and where it goes ("UPI asha@okbank"). */
+  onWithdraw: (amount: number, destination?: string) => void;
 };
 
 const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
@@ -56,9 +75,14 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const [upiId, setUpiId] = useState('');
   const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
   const submission = useSingleFlight();
+  // One key per request sent from this visit: pressing "Withdraw" again for a request that failed
+  // repeats it under the same key, so a payout whose answer was lost is not booked twice, and a
+  // changed amount or method is a new request with a key of its own.
+  const keys = useRef(new Map<string, string>());
 
-  const amount = parseAmount(amountText);
-  const isAmountValid = amount !== null && amount > 0 && isWithinBalance(amountText, currentBalance);
+  const balancePaise = toPaise(currentBalance);
+  const amount = checkAmount(amountText, balancePaise);
+  const isAmountValid = amount.paise !== null;
   const isButtonEnabled = isAmountValid && !submission.isBusy;
 
   let methodLabel = 'Select withdraw method';
@@ -78,12 +102,20 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     setIsSheetOpen(false);
   }
 
+  function keyFor(request: WithdrawalRequest): string {
+    const body = JSON.stringify(request);
+    const key = keys.current.get(body) ?? newIdempotencyKey();
+    keys.current.set(body, key);
+    return key;
+  }
+
   async function handleWithdraw() {
-    if (amount === null || amount <= 0) {
+    const reading = readAmount(amountText);
+    if (!reading.ok) {
       showAlert('Error', 'Please enter a valid withdrawal amount.');
       return;
     }
-    if (!isWithinBalance(amountText, currentBalance)) {
+    if (reading.paise > balancePaise) {
       showAlert('Error', 'Withdrawal amount exceeds your earnings.');
       return;
     }
@@ -91,16 +123,20 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
       showAlert('Error', 'Please select a withdrawal method.');
       return;
     }
+    const rupees = paiseToRupees(reading.paise);
     const request: WithdrawalRequest =
       selectedMethod === 'UPI'
-        ? { amount, method: 'UPI', upiId }
-        : { amount, method: 'Account transfer', accountDetails };
+        ? { amount: rupees, method: 'UPI', upiId }
+        : { amount: rupees, method: 'Account transfer', accountDetails };
+    const destination =
+      selectedMethod === 'UPI' ? `UPI ${upiId}` : `account ...${accountDetails.accountNumber.slice(-4)}`;
+    const key = keyFor(request);
     await submission.run(async () => {
       try {
-        const answer = await requestWithdrawal(request);
+        const answer = await requestWithdrawal(request, key);
         if (answer.msg) showAlert('Success', answer.msg);
         else showTitleAlert('Success');
-        onWithdraw(amount);
+        onWithdraw(rupees, destination);
       } catch (error) {
         showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));
       }
@@ -130,8 +166,12 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             keyboardType="numeric"
             value={amountText}
             onChangeText={setAmountText}
-            style={styles.amountInput}
+            style={[styles.amountInput, amount.problem !== null && styles.amountInputRefused]}
+            aria-invalid={amount.problem !== null}
           />
+          <Text aria-live="polite" style={styles.amountProblem}>
+            {amount.problem ?? ''}
+          </Text>
         </View>
 
         <View style={styles.footer}>
@@ -197,6 +237,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.03 * W,
     paddingVertical: 0.012 * H,
     textAlign: 'center',
+  },
+  amountInputRefused: { borderColor: colors.error },
+  amountProblem: {
+    color: colors.error,
+    fontSize: 0.034 * W,
+    textAlign: 'center',
+    marginTop: 0.008 * H,
+    minHeight: 0.034 * W * 1.4,
   },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 0.56 * H },
   selector: {

@@ -1,0 +1,76 @@
+import { formatPaise, formatRupeesFixed, readAmount, type AmountProblem } from './money';
+
+describe('reading a typed amount', () => {
+  it.each<[string, number]>([
+    ['100', 10000],
+    ['1,000', 100000],
+    ['1,00,000', 10000000],
+    ['12,34,567.89', 123456789],
+    ['100,000', 10000000],
+    ['1,234,567', 123456700],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    ['.5', 50],
+    ['12.', 1200],
+    ['0.01', 1],
+    ['007', 700],
+    [' 100', 10000],
+    ['100 ', 10000],
+  ])('%p is %p paise', (typed, paise) => {
+    expect(readAmount(typed)).toEqual({ ok: true, paise });
+  });
+
+  it.each<[string, AmountProblem]>([
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['12,5', 'commas'],
+    ['1,00', 'commas'],
+    ['1,0000', 'commas'],
+    ['10,00,00', 'commas'],
+    ['0,500', 'commas'],
+    [',500', 'commas'],
+    ['1,000,', 'commas'],
+    ['12.5,0', 'commas'],
+    ['1.005', 'decimals'],
+    ['1499.900', 'decimals'],
+    ['1 000', 'space'],
+    ['1\u00a0000', 'space'],
+    ['1e3', 'characters'],
+    ['1E3', 'characters'],
+    ['0x10', 'characters'],
+    ['12.5x', 'characters'],
+    ['abc', 'characters'],
+    ['.', 'characters'],
+    ['Infinity', 'characters'],
+    ['\u0663\u0660\u0660', 'foreign-digits'],
+    ['\u0969\u0966\u0966', 'foreign-digits'],
+    ['₹100', 'rupee-sign'],
+    ['Rs. 100', 'rupee-sign'],
+    ['+5', 'sign'],
+    ['-5', 'sign'],
+    ['1..2', 'points'],
+    ['1.2.3', 'points'],
+    ['0', 'zero'],
+    ['0.00', 'zero'],
+    ['99999999999999999999', 'too-large'],
+  ])('%p is refused: %p', (typed, problem) => {
+    expect(readAmount(typed)).toEqual({ ok: false, problem });
+  });
+});
+
+it.each<[number, string]>([
+  [50050, '₹500.50'],
+  [50000, '₹500.00'],
+  [1, '₹0.01'],
+  [0, '₹0.00'],
+])('%p paise show as %p', (paise, shown) => {
+  expect(formatPaise(paise)).toBe(shown);
+});
+
+it.each<[number, string]>([
+  [0.1 + 0.2, '₹0.30'],
+  [1499.9, '₹1499.90'],
+  [500.5, '₹500.50'],
+])('%p rupees show as %p', (rupees, shown) => {
+  expect(formatRupeesFixed(rupees)).toBe(shown);
+});
