@@ -38,6 +38,7 @@ import { ScreenBoundary } from './navigation/screenBoundary';
 import { BACK_PARENT, Screens, type ScreenId } from './navigation/Screens';
 import { SplashScreen1 } from './features/onboarding/SplashScreen1';
 import { useStartScreen } from './navigation/startup';
+import { t, useLanguageStarted } from './i18n';
 
 const INITIAL_BALANCE = 90;
 
@@ -55,6 +56,7 @@ export default function App() {
 
 function Navigator() {
   const [fontsLoaded] = useFonts(FACES);
+  const languageStarted = useLanguageStarted();
   const start = useStartScreen();
   const [navigatedScreen, setCurrentScreen] = useState<ScreenId | null>(null);
   const currentScreen = navigatedScreen ?? start?.screen ?? null;
@@ -130,7 +132,7 @@ function Navigator() {
   }, []);
   const handleWithdrawRequest = useCallback(() => setCurrentScreen(Screens.WITHDRAWAL_SUCCESS), []);
 
-  if (!fontsLoaded) return null;
+  if (!fontsLoaded || !languageStarted) return null;
   if (currentScreen === null) {
     return (
       <View style={styles.centred}>
@@ -241,7 +243,7 @@ function ConfigErrorView({ message }: { message: string }) {
   return (
     <View style={styles.centred}>
       <Text role="alert" style={styles.configError}>
-        {`Velquin cannot start: ${message}`}
+        {t('start.configError', { message })}
       </Text>
     </View>
   );

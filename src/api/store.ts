@@ -6,11 +6,12 @@
  * right after logout no longer finds the token. A failed operation fails only its own caller.
  *
  * The session token lives in the platform's credential storage; the other keys are not secret
- * and live in AsyncStorage (`reviewInProgress`: a review under way, see features/review/savedReview.ts).
+ * and live in AsyncStorage (`reviewInProgress`: a review under way, see features/review/savedReview.ts;
+ * `language`: the language chosen on the Profile screen, see i18n/).
  */
 import { deleteSecret, mayHoldSecret, readSecret, writeSecret } from '../platform/secureStorage';
 
-export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress';
+export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress' | 'language';
 
 let tail: Promise<unknown> = Promise.resolve();
 

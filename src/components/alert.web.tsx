@@ -14,6 +14,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts } from './theme';
 
 type Raised = { id: number; title: string; message?: string };
@@ -69,6 +70,7 @@ function dismiss(alertId: number) {
 }
 
 export function AlertHost({ nested = false }: { nested?: boolean }) {
+  const t = useT();
   const id = useId();
   const alerts = useSyncExternalStore(subscribe, () => raised);
   const innermost = useSyncExternalStore(subscribe, () => nestedHosts[nestedHosts.length - 1]);
@@ -147,11 +149,11 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
                   isNewest ? (node) => void (newestButton.current = node as HTMLElement | null) : undefined
                 }
                 role="button"
-                aria-label="OK"
+                aria-label={t('alert.ok')}
                 onPress={() => dismiss(alert.id)}
                 style={styles.button}
               >
-                <Text style={styles.buttonLabel}>OK</Text>
+                <Text style={styles.buttonLabel}>{t('alert.ok')}</Text>
               </Pressable>
             </View>
           </View>

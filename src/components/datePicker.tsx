@@ -1,5 +1,7 @@
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { LANGUAGE_TAGS, useLanguage, useT } from '../i18n/screens';
+
 export type DatePickerProps = {
   visible: boolean;
   /** The latest date that can be picked. */
@@ -14,8 +16,21 @@ export type DatePickerProps = {
 
 /** The platform's date-only dialog. */
 export function DatePicker({ visible, maximumDate, onConfirm, onCancel }: DatePickerProps) {
+  const t = useT();
+  // In English the platform's own labels stay; in Hindi the dialog's buttons and months say it too.
+  const translated =
+    useLanguage() === 'en'
+      ? {}
+      : {
+          locale: LANGUAGE_TAGS.hi,
+          confirmTextIOS: t('date.confirm'),
+          cancelTextIOS: t('common.cancel'),
+          positiveButton: { label: t('date.confirm') },
+          negativeButton: { label: t('common.cancel') },
+        };
   return (
     <DateTimePickerModal
+      {...translated}
       isVisible={visible}
       mode="date"
       maximumDate={maximumDate}

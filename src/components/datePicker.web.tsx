@@ -12,6 +12,7 @@ import { colors, fonts } from './theme';
 
 // One props type for both twins; a type-only import leaves nothing of the device module in the bundle.
 import type { DatePickerProps } from './datePicker';
+import { useT } from '../i18n/screens';
 
 export type { DatePickerProps };
 
@@ -39,17 +40,24 @@ export function DatePicker({
   maximumDate,
   onConfirm,
   onCancel,
-  label = 'Select date',
-  lateDateMessage = 'Pick an earlier date.',
+  label,
+  lateDateMessage,
 }: DatePickerProps) {
+  const t = useT();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={label}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={label ?? t('date.select')}
+    >
       {visible ? (
         <DateDialog
           maximumDate={maximumDate}
           onConfirm={onConfirm}
           onCancel={onCancel}
-          lateDateMessage={lateDateMessage}
+          lateDateMessage={lateDateMessage ?? t('date.earlier')}
         />
       ) : null}
     </Modal>
@@ -62,6 +70,7 @@ function DateDialog({
   onCancel,
   lateDateMessage,
 }: Omit<DatePickerProps, 'visible' | 'label'>) {
+  const t = useT();
   const [value, setValue] = useState('');
   const [isTooLate, setIsTooLate] = useState(false);
   const picked = fromInputValue(value);
@@ -77,7 +86,7 @@ function DateDialog({
       <View style={styles.card}>
         <input
           type="date"
-          aria-label="Date"
+          aria-label={t('date.input')}
           aria-invalid={isTooLate}
           aria-describedby={isTooLate ? 'date-dialog-error' : undefined}
           max={toInputValue(maximumDate)}
@@ -95,17 +104,24 @@ function DateDialog({
         ) : null}
         <Pressable
           role="button"
-          aria-label="Confirm"
+          aria-label={t('date.confirm')}
           aria-disabled={picked === null}
           disabled={picked === null}
           onPress={handleConfirm}
           style={styles.button}
         >
-          <Text style={[styles.buttonLabel, picked === null && styles.disabledLabel]}>Confirm</Text>
+          <Text style={[styles.buttonLabel, picked === null && styles.disabledLabel]}>
+            {t('date.confirm')}
+          </Text>
         </Pressable>
       </View>
-      <Pressable role="button" aria-label="Cancel" onPress={onCancel} style={[styles.card, styles.button]}>
-        <Text style={styles.buttonLabel}>Cancel</Text>
+      <Pressable
+        role="button"
+        aria-label={t('common.cancel')}
+        onPress={onCancel}
+        style={[styles.card, styles.button]}
+      >
+        <Text style={styles.buttonLabel}>{t('common.cancel')}</Text>
       </Pressable>
     </View>
   );

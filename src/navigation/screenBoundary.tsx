@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
+import { t } from '../i18n';
 import { SafeAreaView } from '../platform/safeArea';
 import { loadScreens, ScreenLoadError } from './screenLoader';
 
@@ -64,22 +65,20 @@ export class ScreenBoundary extends Component<Props, State> {
       <SafeAreaView style={styles.safe}>
         <View role="main" style={styles.column}>
           <Text role="heading" aria-level={1} style={styles.title}>
-            {isLoadFailure ? 'This screen could not be loaded' : 'Something went wrong'}
+            {t(isLoadFailure ? 'boundary.loadTitle' : 'boundary.failTitle')}
           </Text>
           <Text style={styles.message}>
-            {isLoadFailure
-              ? 'Check your connection and try again.'
-              : 'This screen stopped working. Try again, or go back to Home.'}
+            {t(isLoadFailure ? 'boundary.loadMessage' : 'boundary.failMessage')}
           </Text>
           <PrimaryButton
-            title="Try again"
+            title={t('boundary.tryAgain')}
             busy={isRetrying}
             onPress={() => void this.handleTryAgain()}
             style={styles.button}
           />
           {!isLoadFailure && this.props.onHome ? (
             <Text role="button" onPress={this.handleHome} style={styles.home}>
-              Home
+              {t('boundary.home')}
             </Text>
           ) : null}
         </View>

@@ -5,6 +5,7 @@ import { installSessionToken } from '../api/client';
 import { fetchProfile } from '../api/profile';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
+import { t } from '../i18n';
 import { startedByGoingBack } from '../platform/backButton';
 import { loadScreens } from './screenLoader';
 import { Screens, type ScreenId } from './Screens';
@@ -57,7 +58,7 @@ export function useStartScreen(): Start | null {
           setStartScreen(Screens.SPLASH);
         }
       } catch {
-        showAlert('Error', 'Failed to load app state. Please log in again.');
+        showAlert(t('alert.error'), t('start.failed'));
         if (isActive) setStartScreen(Screens.AUTH);
       }
     }

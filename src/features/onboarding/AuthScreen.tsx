@@ -13,11 +13,12 @@ import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
+import { t, useT } from '../../i18n/screens';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { emailInputProps } from '../../platform/emailInput';
 import * as google from '../../platform/googleSignIn';
 import { SafeAreaView } from '../../platform/safeArea';
-import { CODE_NOT_SENT, CODE_RESENT, OtpVerificationScreen } from './OtpVerificationScreen';
+import { OtpVerificationScreen } from './OtpVerificationScreen';
 
 const { W, H } = windowMetrics();
 
@@ -30,6 +31,7 @@ export type AuthScreenProps = {
 type Mode = 'main' | 'email' | 'email-otp';
 
 export function AuthScreen({ onLogin }: AuthScreenProps) {
+  useT();
   const [mode, setMode] = useState<Mode>('main');
   const [email, setEmail] = useState('');
   // One flag for every request the screen sends: while one runs, none of the others starts.
@@ -51,7 +53,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
       return true;
     } catch (error) {
       logFailure('Saving the session token failed', error);
-      showAlert('Error', 'Failed to save token.');
+      showAlert(t('alert.error'), t('auth.tokenNotSaved'));
       return false;
     }
   };
@@ -64,19 +66,19 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         showAlert(successTitle, successMessage);
       } catch (error) {
         logFailure('Sending the e-mail code failed', error);
-        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
+        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')));
       }
     });
 
   const handleSendEmailOtp = async () => {
     if (email === '') {
-      showAlert('Error', 'Please enter an email.');
+      showAlert(t('alert.error'), t('auth.enterEmail'));
       return;
     }
-    await requestEmailCode('Success', 'OTP sent to your email!', false);
+    await requestEmailCode(t('alert.success'), t('auth.codeSent'), false);
   };
 
-  const handleResendOtp = () => requestEmailCode(CODE_RESENT.title, CODE_RESENT.message, true);
+  const handleResendOtp = () => requestEmailCode(t('otp.resentTitle'), t('otp.resentMessage'), true);
 
   const handleVerifyEmailOtp = (code: string) =>
     run(async () => {
@@ -84,11 +86,11 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         const answer = await verifyEmailOtp(email, code);
         // The success alert comes first; the token is stored under it, and the screen then moves on.
         // An answer without a session token is no login, so it gets the save failure alone.
-        if (answer.token) showAlert('Success', 'Login successful!');
+        if (answer.token) showAlert(t('alert.success'), t('auth.loginSuccessful'));
         void saveToken(answer.token);
       } catch (error) {
         logFailure('Verifying the e-mail code failed', error);
-        showAlert('Error', errorMessage(error, 'Invalid OTP'));
+        showAlert(t('alert.error'), errorMessage(error, t('auth.invalidCode')));
       }
     });
 
@@ -102,12 +104,12 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
           if (idToken) {
             const answer = await loginWithGoogle(idToken);
             // A session that could not be saved is no successful login: its failure alert stands alone.
-            if (await saveToken(answer.token)) showAlert('Success', 'Google login successful!');
+            if (await saveToken(answer.token)) showAlert(t('alert.success'), t('auth.googleSuccessful'));
           } else {
-            showAlert('Error', 'No ID token found from Google');
+            showAlert(t('alert.error'), t('auth.googleNoToken'));
           }
         } else {
-          showAlert('Cancelled', 'User cancelled sign-in flow');
+          showAlert(t('auth.cancelledTitle'), t('auth.cancelledMessage'));
         }
       } catch (error) {
         logFailure('Google sign-in failed', error);
@@ -115,41 +117,41 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         if (code === google.statusCodes.SIGN_IN_CANCELLED) {
           // The user backed out; there is nothing to report.
         } else if (code === google.statusCodes.IN_PROGRESS) {
-          showAlert('In Progress', 'Sign-in already in progress');
+          showAlert(t('auth.inProgressTitle'), t('auth.inProgressMessage'));
         } else if (code === google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
-          showAlert('Error', 'Play services not available or outdated');
+          showAlert(t('alert.error'), t('auth.playServices'));
         } else {
-          showAlert('Error', `Google sign-in failed: ${clientMessage(error)}`);
+          showAlert(t('alert.error'), t('auth.googleFailed', { message: clientMessage(error) }));
         }
       }
     });
 
   const renderMain = () => (
     <>
-      <HiddenHeading title="Sign in" />
+      <HiddenHeading title={t('auth.heading')} />
       <Image source={signInPicture} style={styles.picture} resizeMode="stretch" aria-hidden />
       <View style={styles.methods}>
         <Pressable
           role="button"
-          aria-label="Continue with Email"
+          aria-label={t('auth.continueWithEmail')}
           aria-disabled={isBusy}
           disabled={isBusy}
           onPress={() => setMode('email')}
           style={styles.methodButton}
         >
           <RemotePicture name="mail" style={styles.methodIcon} />
-          <Text style={styles.methodLabel}>Continue with Email</Text>
+          <Text style={styles.methodLabel}>{t('auth.continueWithEmail')}</Text>
         </Pressable>
 
         <View style={styles.separator}>
           <View style={styles.line} />
-          <Text style={styles.or}>Or</Text>
+          <Text style={styles.or}>{t('auth.or')}</Text>
           <View style={styles.line} />
         </View>
 
         <Pressable
           role="button"
-          aria-label="Continue with Google"
+          aria-label={t('auth.continueWithGoogle')}
           aria-disabled={isBusy}
           aria-busy={isBusy}
           disabled={isBusy}
@@ -161,18 +163,18 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
           ) : (
             <>
               <RemotePicture name="google" style={styles.methodIcon} />
-              <Text style={styles.methodLabel}>Continue with Google</Text>
+              <Text style={styles.methodLabel}>{t('auth.continueWithGoogle')}</Text>
             </>
           )}
         </Pressable>
       </View>
       <Text style={styles.legal}>
-        {'By continuing, you agree to our\n'}
-        <Text style={styles.legalLink}>Terms of Service</Text>
+        {t('auth.legalIntro')}
+        <Text style={styles.legalLink}>{t('auth.termsOfService')}</Text>
         {' | '}
-        <Text style={styles.legalLink}>Privacy Policy</Text>
+        <Text style={styles.legalLink}>{t('auth.privacyPolicy')}</Text>
         {' | '}
-        <Text style={styles.legalLink}>Content Policy</Text>
+        <Text style={styles.legalLink}>{t('auth.contentPolicy')}</Text>
       </Text>
     </>
   );
@@ -180,10 +182,10 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
   const renderEmailForm = () => (
     <View style={styles.emailForm}>
       <Text role="heading" aria-level={1} style={styles.emailTitle}>
-        Continue with Email
+        {t('auth.continueWithEmail')}
       </Text>
       <TextInput
-        placeholder="Email"
+        placeholder={t('auth.emailPlaceholder')}
         {...emailInputProps}
         autoCapitalize="none"
         autoCorrect={false}
@@ -194,9 +196,9 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
         onSubmitEditing={() => void handleSendEmailOtp()}
         style={styles.emailInput}
       />
-      <PrimaryButton title="Sign In" busy={isBusy} onPress={() => void handleSendEmailOtp()} />
+      <PrimaryButton title={t('auth.signIn')} busy={isBusy} onPress={() => void handleSendEmailOtp()} />
       <Text role="button" onPress={() => setMode('main')} style={styles.backLink}>
-        Back
+        {t('common.back')}
       </Text>
     </View>
   );

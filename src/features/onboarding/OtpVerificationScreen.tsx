@@ -18,16 +18,12 @@ import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { t, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H } = windowMetrics();
 
 export const CODE_LENGTH = 6;
-
-/** The alert once a new code is on its way. */
-export const CODE_RESENT = { title: 'Resend OTP', message: 'OTP has been resent to your email.' };
-/** The message when a code could not be sent and the backend said nothing. */
-export const CODE_NOT_SENT = 'Failed to send OTP';
 
 export type OtpVerificationScreenProps = {
   onVerified: (code: string) => void;
@@ -47,6 +43,7 @@ export function OtpVerificationScreen({
   onResend,
   mobileNumber,
 }: OtpVerificationScreenProps) {
+  useT();
   const [code, setCode] = useState('');
   const [isInputFocused, setIsInputFocused] = useState(false);
   const inputRef = useRef<NativeTextInput>(null);
@@ -59,17 +56,17 @@ export function OtpVerificationScreen({
       onVerified(code);
       return;
     }
-    showAlert('Error', 'Please enter the 6-digit OTP.');
+    showAlert(t('alert.error'), t('otp.enterCode'));
   };
 
   const requestNewCode = () =>
     resend.run(async () => {
       try {
         await sendEmailOtp(mobileNumber);
-        showAlert(CODE_RESENT.title, CODE_RESENT.message);
+        showAlert(t('otp.resentTitle'), t('otp.resentMessage'));
       } catch (error) {
         logFailure('Sending the e-mail code failed', error);
-        showAlert('Error', errorMessage(error, CODE_NOT_SENT));
+        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')));
       }
     });
 
@@ -83,7 +80,7 @@ export function OtpVerificationScreen({
     // While the hidden input has the focus, the box the next digit goes into shows it.
     const focusedBox = isInputFocused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
     return (
-      <Pressable role="button" aria-label="Code boxes" onPress={handleBoxPress} style={styles.boxRow}>
+      <Pressable role="button" aria-label={t('otp.codeBoxes')} onPress={handleBoxPress} style={styles.boxRow}>
         {Array.from(padded).map((character, index) => {
           const isFilled = character !== ' ';
           return (
@@ -106,7 +103,7 @@ export function OtpVerificationScreen({
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader
-        title="OTP Verification"
+        title={t('otp.title')}
         onBack={onGoBack}
         arrowSize={W * 0.06}
         style={styles.header}
@@ -116,7 +113,7 @@ export function OtpVerificationScreen({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextInput
           ref={inputRef}
-          accessibilityLabel="One-time code"
+          accessibilityLabel={t('otp.codeInput')}
           value={code}
           onChangeText={setCode}
           onFocus={() => setIsInputFocused(true)}
@@ -134,23 +131,23 @@ export function OtpVerificationScreen({
           style={styles.hiddenInput}
         />
         <Text style={styles.prompt}>
-          {'We have sent a verification code to\n'}
+          {t('otp.sentTo')}
           <Text style={styles.address}>{mobileNumber}</Text>
         </Text>
 
         {renderOtpBoxes()}
 
         <Text role="button" onPress={handleResendOtp} style={styles.resendLine}>
-          {'Didn’t get the OTP? '}
-          <Text style={styles.resendLink}>Resend SMS</Text>
+          {t('otp.notReceived')}
+          <Text style={styles.resendLink}>{t('otp.resend')}</Text>
         </Text>
       </ScrollView>
 
       <View style={styles.bottomBar}>
         <Text role="button" onPress={onGoBack} style={styles.backToMethods}>
-          Go back to login methods
+          {t('otp.backToMethods')}
         </Text>
-        <PrimaryButton title="Next" onPress={handleVerifyOtp} style={styles.nextButton} />
+        <PrimaryButton title={t('common.next')} onPress={handleVerifyOtp} style={styles.nextButton} />
       </View>
     </SafeAreaView>
   );

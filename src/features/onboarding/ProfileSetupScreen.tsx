@@ -15,10 +15,16 @@ import { DatePicker } from '../../components/datePicker';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H } = windowMetrics();
 
-const GENDERS = ['Male', 'Female', 'Other'] as const;
+/** What the backend receives for each choice, whatever the language shown. */
+const GENDERS = [
+  ['Male', 'profileSetup.male'],
+  ['Female', 'profileSetup.female'],
+  ['Other', 'profileSetup.other'],
+] as const satisfies readonly (readonly [string, TextKey])[];
 
 export type ProfileSetupScreenProps = {
   onProfileComplete: () => void;
@@ -34,6 +40,7 @@ function startOfDay(date: Date): number {
 }
 
 export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProps) {
+  useT();
   const [name, setName] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [gender, setGender] = useState('');
@@ -67,11 +74,11 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
           motherTongue,
           qualification,
         });
-        showAlert(answer.msg || 'Profile saved successfully!');
+        showAlert(answer.msg || t('profileSetup.saved'));
         onProfileComplete();
       } catch (error) {
         logFailure('Saving the profile failed', error);
-        showAlert(errorMessage(error, 'Failed to save profile. Please try again.'));
+        showAlert(errorMessage(error, t('profileSetup.saveFailed')));
       }
     });
 
@@ -80,12 +87,12 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <RemotePicture name="profile-setup" style={styles.picture} />
         <Text role="heading" aria-level={1} style={styles.heading}>
-          {'Let’s get to \nknow about you'}
+          {t('profileSetup.heading')}
         </Text>
 
-        <Text style={styles.label}>What is your name?</Text>
+        <Text style={styles.label}>{t('profileSetup.nameLabel')}</Text>
         <TextInput
-          placeholder="Enter your name..."
+          placeholder={t('profileSetup.namePlaceholder')}
           value={name}
           onChangeText={setName}
           style={styles.input}
@@ -93,56 +100,56 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
 
         <View style={styles.row}>
           <View style={styles.column}>
-            <Text style={styles.label}>Date of birth</Text>
+            <Text style={styles.label}>{t('profileSetup.dateOfBirth')}</Text>
             <Pressable
               role="button"
-              aria-label={`Date of birth, ${dateOfBirth || 'Select date'}`}
+              aria-label={`${t('profileSetup.dateOfBirth')}, ${dateOfBirth || t('profileSetup.selectDate')}`}
               aria-expanded={isDatePickerVisible}
               onPress={handleOpenDatePicker}
               style={[styles.input, styles.dateBox]}
             >
               <Text style={dateOfBirth ? styles.dateText : styles.datePlaceholder}>
-                {dateOfBirth || 'Select date'}
+                {dateOfBirth || t('profileSetup.selectDate')}
               </Text>
             </Pressable>
           </View>
           <View style={styles.column}>
-            <Text style={styles.label}>Gender</Text>
+            <Text style={styles.label}>{t('profileSetup.gender')}</Text>
             <View style={styles.pickerBox}>
               <Picker
-                accessibilityLabel="Gender"
+                accessibilityLabel={t('profileSetup.gender')}
                 selectedValue={gender}
                 onValueChange={(value) => setGender(String(value))}
                 style={styles.picker}
               >
-                <Picker.Item label="Select gender" value="" />
-                {GENDERS.map((entry) => (
-                  <Picker.Item key={entry} label={entry} value={entry} />
+                <Picker.Item label={t('profileSetup.selectGender')} value="" />
+                {GENDERS.map(([value, label]) => (
+                  <Picker.Item key={value} label={t(label)} value={value} />
                 ))}
               </Picker>
             </View>
           </View>
         </View>
 
-        <Text style={styles.label}>What city and state do you live in?</Text>
+        <Text style={styles.label}>{t('profileSetup.cityLabel')}</Text>
         <TextInput
-          placeholder="E.g., Bengaluru, Karnataka"
+          placeholder={t('profileSetup.cityPlaceholder')}
           value={cityState}
           onChangeText={setCityState}
           style={styles.input}
         />
 
-        <Text style={styles.label}>What is your mother tongue?</Text>
+        <Text style={styles.label}>{t('profileSetup.motherTongueLabel')}</Text>
         <TextInput
-          placeholder="Enter your mother tongue"
+          placeholder={t('profileSetup.motherTonguePlaceholder')}
           value={motherTongue}
           onChangeText={setMotherTongue}
           style={styles.input}
         />
 
-        <Text style={styles.label}>What is your qualification?</Text>
+        <Text style={styles.label}>{t('profileSetup.qualificationLabel')}</Text>
         <TextInput
-          placeholder="Enter your highest qualification"
+          placeholder={t('profileSetup.qualificationPlaceholder')}
           value={qualification}
           onChangeText={setQualification}
           style={styles.input}
@@ -150,14 +157,18 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
       </KeyboardAwareScroll>
 
       <View style={styles.footer}>
-        <PrimaryButton title="Continue" busy={saving.isBusy} onPress={() => void handleProfileSubmit()} />
+        <PrimaryButton
+          title={t('common.continue')}
+          busy={saving.isBusy}
+          onPress={() => void handleProfileSubmit()}
+        />
       </View>
 
       <DatePicker
         visible={isDatePickerVisible}
         maximumDate={today}
-        label="Date of birth"
-        lateDateMessage="Date of birth cannot be in the future."
+        label={t('profileSetup.dateOfBirth')}
+        lateDateMessage={t('profileSetup.lateDate')}
         onConfirm={handleConfirmDate}
         onCancel={() => setIsDatePickerVisible(false)}
       />

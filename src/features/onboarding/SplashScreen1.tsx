@@ -8,15 +8,14 @@ import { VerticalGradient } from '../../platform/gradient';
 import { PageScroll } from '../../platform/pageScroll';
 import { SafeAreaView } from '../../platform/safeArea';
 import { StretchedPicture } from '../../components/stretchedPicture';
+import { useT } from '../../i18n';
 
 const { W, H } = windowMetrics();
-
-const SUBTITLE =
-  "Get paid on every video review approval, fast, secure, and tailored for the next generation's convenience and trust.";
 
 export type SplashScreen1Props = { onContinue: () => void };
 
 export function SplashScreen1({ onContinue }: SplashScreen1Props) {
+  const t = useT();
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <PageScroll contentContainerStyle={styles.content}>
@@ -25,12 +24,12 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
         </VerticalGradient>
         <View style={styles.copy}>
           <Text role="heading" aria-level={1} style={styles.title}>
-            {'Experience the future \n of reviewing.'}
+            {t('welcome.title')}
           </Text>
-          <Text style={styles.subtitle}>{SUBTITLE}</Text>
+          <Text style={styles.subtitle}>{t('welcome.subtitle')}</Text>
         </View>
         <PrimaryButton
-          title="Get Started"
+          title={t('welcome.getStarted')}
           onPress={onContinue}
           style={styles.button}
           textStyle={styles.buttonLabel}

@@ -1,0 +1,18 @@
+import { getLocales } from 'expo-localization';
+
+/** The device's preferred language tags, most preferred first. */
+export function deviceLanguageTags(): string[] {
+  try {
+    return getLocales().map((locale) => locale.languageTag);
+  } catch {
+    return [];
+  }
+}
+
+/** Phones carry no page; the texts name their language themselves (see components/Text). */
+export function setPageLanguage(_tag: string): void {}
+
+/** What a text gives the screen reader so that it reads the text in its language (iOS honours it). */
+export function textLanguageProps(tag: string): { accessibilityLanguage: string } {
+  return { accessibilityLanguage: tag };
+}
