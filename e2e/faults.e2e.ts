@@ -238,7 +238,7 @@ test('a slow campaign list that arrives after the user went back Home changes no
   assert.deepEqual(errors, []);
 });
 
-test('a slow campaign list that fails after the user went back Home shows its alert over Home', async () => {
+test('a slow campaign list that fails after the user went back Home leaves Home as it is', async () => {
   const page = await e2e.openApp();
   const errors = consoleErrors(page);
   await signInEarlier(page, e2e.server, freshUser());
@@ -248,9 +248,12 @@ test('a slow campaign list that fails after the user went back Home shows its al
   await slow.arrived;
   await button(page, 'Home').click();
   await waitForScreen(page, 'HOME');
+  const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/campaigns'));
   slow.release('drop');
-  await expectAlert(page, { title: 'Error', message: 'Failed to fetch data.' });
+  await dropped;
   await page.getByText(NAME, { exact: true }).waitFor();
+  // The list says why it failed in its own place, which went with the screen.
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   await page.unroute('**/api/campaigns');
   await button(page, 'Campaigns').click();
   await campaignCard(page, CAMPAIGN.title!).waitFor();

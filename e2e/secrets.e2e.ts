@@ -218,7 +218,7 @@ test('the session token shows only in its header and as ciphertext, and logout l
   // Failed requests too, so the app's failure logging runs on requests that carry the token.
   await page.route('**/api/campaigns', (route) => route.abort('connectionreset'), { times: 1 });
   await page.getByRole('button', { name: 'TWS', exact: true }).click();
-  await expectAlert(page, { title: 'Error', message: 'Failed to fetch data.' });
+  await page.getByText("You're offline", { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'TWS', exact: true }).click();
   const campaign = BUILT_IN_CAMPAIGNS[0];

@@ -6,7 +6,15 @@
  * an upload (a form body) only after the configured time in which nothing moved.
  */
 import { config, configError } from '../config';
-import { HttpError, isFormData, send, type HeaderMap, type HttpResponse, type UploadProgress } from './http';
+import {
+  HttpError,
+  isFormData,
+  send,
+  TIMED_OUT,
+  type HeaderMap,
+  type HttpResponse,
+  type UploadProgress,
+} from './http';
 import * as store from './store';
 
 export { HttpError };
@@ -87,6 +95,14 @@ export function errorMessage(error: unknown, fallback: string): string {
     }
   }
   return fallback;
+}
+
+/**
+ * Whether a request failed because the backend could not be reached at all: no answer came back. A
+ * request that gave up waiting is not counted, since the link was there but slow.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof HttpError && error.response === undefined && error.message !== TIMED_OUT;
 }
 
 /** The error's own message text: the client's message for a failed request. */

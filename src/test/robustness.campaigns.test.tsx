@@ -76,13 +76,14 @@ describe('Campaigns: GET /campaigns', () => {
     expect(onCampaignDetails).toHaveBeenCalledWith('c1');
   });
 
-  it.each(FAILURES)('%s: the "Error" alert and the empty text', async (_case, reply, msg) => {
+  it.each(FAILURES)('%s: the reason in place of the list, with "Try again"', async (_case, reply, msg) => {
     backend.on('GET', '/campaigns', reply);
     renderCampaigns();
-    await waitFor(() =>
-      expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch data.' }]),
-    );
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    const reason = 'networkError' in reply ? "You're offline" : (msg ?? 'Failed to fetch data.');
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(alertsShown()).toEqual([]);
     expectTokenAfter(reply);
   });
 

@@ -76,7 +76,7 @@ describe('answers that arrive after the screen was left', () => {
       start: () => mounted(<CampaignsScreen onCampaignDetails={noop} onWallet={noop} onHome={noop} />),
       method: 'GET',
       path: '/campaigns',
-      title: 'Error',
+      title: '',
       onSuccess: [],
     },
     'Campaign details': {
@@ -125,8 +125,10 @@ describe('answers that arrive after the screen was left', () => {
     unmount();
     release(TOO_LATE);
     await settle();
-    // The sheet's loads fail silently, even when late.
-    expect(alertsShown()).toEqual(name === 'Payout method sheet' ? [] : [{ title, message: 'Too late' }]);
+    // The sheet's loads fail silently, even when late; the campaign list says why in its own place,
+    // which is gone once the screen was left.
+    const isSilent = name === 'Payout method sheet' || name === 'Campaigns';
+    expect(alertsShown()).toEqual(isSilent ? [] : [{ title, message: 'Too late' }]);
   });
 
   it.each(Object.keys(LATE))('%s: a late success changes nothing', async (name) => {

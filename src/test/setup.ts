@@ -12,6 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 jest.mock('expo-image-picker', () => require('./imagePickerMock'));
+jest.mock('expo-network', () => require('./networkMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The date dialog needs a native module; tests that open it fake it in their own file.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));

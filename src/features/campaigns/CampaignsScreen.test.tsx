@@ -4,9 +4,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as store from '../../api/store';
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
+import { reportConnectionBack } from '../../test/networkMock';
 import { CampaignsScreen } from './CampaignsScreen';
 
 const EMPTY_ACTIVE = 'No active campaigns found.';
+const LOADING = 'Loading campaigns...';
 const WAITING = 'Review has been submitted and waiting for approval';
 const BUILT_IN_TITLE = 'Share Your Audio Experience and Earn ₹100';
 
@@ -35,10 +37,11 @@ async function openInProgress() {
 describe('Active Campaigns', () => {
   afterEach(letListSettle);
 
-  it('shows the empty text until the list arrives, then one card per campaign in order', async () => {
+  it('shows the loading placeholder until the list arrives, then one card per campaign in order', async () => {
     const release = backend.hold('GET', '/campaigns');
     const { onCampaignDetails } = renderCampaigns();
-    expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_ACTIVE)).toBeNull();
     release(ok(CAMPAIGNS));
     const cards = await screen.findAllByRole('button', { name: /Rate the Boom X|Neckband comfort/ });
     const titleOf = (card: (typeof cards)[number]) =>
@@ -68,12 +71,30 @@ describe('Active Campaigns', () => {
   it.each<[string, Reply, string]>([
     ['the server message', fail(500, { msg: 'Campaigns are offline' }), 'Campaigns are offline'],
     ['the fallback without a message', fail(401, {}), 'Failed to fetch data.'],
-    ['the fallback without a connection', networkDown, 'Failed to fetch data.'],
-  ])('a failed load shows %s and the empty text', async (_case, reply, message) => {
+    ['"You\'re offline" without a connection', networkDown, "You're offline"],
+  ])('a failed load shows %s with "Try again", which loads the list', async (_case, reply, reason) => {
     backend.on('GET', '/campaigns', reply);
     renderCampaigns();
-    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
-    expect(screen.getByText(EMPTY_ACTIVE)).toBeOnTheScreen();
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_ACTIVE)).toBeNull();
+    expect(alertsShown()).toEqual([]);
+
+    backend.on('GET', '/campaigns', ok(CAMPAIGNS));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /^Rate the Boom X/ })).toBeOnTheScreen();
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(2);
+  });
+
+  it('a list that failed for the connection loads again by itself when the connection returns', async () => {
+    backend.on('GET', '/campaigns', networkDown);
+    renderCampaigns();
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+
+    backend.on('GET', '/campaigns', ok(CAMPAIGNS));
+    act(() => reportConnectionBack());
+    expect(await screen.findByRole('button', { name: /^Neckband comfort/ })).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/campaigns')).toHaveLength(2);
   });
 
   it('keeps the number of mounted cards small with thousands of campaigns', async () => {

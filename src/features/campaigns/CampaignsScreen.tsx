@@ -7,11 +7,13 @@ import * as store from '../../api/store';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
 import { HiddenHeading } from '../../components/HiddenHeading';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -54,13 +56,10 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
   // The list is asked for while the screen is first drawn, not once it is on the page: on a slow
   // phone mounting the screen takes longer than the backend takes to answer.
   const [listRequest] = useState(requestCampaigns);
-  useLoadOnMount(
-    async (apply) => {
-      const list = await listRequest;
-      apply(() => setCampaigns(list ?? []));
-    },
-    { title: 'Error', fallback: 'Failed to fetch data.' },
-  );
+  const list = useScreenLoad(async (apply, attempt) => {
+    const answer = await (attempt === 0 ? listRequest : fetchCampaigns());
+    apply(() => setCampaigns(answer ?? []));
+  }, 'Failed to fetch data.');
 
   useLoadOnMount(
     async (apply) => {
@@ -78,6 +77,17 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
     ({ item }) => <CampaignCard campaign={item} onOpen={onCampaignDetails} />,
     [onCampaignDetails],
   );
+
+  function renderListEmpty() {
+    switch (list.status.kind) {
+      case 'loading':
+        return <CampaignSkeletons />;
+      case 'ready':
+        return <Text style={styles.activeEmpty}>No active campaigns found.</Text>;
+      default:
+        return <LoadFailureView status={list.status} onRetry={list.retry} />;
+    }
+  }
 
   function renderStatusContent() {
     if (statusTab === 'completed') {
@@ -102,7 +112,7 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
         <View style={styles.headerRow}>
           <Brand />
           <Pressable role="button" aria-label="Wallet" onPress={onWallet}>
-            <RemotePicture name="wallet" style={styles.wallet} />
+            <Picture name="wallet" style={styles.wallet} />
           </Pressable>
         </View>
         <View style={styles.tabBar} role="tablist">
@@ -126,7 +136,7 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
           updateCellsBatchingPeriod={50}
           removeClippedSubviews
           contentContainerStyle={styles.listContent}
-          ListEmptyComponent={<Text style={styles.activeEmpty}>No active campaigns found.</Text>}
+          ListEmptyComponent={renderListEmpty()}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.listContent}>
@@ -185,6 +195,22 @@ const CampaignCard = memo(function CampaignCard({
   );
 });
 
+/** Grey stand-ins for the cards while the list is on its way. */
+function CampaignSkeletons() {
+  return (
+    <View>
+      <Text style={styles.loadingText}>Loading campaigns...</Text>
+      {[0, 1, 2].map((index) => (
+        <View key={index} style={styles.skeletonCard} aria-hidden>
+          <View style={styles.skeletonTitle} />
+          <View style={styles.skeletonLine} />
+          <View style={styles.skeletonPicture} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function TopTabButton({
   label,
   selected,
@@ -228,7 +254,7 @@ function SubmissionCard({ submission }: { submission: Submission }) {
   return (
     <View style={styles.submissionCard}>
       <View style={styles.submissionRow}>
-        <RemotePicture name="campaign-thumb" style={styles.submissionPicture} />
+        <Picture name="campaign-thumb" style={styles.submissionPicture} />
         <Text style={styles.submissionTitle}>{submission.campaignTitle}</Text>
       </View>
       <View style={styles.submissionDivider} />
@@ -282,6 +308,23 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: fonts.bold, fontSize: 0.045 * W, color: colors.text },
   cardDescription: { fontSize: 0.033 * W, color: colors.muted, marginVertical: 0.01 * H },
   cardPicture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
+  loadingText: { color: colors.secondaryText, fontSize: 0.035 * W, marginBottom: 0.015 * H },
+  skeletonCard: {
+    marginBottom: 0.03 * H,
+    padding: 0.03 * W,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  skeletonTitle: { width: '60%', height: 0.045 * W, borderRadius: 4, backgroundColor: colors.paleGrey },
+  skeletonLine: {
+    width: '85%',
+    height: 0.033 * W,
+    borderRadius: 4,
+    backgroundColor: colors.paleGrey,
+    marginVertical: 0.012 * H,
+  },
+  skeletonPicture: { height: 0.25 * H, borderRadius: 15, backgroundColor: colors.paleGrey },
   activeEmpty: { textAlign: 'center', color: colors.muted, marginTop: 0.05 * H, fontSize: 0.04 * W },
   statusTrack: {
     flexDirection: 'row',

@@ -1,0 +1,39 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { LoadStatus } from '../hooks/useScreenLoad';
+import { PrimaryButton } from './PrimaryButton';
+import { Text } from './Text';
+import { colors, fonts } from './theme';
+
+export const OFFLINE_TITLE = "You're offline";
+export const OFFLINE_MESSAGE = 'Check your connection. This loads again by itself once you are back online.';
+export const TRY_AGAIN = 'Try again';
+
+type Props = {
+  /** A failed status: offline, or failed with its reason. */
+  status: Extract<LoadStatus, { kind: 'offline' | 'failed' }>;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * What a screen shows in place of what it could not load: "You're offline" when the backend could
+ * not be reached, otherwise the reason; either way with "Try again".
+ */
+export function LoadFailureView({ status, onRetry, style }: Props) {
+  const isOffline = status.kind === 'offline';
+  return (
+    <View style={[styles.column, style]} aria-live="polite">
+      {isOffline ? <Text style={styles.title}>{OFFLINE_TITLE}</Text> : null}
+      <Text style={styles.message}>{isOffline ? OFFLINE_MESSAGE : status.message}</Text>
+      <PrimaryButton title={TRY_AGAIN} onPress={onRetry} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingHorizontal: 24, paddingVertical: 32 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center' },
+  message: { fontSize: 15, color: colors.secondaryText, textAlign: 'center', marginTop: 8 },
+  button: { marginTop: 20, alignSelf: 'center', minWidth: 160, paddingHorizontal: 24 },
+});
