@@ -1,4 +1,7 @@
-// Renders the hand-drawn SVG sources under art/ to the PNG files the app and the development backend use.
+// Renders the hand-drawn SVG sources under art/ to the PNG files the app and the development backend use:
+// the app's own icons and decorative pictures ship with it (assets/pictures/, bundled on phones and
+// content-hashed in the web export), and only what stands for backend content (the seeded campaigns'
+// pictures) is served by the development backend from devserver/media/.
 // The output depends only on the sources, the sizes below and the bundled Poppins faces, so running it
 // twice gives the same bytes. Run with `npm run pictures`; commit the PNGs together with their sources.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -60,6 +63,17 @@ const MEDIA_WIDTHS = {
   'campaign-soundbar': 360,
 };
 
+// Pictures served from the media address: those that stand for backend content (a campaign's imageUrl
+// names one of these), and the welcome illustration, which the first screen draws from there.
+const SERVED = new Set([
+  'welcome',
+  'campaign-earbuds',
+  'campaign-headphones',
+  'campaign-speaker',
+  'campaign-neckband',
+  'campaign-soundbar',
+]);
+
 const LOCAL = [
   { source: 'art/local/sign-in.svg', output: 'src/features/onboarding/image.png', width: 680 },
   { source: 'art/local/home-banner.svg', output: 'src/features/campaigns/banner1.png', width: 740 },
@@ -93,7 +107,7 @@ if (unsized.length > 0 || undrawn.length > 0) {
 const jobs = [
   ...mediaSources.map((name) => ({
     source: `art/media/${name}.svg`,
-    output: `devserver/media/${name}.png`,
+    output: SERVED.has(name) ? `devserver/media/${name}.png` : `assets/pictures/${name}.png`,
     width: MEDIA_WIDTHS[name],
   })),
   ...LOCAL,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { windowMetrics } from './metrics';
-import { RemotePicture } from './RemotePicture';
+import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -25,7 +25,7 @@ export type BottomBarProps = {
 export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProps) {
   const homePicture =
     current === 'home' ? (
-      <RemotePicture name="nav-home" style={styles.picture} />
+      <Picture name="nav-home" style={styles.picture} />
     ) : (
       <Image source={HOME_PICTURE} style={styles.picture} resizeMode="contain" aria-hidden />
     );
@@ -36,7 +36,7 @@ export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProp
         label="Campaigns"
         isCurrent={current === 'campaigns'}
         onPress={onCampaigns}
-        picture={<RemotePicture name="nav-campaigns" style={styles.picture} />}
+        picture={<Picture name="nav-campaigns" style={styles.picture} />}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { windowMetrics } from './metrics';
-import { RemotePicture } from './RemotePicture';
+import { Picture } from './Picture';
 import { Text } from './Text';
 import { fonts } from './theme';
 
@@ -11,7 +11,7 @@ const { W } = windowMetrics();
 export function Brand() {
   return (
     <View style={styles.brand}>
-      <RemotePicture name="logo" style={styles.logo} />
+      <Picture name="logo" style={styles.logo} />
       <Text style={styles.title}>VELQUIN</Text>
     </View>
   );

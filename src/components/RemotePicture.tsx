@@ -1,30 +1,29 @@
 import { useState } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { pictureUrl, type PictureName } from './pictures';
-
 type Props = {
+  /** The backend's address of the picture (a campaign's picture, a profile picture). */
+  uri: string;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   /** Given for a picture that carries meaning; decorative pictures stay hidden from assistive tech. */
   accessibilityLabel?: string;
-} & ({ name: PictureName; uri?: never } | { uri: string; name?: never });
+};
 
-/** A picture from the media address (by role) or from a backend URL; one that fails leaves its area empty. */
-export function RemotePicture({ name, uri, style, resizeMode = 'contain', accessibilityLabel }: Props) {
-  const address = name ? pictureUrl(name) : uri;
+/** A picture from a backend address; one that fails leaves its area empty. */
+export function RemotePicture({ uri, style, resizeMode = 'contain', accessibilityLabel }: Props) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
 
   const hidden = accessibilityLabel === undefined;
-  if (!address || failedAddress === address) {
+  if (!uri || failedAddress === uri) {
     return <View style={style} aria-hidden={hidden} />;
   }
   return (
     <Image
-      source={{ uri: address }}
+      source={{ uri }}
       style={style}
       resizeMode={resizeMode}
-      onError={() => setFailedAddress(address)}
+      onError={() => setFailedAddress(uri)}
       aria-hidden={hidden}
       accessible={!hidden}
       accessibilityLabel={accessibilityLabel}

@@ -11,7 +11,7 @@ import {
 
 import { Ionicons } from './icons';
 import { windowMetrics } from './metrics';
-import { RemotePicture } from './RemotePicture';
+import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
 
@@ -60,7 +60,7 @@ export function ScreenHeader({
           {arrow === 'glyph' ? (
             <Ionicons name="arrow-back" size={iconSizes.control} color={colors.text} />
           ) : (
-            <RemotePicture name={arrow} style={{ width: arrowSize, height: arrowSize }} />
+            <Picture name={arrow} style={{ width: arrowSize, height: arrowSize }} />
           )}
         </Pressable>
         {title !== undefined ? (

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { PICTURE_NAMES } from './pictures';
+import { PICTURES } from './pictures';
 
 const root = path.resolve(__dirname, '../..');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -25,19 +25,29 @@ function pngSize(file: string): { width: number; height: number } | null {
 }
 
 describe('pictures', () => {
-  it.each(PICTURE_NAMES)('serves a rendered picture for the role %s', (name) => {
-    const size = pngSize(`devserver/media/${name}.png`);
+  it.each(Object.keys(PICTURES))('ships a rendered picture for the role %s', (name) => {
+    const size = pngSize(`assets/pictures/${name}.png`);
     expect(size).not.toBeNull();
     expect(size!.width).toBeGreaterThan(0);
     expect(size!.height).toBeGreaterThan(0);
+  });
+
+  it('ships every rendered app picture under a role, and serves only the welcome and campaign pictures', () => {
+    const shipped = fs.readdirSync(path.join(root, 'assets/pictures')).map((f) => f.replace(/\.png$/, ''));
+    expect(shipped.sort()).toEqual(Object.keys(PICTURES).sort());
+    const served = fs.readdirSync(path.join(root, 'devserver/media')).filter((f) => f.endsWith('.png'));
+    expect(served.filter((f) => f !== 'welcome.png' && !f.startsWith('campaign-'))).toEqual([]);
+    expect(pngSize('devserver/media/welcome.png')).not.toBeNull();
   });
 
   it.each(LOCAL_PICTURES)('ships the local picture %s', (file) => {
     expect(pngSize(file)).not.toBeNull();
   });
 
-  it('keeps a drawing beside every served picture', () => {
-    const rendered = fs.readdirSync(path.join(root, 'devserver/media')).filter((f) => f.endsWith('.png'));
+  it('keeps a drawing beside every shipped and served picture', () => {
+    const rendered = ['devserver/media', 'assets/pictures'].flatMap((folder) =>
+      fs.readdirSync(path.join(root, folder)).filter((f) => f.endsWith('.png')),
+    );
     const undrawn = rendered.filter(
       (f) => !fs.existsSync(path.join(root, 'art/media', f.replace(/\.png$/, '.svg'))),
     );

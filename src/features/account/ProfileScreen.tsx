@@ -9,7 +9,7 @@ import { AntDesign, FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import { formatRupees } from '../../components/money';
 import type { PictureName } from '../../components/pictures';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
@@ -143,12 +143,12 @@ export function ProfileScreen({
 
         <View style={styles.tiles}>
           <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
-            <RemotePicture name="wallet" style={styles.tilePicture} />
+            <Picture name="wallet" style={styles.tilePicture} />
             <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
             <Text style={styles.tileLabel}>Wallet</Text>
           </Pressable>
           <View style={styles.tile}>
-            <RemotePicture name="leaderboard" style={styles.tilePicture} />
+            <Picture name="leaderboard" style={styles.tilePicture} />
             <Text style={styles.tileValue}>-</Text>
             <Text style={styles.tileLabel}>Leaderboard</Text>
           </View>
@@ -157,11 +157,11 @@ export function ProfileScreen({
         <View style={styles.card}>
           {rows.map((row, index) => (
             <Fragment key={row.label}>
-              {index > 0 ? <RemotePicture name="separator" style={styles.separator} /> : null}
+              {index > 0 ? <Picture name="separator" style={styles.separator} /> : null}
               <Pressable role="button" onPress={row.onPress} style={styles.row}>
-                <RemotePicture name={row.icon} style={styles.rowIcon} />
+                <Picture name={row.icon} style={styles.rowIcon} />
                 <Text style={styles.rowLabel}>{row.label}</Text>
-                <RemotePicture name="chevron" style={styles.chevron} />
+                <Picture name="chevron" style={styles.chevron} />
               </Pressable>
             </Fragment>
           ))}
@@ -170,7 +170,7 @@ export function ProfileScreen({
               <AntDesign name="logout" size={iconSizes.row} color={colors.text} />
             </View>
             <Text style={styles.rowLabel}>{'Logout '}</Text>
-            <RemotePicture name="chevron" style={styles.chevron} />
+            <Picture name="chevron" style={styles.chevron} />
           </Pressable>
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
 
 import { windowMetrics } from '../../components/metrics';
-import { pictureUrl } from '../../components/pictures';
+import { config } from '../../config';
 import { colors } from '../../components/theme';
 
 const { W, H } = windowMetrics();
@@ -26,7 +26,8 @@ const BUILT_IN_CAMPAIGNS: ActiveCampaign[] = [
     description:
       'Help brands improve their audio products. Record a short selfie video sharing your real experience and get rewarded!',
     reward: 100,
-    imageUrl: pictureUrl('campaign-thumb'),
+    // Not shown: a campaign picture as the backend serves one.
+    imageUrl: `${config.mediaBase}campaign-earbuds.png`,
   },
 ];
 

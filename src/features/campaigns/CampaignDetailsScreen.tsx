@@ -5,6 +5,7 @@ import { fetchCampaign, type CampaignRecord, type FetchedCampaign } from '../../
 import { showAlert, showTitleAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Picture } from '../../components/Picture';
 import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
@@ -73,7 +74,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       <ScreenHeader
         title="Campaign"
         onBack={onBack}
-        right={<RemotePicture name="campaign-badge" style={styles.badge} />}
+        right={<Picture name="campaign-badge" style={styles.badge} />}
         style={styles.header}
         titleStyle={styles.screenTitle}
       />
@@ -106,13 +107,13 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
               <Text style={styles.dateValue}>{campaign.endingAt}</Text>
             </View>
           </View>
-          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Picture name="divider" resizeMode="stretch" style={styles.divider} />
           <Text style={styles.heading}>Overview</Text>
           <Text style={styles.body}>{campaign.overview}</Text>
-          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Picture name="divider" resizeMode="stretch" style={styles.divider} />
           <Text style={styles.heading}>Video Submission Guidelines</Text>
           <Text style={styles.body}>{campaign.guidelines}</Text>
-          <RemotePicture name="divider" resizeMode="stretch" style={styles.divider} />
+          <Picture name="divider" resizeMode="stretch" style={styles.divider} />
           <Text style={styles.note}>
             Approved videos will receive instant payment to your Velquin wallet.
           </Text>

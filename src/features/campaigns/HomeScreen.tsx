@@ -8,6 +8,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
+import { Picture } from '../../components/Picture';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -64,7 +65,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
         <Brand />
         <View style={styles.headerActions}>
           <Pressable role="button" aria-label="Notifications" onPress={onNotifications}>
-            <RemotePicture name="notifications" style={styles.notifications} />
+            <Picture name="notifications" style={styles.notifications} />
           </Pressable>
           <Pressable role="button" aria-label="Profile" onPress={onProfile} style={styles.avatarButton}>
             {pictureAddress !== '' ? (
@@ -101,7 +102,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
                 style={styles.tile}
               >
                 <VerticalGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
-                  <RemotePicture name={tile.picture} style={styles.tilePicture} />
+                  <Picture name={tile.picture} style={styles.tilePicture} />
                 </VerticalGradient>
                 <Text style={styles.tileLabel}>{tile.label}</Text>
               </Pressable>

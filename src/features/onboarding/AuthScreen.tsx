@@ -8,7 +8,7 @@ import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
@@ -139,7 +139,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
           onPress={() => setMode('email')}
           style={styles.methodButton}
         >
-          <RemotePicture name="mail" style={styles.methodIcon} />
+          <Picture name="mail" style={styles.methodIcon} />
           <Text style={styles.methodLabel}>{t('auth.continueWithEmail')}</Text>
         </Pressable>
 
@@ -162,7 +162,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
             <ActivityIndicator />
           ) : (
             <>
-              <RemotePicture name="google" style={styles.methodIcon} />
+              <Picture name="google" style={styles.methodIcon} />
               <Text style={styles.methodLabel}>{t('auth.continueWithGoogle')}</Text>
             </>
           )}

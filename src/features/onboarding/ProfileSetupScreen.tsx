@@ -7,7 +7,7 @@ import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Picker } from '../../components/Picker';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
@@ -85,7 +85,7 @@ export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProp
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
-        <RemotePicture name="profile-setup" style={styles.picture} />
+        <Picture name="profile-setup" style={styles.picture} />
         <Text role="heading" aria-level={1} style={styles.heading}>
           {t('profileSetup.heading')}
         </Text>

@@ -5,7 +5,7 @@ import { fetchWallet } from '../../api/endpoints';
 import { windowMetrics } from '../../components/metrics';
 import { formatBalance, toPaise } from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -49,7 +49,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
 
         <View style={styles.card}>
           <View style={styles.iconTile}>
-            <RemotePicture name="earnings" style={styles.iconPicture} />
+            <Picture name="earnings" style={styles.iconPicture} />
           </View>
           <View style={styles.earnings}>
             <Text style={styles.earningsLabel}>Earnings</Text>

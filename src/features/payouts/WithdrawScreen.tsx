@@ -21,7 +21,7 @@ import {
   type AmountProblem,
 } from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
@@ -151,7 +151,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         <View style={styles.card}>
           <View style={styles.earningsRow}>
             <View style={styles.iconTile}>
-              <RemotePicture name="earnings" style={styles.iconPicture} />
+              <Picture name="earnings" style={styles.iconPicture} />
             </View>
             <View style={styles.earnings}>
               <Text style={styles.earningsLabel}>Earnings</Text>
@@ -179,7 +179,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             <Text style={styles.selectorLabel} numberOfLines={1}>
               {methodLabel}
             </Text>
-            <RemotePicture name="chevron" style={styles.chevron} />
+            <Picture name="chevron" style={styles.chevron} />
           </Pressable>
           <PrimaryButton
             title="Withdraw"

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { SafeAreaView } from '../../platform/safeArea';
@@ -18,7 +18,7 @@ export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps
     <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader title="Home" isHeading={false} arrow="arrow" systemFace onBack={onHome} />
       <View style={styles.centre}>
-        <RemotePicture name="withdraw-requested" style={styles.illustration} />
+        <Picture name="withdraw-requested" style={styles.illustration} />
         <Text role="heading" aria-level={1} style={styles.title}>
           Withdraw Requested
         </Text>

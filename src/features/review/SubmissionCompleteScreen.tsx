@@ -4,7 +4,7 @@ import { logFailure } from '../../api/client';
 import * as store from '../../api/store';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -38,7 +38,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
         <ScreenHeader title="Home" isHeading={false} onBack={onHome} hitSlop={8} />
 
         <View style={styles.middle}>
-          <RemotePicture name="review-submitted" style={styles.illustration} />
+          <Picture name="review-submitted" style={styles.illustration} />
           <Text role="heading" aria-level={1} style={styles.title}>
             Review Submitted
           </Text>

@@ -10,7 +10,7 @@ import { errorMessage, logFailure } from '../../api/client';
 import { uploadReviewVideo, type ReviewAnswers } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
-import { RemotePicture } from '../../components/RemotePicture';
+import { Picture } from '../../components/Picture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
@@ -177,11 +177,11 @@ export function VideoSubmissionStep({
 
       <View style={styles.buttons}>
         <Pressable role="button" onPress={handleRecordVideo} style={styles.mediaButton}>
-          <RemotePicture name="record-video" style={styles.mediaPicture} />
+          <Picture name="record-video" style={styles.mediaPicture} />
           <Text style={styles.mediaLabel}>Record Video</Text>
         </Pressable>
         <Pressable role="button" onPress={handleUploadVideo} style={styles.mediaButton}>
-          <RemotePicture name="upload-video" style={styles.mediaPicture} />
+          <Picture name="upload-video" style={styles.mediaPicture} />
           <Text style={styles.mediaLabel}>Upload Video</Text>
         </Pressable>
       </View>

@@ -1,0 +1,134 @@
+/*
+ * Screens that say what is true: a list that is loading, empty or failed says which; the app's own
+ * pictures come with the app and show offline; a screen that failed for the connection says "You're
+ * offline" and loads again by itself once the browser is back online.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { audit } from './axe';
+import { campaignCard, setupE2E, signInEarlier, waitForScreen } from './harness';
+
+const EMAIL = 'meera@example.com';
+const e2e = setupE2E({ users: [{ email: EMAIL, name: 'Meera Iyer' }] });
+const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
+
+async function expectClean(page: Page, state: string): Promise<void> {
+  const { problems } = await audit(page, state);
+  assert.deepEqual(problems, [], `axe found:\n${problems.join('\n')}`);
+}
+
+/** The app's own pictures on the page: their addresses, and those the browser could not draw. */
+async function ownPictures(page: Page): Promise<{ shown: string[]; broken: string[] }> {
+  return (await page.evaluate(`(() => {
+    const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
+      img.src.includes('/assets/pictures/'),
+    );
+    return {
+      shown: pictures.map((img) => new URL(img.src).pathname),
+      broken: pictures.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+    };
+  })()`)) as { shown: string[]; broken: string[] };
+}
+
+async function waitForOwnPictures(page: Page): Promise<string[]> {
+  await page.waitForFunction(`(() => {
+    const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
+      img.src.includes('/assets/pictures/'),
+    );
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  })()`);
+  return (await ownPictures(page)).shown;
+}
+
+async function openCampaigns(page: Page): Promise<void> {
+  await button(page, 'TWS').click();
+  await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).waitFor();
+}
+
+test('the list says whether it is loading, empty or failed, and "Try again" loads it', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+
+  const held = new Promise<Route>((resolve) => {
+    void page.route('**/api/campaigns', (route) => resolve(route), { times: 1 });
+  });
+  await openCampaigns(page);
+  const route = await held;
+  await text(page, 'Loading campaigns...').waitFor();
+  assert.equal(await text(page, 'No active campaigns found.').count(), 0);
+  await expectClean(page, 'campaign list, loading');
+  await route.fulfill({ json: [] });
+  await text(page, 'No active campaigns found.').waitFor();
+  assert.equal(await text(page, 'Loading campaigns...').count(), 0);
+  await expectClean(page, 'campaign list, empty');
+
+  await button(page, 'Home').click();
+  await page.route(
+    '**/api/campaigns',
+    (r) => r.fulfill({ status: 503, json: { msg: 'Campaigns are being updated. Try again soon.' } }),
+    { times: 1 },
+  );
+  await openCampaigns(page);
+  await text(page, 'Campaigns are being updated. Try again soon.').waitFor();
+  assert.equal(await text(page, 'No active campaigns found.').count(), 0);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await expectClean(page, 'campaign list, failed');
+  await button(page, 'Try again').click();
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
+});
+
+test('offline, the app keeps its pictures, says "You\'re offline", and loads again once back online', async () => {
+  const page = await e2e.openApp();
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  const onHome = await waitForOwnPictures(page);
+  assert.ok(
+    onHome.some((p) => p.includes('/notifications.')),
+    onHome.join(', '),
+  );
+  await openCampaigns(page);
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
+  const onCampaigns = await waitForOwnPictures(page);
+  assert.ok(
+    onCampaigns.some((p) => p.includes('/wallet.')),
+    onCampaigns.join(', '),
+  );
+
+  // The pictures are files of the build, kept by the browser for good.
+  const picture = await page.request.get(`${e2e.server.origin}${onCampaigns[0]}`);
+  assert.equal(picture.status(), 200);
+  assert.equal(picture.headers()['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(e2e.server.requests.filter((r) => r.path.startsWith('/media/')).length, 0);
+
+  await button(page, 'Home').click();
+  await waitForScreen(page, 'HOME');
+  await page.context().setOffline(true);
+  await openCampaigns(page);
+  await text(page, "You're offline").waitFor();
+  await button(page, 'Try again').waitFor();
+  assert.equal(await text(page, 'No active campaigns found.').count(), 0);
+  const offline = await ownPictures(page);
+  assert.deepEqual(offline.broken, []);
+  assert.ok(
+    offline.shown.some((p) => p.includes('/wallet.')),
+    offline.shown.join(', '),
+  );
+  await expectClean(page, 'campaign list, offline');
+
+  // "Try again" while still offline says so again.
+  await button(page, 'Try again').click();
+  await text(page, "You're offline").waitFor();
+
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/campaigns') && r.status() === 200);
+  await page.context().setOffline(false);
+  await reloaded;
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
+  assert.equal(await text(page, "You're offline").count(), 0);
+});
