@@ -1,13 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LoadStatus } from '../hooks/useScreenLoad';
+import { useT } from '../i18n/screens';
 import { PrimaryButton } from './PrimaryButton';
 import { Text } from './Text';
 import { colors, fonts } from './theme';
-
-export const OFFLINE_TITLE = "You're offline";
-export const OFFLINE_MESSAGE = 'Check your connection. This loads again by itself once you are back online.';
-export const TRY_AGAIN = 'Try again';
 
 type Props = {
   /** A failed status: offline, or failed with its reason. */
@@ -21,12 +18,13 @@ type Props = {
  * not be reached, otherwise the reason; either way with "Try again".
  */
 export function LoadFailureView({ status, onRetry, style }: Props) {
+  const t = useT();
   const isOffline = status.kind === 'offline';
   return (
     <View style={[styles.column, style]} aria-live="polite">
-      {isOffline ? <Text style={styles.title}>{OFFLINE_TITLE}</Text> : null}
-      <Text style={styles.message}>{isOffline ? OFFLINE_MESSAGE : status.message}</Text>
-      <PrimaryButton title={TRY_AGAIN} onPress={onRetry} style={styles.button} />
+      {isOffline ? <Text style={styles.title}>{t('load.offlineTitle')}</Text> : null}
+      <Text style={styles.message}>{isOffline ? t('load.offlineMessage') : status.message}</Text>
+      <PrimaryButton title={t('load.tryAgain')} onPress={onRetry} style={styles.button} />
     </View>
   );
 }

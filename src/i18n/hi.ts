@@ -88,4 +88,9 @@ export const hi: Catalogue = {
   'date.earlier': 'इससे पहले की तारीख़ चुनें।',
   'date.input': 'तारीख़',
   'date.confirm': 'ठीक है',
+
+  'load.offlineTitle': 'आप ऑफ़लाइन हैं',
+  'load.offlineMessage': 'अपना इंटरनेट कनेक्शन देखें। इंटरनेट लौटते ही यह अपने-आप फिर से लोड होगा।',
+  'load.tryAgain': 'फिर से कोशिश करें',
+  'load.campaigns': 'कैंपेन लोड हो रहे हैं...',
 };

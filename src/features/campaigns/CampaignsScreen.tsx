@@ -14,6 +14,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -197,9 +198,10 @@ const CampaignCard = memo(function CampaignCard({
 
 /** Grey stand-ins for the cards while the list is on its way. */
 function CampaignSkeletons() {
+  const t = useT();
   return (
     <View>
-      <Text style={styles.loadingText}>Loading campaigns...</Text>
+      <Text style={styles.loadingText}>{t('load.campaigns')}</Text>
       {[0, 1, 2].map((index) => (
         <View key={index} style={styles.skeletonCard} aria-hidden>
           <View style={styles.skeletonTitle} />

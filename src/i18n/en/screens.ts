@@ -66,4 +66,9 @@ export const screenTexts = {
   'date.earlier': 'Pick an earlier date.',
   'date.input': 'Date',
   'date.confirm': 'Confirm',
+
+  'load.offlineTitle': "You're offline",
+  'load.offlineMessage': 'Check your connection. This loads again by itself once you are back online.',
+  'load.tryAgain': 'Try again',
+  'load.campaigns': 'Loading campaigns...',
 } as const;
