@@ -2,7 +2,8 @@
  * The embedded database of the development backend: one SQLite file in the data folder. Secrets
  * are never stored in the clear: session tokens as their SHA-256, one-time codes as an HMAC keyed
  * by this data folder's own random secret beside an AES-GCM sealed copy under a key derived from
- * it (so a repeated request can send the same code again). Every statement is parameterised.
+ * it (so a repeated request can send the same code again). That secret is kept beside the
+ * database in secret.key (owner-only), never in it. Every statement is parameterised.
  */
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -49,10 +50,12 @@ CREATE TABLE IF NOT EXISTS otp_failures (
 );
 CREATE INDEX IF NOT EXISTS otp_failures_by_email ON otp_failures (email, failed_at);
 CREATE INDEX IF NOT EXISTS otp_failures_by_client ON otp_failures (client, failed_at);
+CREATE INDEX IF NOT EXISTS otp_failures_by_pair ON otp_failures (email, client, failed_at);
 CREATE INDEX IF NOT EXISTS otp_failures_by_time ON otp_failures (failed_at);
 CREATE TABLE IF NOT EXISTS otp_requests (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',
   requested_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_requests_by_email ON otp_requests (email, requested_at);
@@ -63,6 +66,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 CREATE TABLE IF NOT EXISTS campaigns (
   id TEXT PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -105,6 +109,7 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
     fs.rmSync(path.join(dataDir, 'devserver.sqlite-wal'), { force: true });
     fs.rmSync(path.join(dataDir, 'devserver.sqlite-shm'), { force: true });
     fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+    fs.rmSync(path.join(dataDir, SECRET_FILE), { force: true });
   }
   fs.mkdirSync(path.join(dataDir, 'uploads', 'pictures'), { recursive: true });
   fs.mkdirSync(path.join(dataDir, 'uploads', 'videos'), { recursive: true });
@@ -117,12 +122,60 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
   if (!otpColumns.some((column) => column.name === 'code_sealed')) {
     db.exec('ALTER TABLE otp_codes ADD COLUMN code_sealed TEXT');
   }
-  let fresh = false;
-  let row = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as { value: string } | undefined;
-  if (!row) {
-    fresh = true;
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('secret', randomBytes(32).toString('hex'));
-    row = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as { value: string };
+  // Nor did code requests record their client address.
+  const requestColumns = db.prepare('PRAGMA table_info(otp_requests)').all() as { name: string }[];
+  if (!requestColumns.some((column) => column.name === 'client')) {
+    db.exec("ALTER TABLE otp_requests ADD COLUMN client TEXT NOT NULL DEFAULT ''");
   }
-  return { db, secret: Buffer.from(row.value, 'hex'), fresh };
+  db.exec(`CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests (client, requested_at);
+    CREATE INDEX IF NOT EXISTS otp_requests_by_time ON otp_requests (requested_at);`);
+  // The secret that keys the code hashes and seals the codes lives in a file of its own, readable
+  // by the owner only, so a copy of the database alone reveals no live code. A data folder made
+  // when it lived in the database has it moved out.
+  const keyFile = path.join(dataDir, SECRET_FILE);
+  const inDatabase = db.prepare('SELECT value FROM meta WHERE key = ?').get('secret') as
+    { value: string } | undefined;
+  if (inDatabase && !fs.existsSync(keyFile)) writeSecret(keyFile, Buffer.from(inDatabase.value, 'hex'));
+  const secret = readSecret(keyFile);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') !== undefined;
+  const fresh = !seeded && !inDatabase;
+  db.transaction(() => {
+    db.prepare('DELETE FROM meta WHERE key = ?').run('secret');
+    db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('seeded', '1');
+  })();
+  if (inDatabase) {
+    // Leave no copy in free pages or in the write-ahead log.
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  return { db, secret, fresh };
+}
+
+/** The file in the data folder that holds the secret, as hex. */
+export const SECRET_FILE = 'secret.key';
+
+function writeSecret(file: string, secret: Buffer): void {
+  fs.writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });
+}
+
+/** The secret in `file`, made first when there is none; the file is kept readable by its owner only. */
+function readSecret(file: string): Buffer {
+  if (!fs.existsSync(file)) writeSecret(file, randomBytes(32));
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+  if (secret.length !== 32) throw new Error(`${file} does not hold a 32-byte secret in hex.`);
+  return secret;
+}
+
+/** Counters older than this are of no use to any limit. */
+const COUNTED_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** Deletes what has run out: codes, the counters of code requests and wrong codes, and sessions. */
+export function removeExpired(db: Db, now = Date.now()): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+    db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(now - COUNTED_FOR_MS);
+    db.prepare('DELETE FROM otp_failures WHERE failed_at <= ?').run(now - COUNTED_FOR_MS);
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now);
+  })();
 }

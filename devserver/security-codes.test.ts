@@ -4,9 +4,12 @@
  * address, and reading the answers for what they give away.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { printable } from './http';
+import { buildServer } from './server';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -34,25 +37,26 @@ const verify = (email: string, code: string, remoteAddress?: string) =>
 /** A code that is not `code`. */
 const miss = (code: string | undefined) => (code === '000000' ? '111111' : '000000');
 
-/** Moves every wrong try recorded so far this far into the past. */
+/** Moves every wrong try and code request recorded so far this far into the past. */
 function age(target: TestBackend, ms: number) {
   target.app.db.prepare('UPDATE otp_failures SET failed_at = failed_at - ?').run(ms);
+  target.app.db.prepare('UPDATE otp_requests SET requested_at = requested_at - ?').run(ms);
 }
 
 describe('guessing', () => {
-  test('twenty wrong tries a day for one address, across codes and client addresses; then 429 with a msg until the day has passed', async () => {
+  test('twenty wrong tries a day lock one address for the client that made them; the owner on their own client still signs in, and the day passes', async () => {
     const email = 'target@example.com';
+    const stranger = '10.0.0.66';
     for (let round = 0; round < 4; round++) {
-      assert.equal((await send(email)).statusCode, 200);
+      assert.equal((await send(email, stranger)).statusCode, 200);
       const code = backend.codes.get(email);
       for (let i = 0; i < 5; i++) {
-        // A new client address for every try, so that only the count for the address can stop them.
-        const answer = await verify(email, miss(code), `10.0.${round}.${i + 1}`);
+        const answer = await verify(email, miss(code), stranger);
         assert.equal(answer.statusCode, 400, `try ${round * 5 + i + 1}`);
       }
     }
-    const refusedTry = await verify(' Target@Example.com', '123456', '10.0.9.9');
-    const refusedCode = await send(email, '10.0.9.9');
+    const refusedTry = await verify(' Target@Example.com', '123456', stranger);
+    const refusedCode = await send(email, stranger);
     for (const refused of [refusedTry, refusedCode]) {
       assert.equal(refused.statusCode, 429);
       assert.match(
@@ -61,60 +65,200 @@ describe('guessing', () => {
       );
       assert.ok(Number(refused.headers['retry-after']) > DAY / 1000 - 60);
     }
-    // Someone else signs in meanwhile.
-    assert.equal(typeof (await backend.signIn('bystander@example.com')), 'string');
+    // The owner, on a client of their own, asks for a code and signs in.
+    assert.equal((await send(email, '10.0.0.7')).statusCode, 200);
+    assert.equal((await verify(email, backend.codes.get(email)!, '10.0.0.7')).statusCode, 200);
 
     age(backend, DAY - HOUR);
-    const later = await send(email);
+    const later = await send(email, stranger);
     assert.equal(later.statusCode, 429);
     assert.match(later.json().msg, /Please try again in 60 minutes\.$/);
-
     age(backend, HOUR);
-    assert.equal((await send(email)).statusCode, 200);
-    assert.equal((await verify(email, backend.codes.get(email)!)).statusCode, 200);
+    assert.equal((await send(email, stranger)).statusCode, 200);
+    assert.equal((await verify(email, backend.codes.get(email)!, stranger)).statusCode, 200);
   });
 
-  test('fifty wrong tries an hour from one client address, over any addresses; then that client’s tries get 429, even with the right code', async () => {
-    const attacker = '10.1.0.1';
-    for (let i = 0; i < 50; i++) {
-      const answer = await verify(`spray-${i % 5}@example.com`, '000000', attacker);
+  test('an IPv6 client is counted by its /64: other addresses in it share the lock, the next network does not', async () => {
+    const email = 'six@example.com';
+    for (let i = 0; i < 20; i++) {
+      const answer = await verify(email, '000000', `2001:db8:6:6::${(i + 1).toString(16)}`);
       assert.equal(answer.statusCode, 400, `try ${i + 1}`);
     }
-    assert.equal((await send('spray-9@example.com', attacker)).statusCode, 200);
-    const code = backend.codes.get('spray-9@example.com')!;
-    const refused = await verify('spray-9@example.com', code, attacker);
+    assert.equal((await verify(email, '000000', '2001:db8:6:6:abcd::1')).statusCode, 429);
+    assert.equal((await send(email, '::ffff:10.0.0.8')).statusCode, 200);
+    assert.equal((await verify(email, backend.codes.get(email)!, '2001:db8:6:7::1')).statusCode, 200);
+  });
+
+  test('a client that keeps guessing is slowed, not refused: after its 500 wrong tries over many addresses the right code signs in at once from a second client, and later from the guessing one', async (t) => {
+    const slowed = await startTestBackend({ wrongCodeMaxDelayMs: 300 });
+    t.after(() => slowed.close());
+    const guesser = '10.1.0.1';
+    for (const [email, client] of [
+      ['victim@example.com', '10.1.0.2'],
+      ['neighbour@example.com', guesser],
+    ]) {
+      assert.equal((await sendTo(slowed, email, client)).statusCode, 200);
+    }
+    for (let batch = 0; batch < 5; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          verifyAt(slowed, `spray-${batch}-${i % 25}@example.com`, '000000', guesser),
+        ),
+      );
+      assert.ok(answers.every((answer) => answer.statusCode === 400));
+    }
+    let started = Date.now();
+    const victim = await verifyAt(
+      slowed,
+      'victim@example.com',
+      slowed.codes.get('victim@example.com')!,
+      '10.1.0.2',
+    );
+    const victimTook = Date.now() - started;
+    assert.equal(victim.statusCode, 200);
+    assert.ok(victimTook < 300, `the second client waited ${victimTook} ms`);
+
+    // Someone sharing the guesser's address (one carrier's network) still signs in, after a delay.
+    started = Date.now();
+    const neighbour = await verifyAt(
+      slowed,
+      'neighbour@example.com',
+      slowed.codes.get('neighbour@example.com')!,
+      guesser,
+    );
+    assert.equal(neighbour.statusCode, 200);
+    assert.ok(Date.now() - started >= 290, 'the guessing client is slowed');
+  });
+});
+
+describe('sending codes', () => {
+  const rows = (target: TestBackend, table: string) =>
+    (target.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  test('1,000 code requests for new addresses from one client: all but its hourly cap get 429 with Retry-After and a msg, the tables stay small, and another client is served', async (t) => {
+    const capped = await startTestBackend({ codesPerClientHour: 40 });
+    t.after(() => capped.close());
+    const statuses = new Map<number, number>();
+    for (let batch = 0; batch < 10; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => sendTo(capped, `new-${batch}-${i}@example.com`, '10.5.0.1')),
+      );
+      for (const answer of answers) {
+        statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
+        if (answer.statusCode === 429) {
+          assert.match(
+            answer.json().msg,
+            /^Too many codes were requested from your network\. Please try again in \d+ minutes\.$/,
+          );
+          assert.ok(Number(answer.headers['retry-after']) > 0);
+        }
+      }
+    }
+    assert.deepEqual(Object.fromEntries(statuses), { 200: 40, 429: 960 });
+    assert.equal(rows(capped, 'otp_codes'), 40);
+    assert.equal(rows(capped, 'otp_requests'), 40);
+    assert.equal((await sendTo(capped, 'someone@example.com', '10.5.0.2')).statusCode, 200);
+  });
+
+  test('codes are capped in all, over any number of clients', async (t) => {
+    const capped = await startTestBackend({ codesPerHour: 30 });
+    t.after(() => capped.close());
+    for (let i = 0; i < 30; i++) {
+      assert.equal((await sendTo(capped, `crowd-${i}@example.com`, `10.6.${i}.1`)).statusCode, 200);
+    }
+    const refused = await sendTo(capped, 'late@example.com', '10.6.99.1');
     assert.equal(refused.statusCode, 429);
     assert.match(
       refused.json().msg,
-      /^Too many wrong codes were entered from your network\. Please try again in \d+ minutes\.$/,
+      /^Too many codes are being requested right now\. Please try again in \d+ minutes\.$/,
     );
     assert.ok(Number(refused.headers['retry-after']) > 0);
-
-    // Another client is not held back, and the attacker's hour passes.
-    assert.equal((await verify('spray-8@example.com', '000000', '10.1.0.2')).statusCode, 400);
-    age(backend, HOUR);
-    assert.equal((await verify('spray-9@example.com', code, attacker)).statusCode, 200);
   });
 
-  test('five hundred wrong tries an hour in all, from any number of clients; then every try gets 429 until the hour has passed', async (t) => {
-    const everyone = await startTestBackend();
-    t.after(() => everyone.close());
-    assert.equal((await sendTo(everyone, 'owner@example.com', '10.2.0.1')).statusCode, 200);
-    const ownerCode = everyone.codes.get('owner@example.com')!;
-    for (let i = 0; i < 500; i++) {
-      // Fifty clients with ten tries each, on fifty addresses with ten tries each: under every other limit.
-      const client = `10.3.${Math.floor(i / 10)}.1`;
-      const answer = await verifyAt(everyone, `crowd-${i % 50}@example.com`, '000000', client);
-      assert.equal(answer.statusCode, 400, `try ${i + 1}`);
-    }
-    const refused = await verifyAt(everyone, 'owner@example.com', ownerCode, '10.2.0.1');
-    assert.equal(refused.statusCode, 429);
+  test('an address takes five codes a minute and its hourly and daily caps; a stranger who used them up does not stop the owner from getting a code', async (t) => {
+    const capped = await startTestBackend({ codesPerAddressHour: 8, codesPerAddressDay: 12 });
+    t.after(() => capped.close());
+    const email = 'wanted@example.com';
+    const stranger = '10.7.0.66';
+    const sends = async (n: number) => {
+      for (let i = 0; i < n; i++) assert.equal((await sendTo(capped, email, stranger)).statusCode, 200);
+    };
+    await sends(5);
+    const minute = await sendTo(capped, email, stranger);
+    assert.equal(minute.statusCode, 429);
+    assert.equal(minute.json().msg, 'Too many codes requested. Please wait a minute and try again.');
+    age(capped, 60_000);
+    await sends(3);
+    const hour = await sendTo(capped, email, stranger);
+    assert.equal(hour.statusCode, 429);
     assert.match(
-      refused.json().msg,
-      /^Too many wrong codes are being entered right now\. Please try again in \d+ minutes\.$/,
+      hour.json().msg,
+      /^Too many codes were requested for this email\. Please try again in \d+ minutes\.$/,
     );
-    age(everyone, HOUR);
-    assert.equal((await verifyAt(everyone, 'owner@example.com', ownerCode, '10.2.0.1')).statusCode, 200);
+    assert.ok(Number(hour.headers['retry-after']) > 0);
+    age(capped, HOUR);
+    await sends(4);
+    const day = await sendTo(capped, email, stranger);
+    assert.equal(day.statusCode, 429);
+    assert.match(day.json().msg, /Please try again in \d+ hours\.$/);
+
+    // The owner's own client is still sent a code, and it signs them in.
+    assert.equal((await sendTo(capped, email, '10.7.0.7')).statusCode, 200);
+    assert.equal((await verifyAt(capped, email, capped.codes.get(email)!, '10.7.0.7')).statusCode, 200);
+  });
+
+  test('expired codes, old counters and ended sessions are deleted at start and then on a timer', async (t) => {
+    const first = await startTestBackend();
+    const { db } = first.app;
+    const live = await first.signIn('kept@example.com');
+    const ended = await first.signIn('gone@example.com');
+    await first.call('POST', '/api/auth/logout', { token: ended });
+    await sendTo(first, 'waiting@example.com');
+    await sendTo(first, 'stale@example.com');
+    await verifyAt(first, 'stale@example.com', '000000');
+    db.prepare('UPDATE otp_codes SET expires_at = ? WHERE email = ?').run(
+      Date.now() - 1,
+      'stale@example.com',
+    );
+    db.prepare('UPDATE otp_requests SET requested_at = requested_at - ? WHERE email = ?').run(
+      DAY,
+      'stale@example.com',
+    );
+    db.prepare('UPDATE otp_failures SET failed_at = failed_at - ?').run(DAY);
+    const options = first.options;
+    await first.app.close();
+
+    const restarted = await buildServer({ ...options, cleanupIntervalMs: 50 });
+    t.after(async () => {
+      await restarted.close();
+      fs.rmSync(options.dataDir, { recursive: true, force: true });
+    });
+    const emails = (table: string) =>
+      (restarted.db.prepare(`SELECT email FROM ${table} ORDER BY email`).all() as { email: string }[]).map(
+        (row) => row.email,
+      );
+    assert.deepEqual(emails('otp_codes'), ['waiting@example.com']);
+    assert.deepEqual(emails('otp_requests'), ['gone@example.com', 'kept@example.com', 'waiting@example.com']);
+    assert.deepEqual(emails('otp_failures'), []);
+    assert.equal((restarted.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 1);
+    const profile = await restarted.inject({
+      method: 'GET',
+      url: '/api/user/profile',
+      headers: { 'x-auth-token': live },
+    });
+    assert.equal(profile.statusCode, 200);
+
+    restarted.db.prepare('UPDATE otp_codes SET expires_at = ?').run(Date.now() - 1);
+    restarted.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    const deadline = Date.now() + 2000;
+    while (
+      rows({ app: restarted } as TestBackend, 'otp_codes') +
+        rows({ app: restarted } as TestBackend, 'sessions') >
+      0
+    ) {
+      assert.ok(Date.now() < deadline, 'the timer deleted the expired rows');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   });
 });
 
@@ -261,4 +405,36 @@ test('a wrong code, a spent code, an expired code, a used code and no code at al
     );
   }
   assert.match((answers[0].body as { msg: string }).msg, /^Invalid OTP\b/);
+});
+
+describe('the secret that seals the codes', () => {
+  test('lives in secret.key beside the database, readable by its owner only, and never in the database; an older data folder has it moved out', async (t) => {
+    const first = await startTestBackend();
+    const { dataDir } = first.options;
+    await sendTo(first, 'sealed@example.com');
+    const keyFile = path.join(dataDir, 'secret.key');
+    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+    const secret = fs.readFileSync(keyFile, 'utf8');
+    assert.match(secret, /^[0-9a-f]{64}$/);
+    assert.deepEqual(first.app.db.prepare("SELECT * FROM meta WHERE key = 'secret'").all(), []);
+    // An older data folder kept it in the database.
+    first.app.db.prepare("INSERT INTO meta (key, value) VALUES ('secret', ?)").run('ab'.repeat(32));
+    const options = first.options;
+    await first.app.close();
+    fs.rmSync(keyFile);
+    const older = await buildServer(options);
+    t.after(async () => {
+      await older.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+    assert.equal(fs.readFileSync(keyFile, 'utf8'), 'ab'.repeat(32));
+    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+    assert.deepEqual(older.db.prepare("SELECT * FROM meta WHERE key = 'secret'").all(), []);
+    const database = ['devserver.sqlite', 'devserver.sqlite-wal']
+      .map((name) => path.join(dataDir, name))
+      .filter((file) => fs.existsSync(file))
+      .map((file) => fs.readFileSync(file).toString('latin1'))
+      .join('');
+    assert.ok(!database.includes('ab'.repeat(32)) && !database.includes(secret));
+  });
 });

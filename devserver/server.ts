@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context, ServerOptions } from './context';
-import { openDatabase } from './db';
+import { openDatabase, removeExpired } from './db';
 import { registerSecurityHeaders, securityHeaders } from './headers';
 import { ClientError } from './http';
 import { registerAccountRoutes } from './routes/account';
@@ -35,6 +35,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // a changed seed or DEVSERVER_EXTRA_CAMPAIGNS applies without a reset. Users are seeded once.
   seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
   if (fresh) seedUsers(db, options.users ?? [], options.startEarnings);
+  // Codes, counters and sessions that have run out are deleted now and then, and at every start.
+  removeExpired(db);
+  const cleanup = setInterval(() => removeExpired(db), options.cleanupIntervalMs);
+  cleanup.unref();
 
   const indexHtml = path.join(options.webRoot, 'index.html');
   const headers = securityHeaders(options, () => context.pictureOrigin(), indexHtml);
@@ -55,7 +59,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('userId', null);
   app.decorateRequest('userEmail', null);
   app.decorateRequest('recordedBody', undefined);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    clearInterval(cleanup);
+    db.close();
+  });
 
   const context: Context = {
     db,

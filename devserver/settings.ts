@@ -38,6 +38,38 @@ export type Settings = {
   /** A connection that sends and receives nothing for this long is closed (`DEVSERVER_IDLE_TIMEOUT_S`). */
   idleTimeoutMs: number;
   /**
+   * A request's headers, and the whole of a request that is not an upload, must arrive within this
+   * long (`DEVSERVER_REQUEST_DEADLINE_S`).
+   */
+  requestDeadlineMs: number;
+  /**
+   * An upload slower than this many bytes a second, averaged over `uploadRateWindowMs`, is closed
+   * and its partial file removed (`DEVSERVER_MIN_UPLOAD_KBPS`, in KB/s).
+   */
+  minUploadBytesPerSecond: number;
+  /** The span the upload rate is averaged over (`DEVSERVER_UPLOAD_RATE_WINDOW_S`). */
+  uploadRateWindowMs: number;
+  /** Open connections allowed from one client address, an IPv6 /64 counted as one (`DEVSERVER_MAX_CONNECTIONS_PER_CLIENT`). */
+  maxConnectionsPerClient: number;
+  /** Open connections allowed in all (`DEVSERVER_MAX_CONNECTIONS`). */
+  maxConnections: number;
+  /** Sign-in codes one e-mail address may be sent in an hour and in a day (`DEVSERVER_CODES_PER_ADDRESS_HOUR`, `_DAY`). */
+  codesPerAddressHour: number;
+  codesPerAddressDay: number;
+  /** Sign-in codes one client address may ask for in an hour (`DEVSERVER_CODES_PER_CLIENT_HOUR`). */
+  codesPerClientHour: number;
+  /** Sign-in codes sent in an hour in all (`DEVSERVER_CODES_PER_HOUR`). */
+  codesPerHour: number;
+  /**
+   * The longest delay before answering a code from a client address that keeps entering wrong codes
+   * (`DEVSERVER_WRONG_CODE_DELAY_MS`); the delay grows to it from a small fraction.
+   */
+  wrongCodeMaxDelayMs: number;
+  /** How often expired codes, counters and sessions are deleted (`DEVSERVER_CLEANUP_S`); also at start. */
+  cleanupIntervalMs: number;
+  /** Bytes of videos and pictures one user may keep (`DEVSERVER_USER_QUOTA_MB`). */
+  userQuotaBytes: number;
+  /**
    * Origins the served web build was configured to load from besides its own: its backend
    * (`EXPO_PUBLIC_BACKEND_ORIGIN`) and its pictures (`EXPO_PUBLIC_MEDIA_BASE`), when set. The
    * content security policy allows them.
@@ -118,6 +150,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
     idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,
+    requestDeadlineMs: integer(env, 'DEVSERVER_REQUEST_DEADLINE_S', 30, 1, 3600) * 1000,
+    minUploadBytesPerSecond: integer(env, 'DEVSERVER_MIN_UPLOAD_KBPS', 8, 0, 1_000_000) * 1024,
+    uploadRateWindowMs: integer(env, 'DEVSERVER_UPLOAD_RATE_WINDOW_S', 30, 1, 3600) * 1000,
+    maxConnectionsPerClient: integer(env, 'DEVSERVER_MAX_CONNECTIONS_PER_CLIENT', 200, 1, 100_000),
+    maxConnections: integer(env, 'DEVSERVER_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    codesPerAddressHour: integer(env, 'DEVSERVER_CODES_PER_ADDRESS_HOUR', 10, 1, 1_000_000),
+    codesPerAddressDay: integer(env, 'DEVSERVER_CODES_PER_ADDRESS_DAY', 30, 1, 1_000_000),
+    codesPerClientHour: integer(env, 'DEVSERVER_CODES_PER_CLIENT_HOUR', 300, 1, 1_000_000),
+    codesPerHour: integer(env, 'DEVSERVER_CODES_PER_HOUR', 3000, 1, 10_000_000),
+    wrongCodeMaxDelayMs: integer(env, 'DEVSERVER_WRONG_CODE_DELAY_MS', 8000, 0, 600_000),
+    cleanupIntervalMs: integer(env, 'DEVSERVER_CLEANUP_S', 60, 1, 86_400) * 1000,
+    userQuotaBytes: integer(env, 'DEVSERVER_USER_QUOTA_MB', 4096, 1, 1_048_576) * 1024 * 1024,
     appBackendOrigin: origin(env, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
     appMediaOrigin: origin(env, 'EXPO_PUBLIC_MEDIA_BASE'),
   };

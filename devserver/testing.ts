@@ -71,7 +71,12 @@ export async function startTestBackend(overrides: Partial<ServerOptions> = {}): 
   const codes = new Map<string, string>();
   const requests: RecordedRequest[] = [];
   const options: ServerOptions = {
-    ...readSettings({ DEVSERVER_DATA_DIR: dataDir, DEVSERVER_WEB_ROOT: webRoot }),
+    // A client that keeps entering wrong codes is slowed by milliseconds here, not seconds.
+    ...readSettings({
+      DEVSERVER_DATA_DIR: dataDir,
+      DEVSERVER_WEB_ROOT: webRoot,
+      DEVSERVER_WRONG_CODE_DELAY_MS: '20',
+    }),
     onCode: (email, code) => codes.set(email, code),
     requestLog: requests,
     ...overrides,

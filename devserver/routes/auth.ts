@@ -2,10 +2,17 @@
  * Sign-in by e-mailed one-time code. No mail is sent: the code is printed on the server's console
  * (or handed to `onCode` in tests). A code lives ten minutes and five wrong tries spend it; asking
  * again while it lives sends the same code again, so nobody can replace the code someone else is
- * about to type. One address may ask for at most five codes a minute. Wrong tries are counted
- * across codes: twenty a day for one address, fifty an hour from one client address and five
- * hundred an hour in all; past a limit codes are refused with 429. A wrong code and no code at
- * all get the same answer, so the answer tells nobody whether a code is waiting.
+ * about to type.
+ *
+ * Nothing one client address does can lock out another. Wrong codes are counted per e-mail address
+ * and client address together: twenty a day lock that pair alone. A client address that keeps
+ * entering wrong codes, for any addresses, gets its answers later and later (up to a few seconds),
+ * but is never refused the right code, since people behind one carrier's network share an address.
+ * Sending is capped per e-mail address (five a minute and the hour and day settings), per client
+ * address and in all, with 429, Retry-After and a msg; an e-mail address whose caps others have
+ * used up still takes a few requests from a client that has not asked for it, so a stranger asking
+ * for someone's codes does not stop that person from getting one. A wrong code and no code at all
+ * get the same answer, so the answer tells nobody whether a code is waiting.
  */
 import {
   createCipheriv,
@@ -23,6 +30,7 @@ import type {
   TokenAnswer,
   VerifyEmailOtpRequest,
 } from '../../src/api/endpoints';
+import { clientKey } from '../clients';
 import { authenticate, tokenOf, type Context } from '../context';
 import type { Db } from '../db';
 import { ClientError, HIDDEN_CHARACTER, objectBody, printable } from '../http';
@@ -35,12 +43,18 @@ const CODE_LIFETIME_MS = 10 * MINUTE;
 const MAX_CODES_PER_MINUTE = 5;
 const MAX_WRONG_TRIES = 5;
 
-/** Wrong tries allowed in a sliding window, by what they are counted on. */
-export const WRONG_TRY_LIMITS = {
-  address: { max: 20, windowMs: DAY },
-  client: { max: 50, windowMs: HOUR },
-  all: { max: 500, windowMs: HOUR },
-} as const;
+/** Wrong codes one client address may enter for one e-mail address in a day; then that pair is locked. */
+export const WRONG_TRIES_PER_PAIR = 20;
+/** Wrong codes a client address may enter in an hour before its answers are slowed. */
+export const FREE_WRONG_TRIES = 10;
+/** Requests a client address may still make for an e-mail address whose own caps are used up, in a day. */
+export const PAIR_ALLOWANCE = 3;
+
+/** How long answers to a client address with `wrong` wrong codes this hour wait: doubling up to the maximum. */
+export function wrongCodeDelay(wrong: number, maxDelayMs: number): number {
+  if (wrong < FREE_WRONG_TRIES) return 0;
+  return Math.min(maxDelayMs, (maxDelayMs / 64) * 2 ** (wrong - FREE_WRONG_TRIES));
+}
 
 /** The one answer to a code that does not sign in: wrong, spent, expired, or never sent. */
 export const CODE_REFUSED = 'Invalid OTP. Check the code, or request a new one if it has expired.';
@@ -92,53 +106,83 @@ function inWords(ms: number): string {
 }
 
 /**
- * How long until fewer than `max` of the wrong tries matching `where` lie in the window, or 0 when
- * fewer already do.
+ * How long until fewer than `max` of the rows of `table` matching `where` have their `column` in
+ * the window, or 0 when fewer already do.
  */
-function lockedFor(
+function overFor(
   db: Db,
+  table: 'otp_failures' | 'otp_requests',
   where: string,
-  value: string | null,
+  values: string[],
   max: number,
   windowMs: number,
   now: number,
 ): number {
-  const params = value === null ? [now - windowMs] : [value, now - windowMs];
+  const column = table === 'otp_failures' ? 'failed_at' : 'requested_at';
   const row = db
     .prepare(
-      `SELECT failed_at FROM otp_failures WHERE ${where} failed_at > ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
+      `SELECT ${column} AS at FROM ${table} WHERE ${where} ${column} > ? ORDER BY ${column} DESC LIMIT 1 OFFSET ?`,
     )
-    .get(...params, max - 1) as { failed_at: number } | undefined;
-  return row ? row.failed_at + windowMs - now : 0;
+    .get(...values, now - windowMs, max - 1) as { at: number } | undefined;
+  return row ? row.at + windowMs - now : 0;
 }
 
-/** Refuses with 429 (and Retry-After) while the address, or also the client and everyone, is over a limit. */
-function refuseWhileLocked(
-  db: Db,
-  reply: FastifyReply,
-  email: string,
-  client: string | null,
-  now: number,
-): void {
-  const refuse = (wait: number, message: string) => {
-    if (wait <= 0) return;
-    reply.header('retry-after', String(Math.ceil(wait / 1000)));
-    throw new ClientError(429, `${message} Please try again in ${inWords(wait)}.`);
-  };
-  const { address, client: perClient, all } = WRONG_TRY_LIMITS;
+function refuse(reply: FastifyReply, wait: number, message: string): void {
+  if (wait <= 0) return;
+  reply.header('retry-after', String(Math.ceil(wait / 1000)));
+  throw new ClientError(429, `${message} Please try again in ${inWords(wait)}.`);
+}
+
+/** Refuses with 429 (and Retry-After) while this client has entered too many wrong codes for this address. */
+function refuseWhilePairLocked(db: Db, reply: FastifyReply, email: string, client: string, now: number) {
   refuse(
-    lockedFor(db, 'email = ? AND', email, address.max, address.windowMs, now),
+    reply,
+    overFor(
+      db,
+      'otp_failures',
+      'email = ? AND client = ? AND',
+      [email, client],
+      WRONG_TRIES_PER_PAIR,
+      DAY,
+      now,
+    ),
     'Too many wrong codes were entered for this email.',
   );
-  if (client === null) return;
+}
+
+/** Refuses with 429 while a sending cap is reached: everyone's, this client's, or this address's. */
+function refuseOverSendingCaps(
+  context: Context,
+  reply: FastifyReply,
+  email: string,
+  client: string,
+  now: number,
+) {
+  const { db, options } = context;
   refuse(
-    lockedFor(db, 'client = ? AND', client, perClient.max, perClient.windowMs, now),
-    'Too many wrong codes were entered from your network.',
+    reply,
+    overFor(db, 'otp_requests', 'client = ? AND', [client], options.codesPerClientHour, HOUR, now),
+    'Too many codes were requested from your network.',
   );
   refuse(
-    lockedFor(db, '', null, all.max, all.windowMs, now),
-    'Too many wrong codes are being entered right now.',
+    reply,
+    overFor(db, 'otp_requests', '', [], options.codesPerHour, HOUR, now),
+    'Too many codes are being requested right now.',
   );
+  const { n: mine } = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND client = ? AND requested_at > ?')
+    .get(email, client, now - DAY) as { n: number };
+  // A client that has not used its own small allowance for this address is not held by the
+  // address's caps, which others may have used up.
+  if (mine < PAIR_ALLOWANCE) return;
+  const over = (windowMs: number, max: number) =>
+    overFor(db, 'otp_requests', 'email = ? AND', [email], max, windowMs, now);
+  if (over(MINUTE, MAX_CODES_PER_MINUTE) > 0) {
+    reply.header('retry-after', '60');
+    throw new ClientError(429, 'Too many codes requested. Please wait a minute and try again.');
+  }
+  refuse(reply, over(HOUR, options.codesPerAddressHour), 'Too many codes were requested for this email.');
+  refuse(reply, over(DAY, options.codesPerAddressDay), 'Too many codes were requested for this email.');
 }
 
 export function registerAuthRoutes(api: FastifyInstance, context: Context): void {
@@ -147,17 +191,16 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
   api.post('/auth/send-email-otp', async (request, reply) => {
     const body = objectBody(request.body) as Partial<SendEmailOtpRequest>;
     const email = emailOf(body);
+    const client = clientKey(request.ip);
     const now = Date.now();
-    refuseWhileLocked(db, reply, email, null, now);
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND requested_at > ?')
-      .get(email, now - MINUTE) as { n: number };
-    if (recent.n >= MAX_CODES_PER_MINUTE) {
-      throw new ClientError(429, 'Too many codes requested. Please wait a minute and try again.');
-    }
+    refuseWhilePairLocked(db, reply, email, client, now);
+    refuseOverSendingCaps(context, reply, email, client, now);
     const code = db.transaction(() => {
-      db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(now - MINUTE);
-      db.prepare('INSERT INTO otp_requests (email, requested_at) VALUES (?, ?)').run(email, now);
+      db.prepare('INSERT INTO otp_requests (email, client, requested_at) VALUES (?, ?, ?)').run(
+        email,
+        client,
+        now,
+      );
       const live = db
         .prepare('SELECT code_sealed FROM otp_codes WHERE email = ? AND expires_at > ?')
         .get(email, now) as { code_sealed: string | null } | undefined;
@@ -188,8 +231,17 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
       throw new ClientError(400, 'Please enter the 6-digit OTP.');
     }
+    const client = clientKey(request.ip);
+    refuseWhilePairLocked(db, reply, email, client, Date.now());
+    const { n: wrong } = db
+      .prepare('SELECT COUNT(*) AS n FROM otp_failures WHERE client = ? AND failed_at > ?')
+      .get(client, Date.now() - HOUR) as { n: number };
+    const delay = wrongCodeDelay(wrong, options.wrongCodeMaxDelayMs);
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      refuseWhilePairLocked(db, reply, email, client, Date.now());
+    }
     const now = Date.now();
-    refuseWhileLocked(db, reply, email, request.ip, now);
     const stored = db
       .prepare('SELECT code_hash, expires_at, failed_attempts FROM otp_codes WHERE email = ?')
       .get(email) as { code_hash: string; expires_at: number; failed_attempts: number } | undefined;
@@ -198,12 +250,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
       live && timingSafeEqual(Buffer.from(stored.code_hash, 'hex'), codeHash(context, email, code));
     if (!matches) {
       db.transaction(() => {
-        db.prepare('DELETE FROM otp_failures WHERE failed_at <= ?').run(
-          now - WRONG_TRY_LIMITS.address.windowMs,
-        );
         db.prepare('INSERT INTO otp_failures (email, client, failed_at) VALUES (?, ?, ?)').run(
           email,
-          request.ip,
+          client,
           now,
         );
         if (stored && (!live || stored.failed_attempts + 1 >= MAX_WRONG_TRIES)) {
