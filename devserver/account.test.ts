@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { ACCOUNT_CASES, UPI_ID_CASES } from '../src/api/payoutRules.cases';
+import { cleanAccountDetails, PAYOUT_PROBLEM_TEXT, type PayoutProblem } from '../src/api/payoutRules';
 import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -198,26 +200,26 @@ describe('wallet and withdrawals', () => {
     ]);
   });
 
-  const account = { accountNumber: '1234', ifscCode: 'SBIN0000001', accountName: 'Ravi' };
+  const account = { accountNumber: '123456789', ifscCode: 'SBIN0000001', accountName: 'Ravi' };
   const refusals: [string, unknown][] = [
-    ['no amount', { method: 'UPI', upiId: 'a@upi' }],
-    ['a zero amount', { amount: 0, method: 'UPI', upiId: 'a@upi' }],
-    ['a negative amount', { amount: -5, method: 'UPI', upiId: 'a@upi' }],
-    ['an amount as text', { amount: '100', method: 'UPI', upiId: 'a@upi' }],
-    ['an amount with three decimals', { amount: 10.005, method: 'UPI', upiId: 'a@upi' }],
-    ['an amount above the balance', { amount: 1500.01, method: 'UPI', upiId: 'a@upi' }],
+    ['no amount', { method: 'UPI', upiId: 'ab@upi' }],
+    ['a zero amount', { amount: 0, method: 'UPI', upiId: 'ab@upi' }],
+    ['a negative amount', { amount: -5, method: 'UPI', upiId: 'ab@upi' }],
+    ['an amount as text', { amount: '100', method: 'UPI', upiId: 'ab@upi' }],
+    ['an amount with three decimals', { amount: 10.005, method: 'UPI', upiId: 'ab@upi' }],
+    ['an amount above the balance', { amount: 1500.01, method: 'UPI', upiId: 'ab@upi' }],
     ['no method', { amount: 10 }],
-    ['an unknown method', { amount: 10, method: 'Cash', upiId: 'a@upi' }],
+    ['an unknown method', { amount: 10, method: 'Cash', upiId: 'ab@upi' }],
     ['UPI without a UPI ID', { amount: 10, method: 'UPI', accountDetails: account }],
     ['UPI with a blank UPI ID', { amount: 10, method: 'UPI', upiId: '  ' }],
-    ['a transfer without account details', { amount: 10, method: 'Account transfer', upiId: 'a@upi' }],
+    ['a transfer without account details', { amount: 10, method: 'Account transfer', upiId: 'ab@upi' }],
     [
       'a transfer with an empty field',
       { amount: 10, method: 'Account transfer', accountDetails: { ...account, ifscCode: '' } },
     ],
     [
       'a transfer with details that are not a record',
-      { amount: 10, method: 'Account transfer', accountDetails: ['1234'] },
+      { amount: 10, method: 'Account transfer', accountDetails: ['123456789'] },
     ],
     ['a list body', [10, 'UPI']],
   ];
@@ -281,6 +283,48 @@ describe('saved payout details', () => {
       const answer = await backend.call('POST', url, { token, json: body });
       assert.equal(answer.statusCode, 400);
       assert.ok(answer.json().msg.length > 0);
+    });
+  }
+});
+
+describe('payout rules, the same as the app’s', () => {
+  const refusedOrSaved = async (url: string, json: unknown, problem: PayoutProblem | null) => {
+    const token = await backend.signInNew('rules');
+    const answer = await backend.call('POST', url, { token, json });
+    if (problem === null) assert.equal(answer.statusCode, 200);
+    else assert.deepEqual([answer.statusCode, answer.json().msg], [400, PAYOUT_PROBLEM_TEXT[problem]]);
+    return token;
+  };
+
+  for (const [what, upiId, problem] of UPI_ID_CASES) {
+    test(`a UPI ID with ${what}: ${problem ?? 'saved'} and paid to, trimmed, or refused`, async () => {
+      const token = await refusedOrSaved('/api/user/save-upi', { upiId }, problem);
+      const saved = (await backend.call('GET', '/api/user/upi-id', { token })).json();
+      assert.deepEqual(saved, problem === null ? { upiId: upiId.trim() } : {});
+      const paid = await backend.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount: 1, method: 'UPI', upiId },
+      });
+      assert.equal(paid.statusCode, problem === null ? 200 : 400);
+    });
+  }
+
+  for (const [what, accountDetails, problem] of ACCOUNT_CASES) {
+    test(`account details with ${what}: ${problem ?? 'saved'} and paid to, or refused`, async () => {
+      const token = await refusedOrSaved('/api/user/save-account', { accountDetails }, problem);
+      const saved = (await backend.call('GET', '/api/user/account-details', { token })).json();
+      assert.deepEqual(
+        saved,
+        problem === null ? { accountDetails: cleanAccountDetails(accountDetails) } : {},
+      );
+      const paid = await backend.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount: 1, method: 'Account transfer', accountDetails },
+      });
+      assert.equal(paid.statusCode, problem === null ? 200 : 400);
+      if (problem !== null) assert.equal(paid.json().msg, PAYOUT_PROBLEM_TEXT[problem]);
+      const { balance } = (await backend.call('GET', '/api/wallet', { token })).json();
+      assert.equal(balance, problem === null ? 1499 : 1500);
     });
   }
 });

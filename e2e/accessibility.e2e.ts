@@ -216,7 +216,7 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await button(page, 'Continue').click();
   await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
   await button(page, 'Withdraw').click();
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40.00 requested.' });
   await heading(page, 'Withdraw Requested').waitFor();
   await check(page, 'withdrawal requested');
   assert.deepEqual(await facesIn(page), ['system'], 'withdrawal requested');

@@ -138,7 +138,7 @@ test('a withdrawal to the saved UPI ID sends the exact body and ends on the conf
   await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40.5 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40.50 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
   const [sent] = withdrawalsOf(e2e.server, ASHA.email);
   assert.equal(sent.status, 200);
@@ -156,6 +156,7 @@ test('an account transfer saves the details and sends them in the body', async (
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
   await page.getByPlaceholder('Enter account number').fill(account.accountNumber);
+  await page.getByPlaceholder('Re-enter account number').fill(account.accountNumber);
   await page.getByPlaceholder('Enter IFSC code').fill(account.ifscCode);
   await page.getByPlaceholder('Enter account name').fill(account.accountName);
   await page.getByRole('button', { name: 'SAVE', exact: true }).click();
@@ -166,7 +167,7 @@ test('an account transfer saves the details and sends them in the body', async (
   await page.getByText('Account: ...7890', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1000 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1000.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
   const [sent] = withdrawalsOf(e2e.server, RAVI.email);
   assert.deepEqual(Object.keys(sent.body as object), ['amount', 'method', 'accountDetails']);
@@ -200,7 +201,7 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
 
   await page.getByPlaceholder('Enter amount to withdraw').fill('20');
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹20 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹20.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
 });
 
@@ -216,7 +217,7 @@ test('a withdrawal lowers what the wallet and the Withdraw screen offer next tim
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText(`UPI: ${MEERA.upiId}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹200 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹200.00 requested.' });
   assert.deepEqual(withdrawalsOf(e2e.server, MEERA.email).at(-1)?.body, {
     amount: 200,
     method: 'UPI',

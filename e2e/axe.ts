@@ -47,6 +47,7 @@ export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] 
       'Review has been submitted and waiting for approval',
       'Enter UPI ID',
       'Enter account number',
+      'Re-enter account number',
       'Enter IFSC code',
       'Enter account name',
     ],

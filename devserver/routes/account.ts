@@ -18,7 +18,14 @@ import type {
   WalletSummary,
 } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
-import { ClientError, nonEmptyText, objectBody, textField, type Body } from '../http';
+import {
+  accountDetailsProblem,
+  cleanAccountDetails,
+  PAYOUT_PROBLEM_TEXT,
+  upiIdProblem,
+  type PayoutProblem,
+} from '../../src/api/payoutRules';
+import { ClientError, objectBody, textField, type Body } from '../http';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
 type UserRow = {
@@ -51,15 +58,38 @@ function validDateOfBirth(text: string): boolean {
   return date.getUTCDate() === day && year >= 1900 && date.getTime() <= Date.now();
 }
 
+/** A payout text as sent: a text of at most `max` characters, or a 400 naming the field. */
+function payoutText(record: Body, name: string, max: number): string {
+  const value = record[name] ?? '';
+  if (typeof value !== 'string') throw new ClientError(400, `${name} must be a text.`);
+  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
+  return value;
+}
+
+function refuseProblem(problem: PayoutProblem | null): void {
+  if (problem !== null) throw new ClientError(400, PAYOUT_PROBLEM_TEXT[problem]);
+}
+
+/** A UPI ID the app's own rules accept, trimmed, or a 400 with the rule's message. */
+function upiIdOf(record: Body): string {
+  const upiId = payoutText(record, 'upiId', 300);
+  refuseProblem(upiIdProblem(upiId));
+  return upiId.trim();
+}
+
+/** Account details the app's own rules accept, trimmed, or a 400 with the first rule's message. */
 function accountDetailsOf(value: unknown): AccountDetails {
   const record = objectBodyOr(
     value,
     'accountDetails must be an object with accountNumber, ifscCode and accountName.',
   );
-  const accountNumber = nonEmptyText(record, 'accountNumber', 34, 'the account number');
-  const ifscCode = nonEmptyText(record, 'ifscCode', 20, 'the IFSC code');
-  const accountName = nonEmptyText(record, 'accountName', 100, 'the account holder’s name');
-  return { accountNumber, ifscCode, accountName };
+  const details: AccountDetails = {
+    accountNumber: payoutText(record, 'accountNumber', 40),
+    ifscCode: payoutText(record, 'ifscCode', 40),
+    accountName: payoutText(record, 'accountName', 300),
+  };
+  refuseProblem(accountDetailsProblem(details));
+  return cleanAccountDetails(details);
 }
 
 function objectBodyOr(value: unknown, message: string): Body {
@@ -198,7 +228,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       let upiId: string | null = null;
       let account: AccountDetails | null = null;
       if (method === 'UPI') {
-        upiId = nonEmptyText(body, 'upiId', 100, 'a UPI ID');
+        upiId = upiIdOf(body);
       } else if (method === 'Account transfer') {
         account = accountDetailsOf(body.accountDetails);
       } else {
@@ -220,7 +250,9 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
           account?.accountName ?? null,
           Date.now(),
         );
-        return { msg: `Withdrawal of ₹${amount / 100} requested. It will reach you within 3 working days.` };
+        return {
+          msg: `Withdrawal of ₹${(amount / 100).toFixed(2)} requested. It will reach you within 3 working days.`,
+        };
       })();
     });
 
@@ -243,7 +275,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
 
     user.post('/user/save-upi', async (request): Promise<MessageAnswer> => {
       const body = objectBody(request.body);
-      const upiId = nonEmptyText(body, 'upiId', 100, 'a UPI ID');
+      const upiId = upiIdOf(body);
       db.prepare('UPDATE users SET upi_id = ? WHERE id = ?').run(upiId, userOf(request.userId).id);
       return { msg: 'UPI ID saved.' };
     });

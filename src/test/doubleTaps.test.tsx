@@ -176,6 +176,7 @@ const CONTROLS: Record<string, Control> = {
       await settle();
       fireEvent.press(screen.getByRole('radio', { name: 'Account transfer' }));
       fireEvent.changeText(screen.getByLabelText('Enter account number'), '001234567890');
+      fireEvent.changeText(screen.getByLabelText('Re-enter account number'), '001234567890');
       fireEvent.changeText(screen.getByLabelText('Enter IFSC code'), 'HDFC0001234');
       fireEvent.changeText(screen.getByLabelText('Enter account name'), 'Asha Rao');
     },

@@ -181,12 +181,17 @@ describe('payout method sheet: the two loads and the two saves', () => {
     expect(alertsShown()).toEqual([]);
   });
 
-  it.each(FAILURES)('a failed UPI save, %s: the fixed text, the ID kept', async (_case, reply) => {
-    await saveUpi(reply);
-    expect(alertsShown()).toEqual([{ title: 'Error', message: 'Failed to save UPI ID. Please try again.' }]);
-    expect(screen.getByText('Save')).toBeTruthy();
-    expect(screen.getByLabelText('Enter UPI ID')).toHaveDisplayValue('asha@okbank');
-  });
+  it.each(FAILURES)(
+    'a failed UPI save, %s: its msg or the fixed text, the ID kept',
+    async (_case, reply, msg) => {
+      await saveUpi(reply);
+      expect(alertsShown()).toEqual([
+        { title: 'Error', message: msg ?? 'Failed to save UPI ID. Please try again.' },
+      ]);
+      expect(screen.getByText('Save')).toBeTruthy();
+      expect(screen.getByLabelText('Enter UPI ID')).toHaveDisplayValue('asha@okbank');
+    },
+  );
 
   async function saveAccount(reply: Reply) {
     backend
@@ -197,6 +202,7 @@ describe('payout method sheet: the two loads and the two saves', () => {
     await settle();
     chooseAccount();
     fireEvent.changeText(screen.getByLabelText('Enter account number'), ACCOUNT.accountNumber);
+    fireEvent.changeText(screen.getByLabelText('Re-enter account number'), ACCOUNT.accountNumber);
     fireEvent.changeText(screen.getByLabelText('Enter IFSC code'), ACCOUNT.ifscCode);
     fireEvent.changeText(screen.getByLabelText('Enter account name'), ACCOUNT.accountName);
     fireEvent.press(screen.getByText('SAVE'));
@@ -208,11 +214,14 @@ describe('payout method sheet: the two loads and the two saves', () => {
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Account details saved!' }]);
   });
 
-  it.each(FAILURES)('a failed account save, %s: the fixed text, the texts kept', async (_case, reply) => {
-    await saveAccount(reply);
-    expect(alertsShown()).toEqual([
-      { title: 'Error', message: 'Failed to save account details. Please try again.' },
-    ]);
-    expect(shownAccount()).toEqual(Object.values(ACCOUNT));
-  });
+  it.each(FAILURES)(
+    'a failed account save, %s: its msg or the fixed text, the texts kept',
+    async (_c, reply, msg) => {
+      await saveAccount(reply);
+      expect(alertsShown()).toEqual([
+        { title: 'Error', message: msg ?? 'Failed to save account details. Please try again.' },
+      ]);
+      expect(shownAccount()).toEqual(Object.values(ACCOUNT));
+    },
+  );
 });

@@ -35,6 +35,7 @@ async function chooseAccount(accountNumber: string, label?: string) {
   await openSheet(label);
   fireEvent.press(screen.getByRole('radio', { name: 'Account transfer' }));
   fireEvent.changeText(screen.getByLabelText('Enter account number'), accountNumber);
+  fireEvent.changeText(screen.getByLabelText('Re-enter account number'), accountNumber);
   fireEvent.changeText(screen.getByLabelText('Enter IFSC code'), ACCOUNT.ifscCode);
   fireEvent.changeText(screen.getByLabelText('Enter account name'), ACCOUNT.accountName);
   fireEvent.press(screen.getByText('Continue'));
@@ -160,7 +161,7 @@ describe('the method', () => {
 
   it.each([
     ['001234567890', 'Account: ...7890'],
-    ['12', 'Account: ...12'],
+    ['123456789', 'Account: ...6789'],
   ])('an account number %p reads %p', async (accountNumber, label) => {
     renderWithdraw();
     await chooseAccount(accountNumber);

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, ok, type Reply } from '../../test/fakeBackend';
+import { cleanAccountDetails, PAYOUT_PROBLEM_TEXT } from '../../api/payoutRules';
+import { ACCOUNT_CASES, UPI_ID_CASES } from '../../api/payoutRules.cases';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
 const ACCOUNT = { accountNumber: '001234567890', ifscCode: 'HDFC0001234', accountName: 'Asha Rao' };
@@ -30,8 +32,9 @@ function type(hint: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(hint), text);
 }
 
-function fillAccount(details: Partial<typeof ACCOUNT>) {
+function fillAccount(details: Partial<typeof ACCOUNT>, repeated = details.accountNumber) {
   type('Enter account number', details.accountNumber ?? '');
+  type('Re-enter account number', repeated ?? '');
   type('Enter IFSC code', details.ifscCode ?? '');
   type('Enter account name', details.accountName ?? '');
 }
@@ -70,8 +73,9 @@ describe('loading the saved details', () => {
     choose('UPI');
     type('Enter UPI ID', 'new@upi');
     releaseUpi(ok({ upiId: 'asha@okbank' }));
-    await waitFor(() => expect(screen.getByText('Saved')).toBeTruthy());
+    await loaded();
     expect(screen.getByLabelText('Enter UPI ID').props.value).toBe('new@upi');
+    expect(screen.getByText('Save')).toBeTruthy();
   });
 
   it.each<[string, Partial<typeof ACCOUNT>]>([
@@ -127,7 +131,7 @@ describe('loading the saved details', () => {
 });
 
 describe('saving', () => {
-  it('labels the UPI button by the last saved value, not by the input', async () => {
+  it('reads "Saved" only while the input holds the saved UPI ID', async () => {
     savedDetails();
     backend.on('POST', '/user/save-upi', ok({}));
     await renderSheet();
@@ -140,13 +144,17 @@ describe('saving', () => {
     type('Enter UPI ID', ' asha@okbank ');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Saved')).toBeTruthy();
-    expect(backend.requestsTo('POST', '/user/save-upi')[0].body).toEqual({ upiId: ' asha@okbank ' });
+    expect(backend.requestsTo('POST', '/user/save-upi')[0].body).toEqual({ upiId: 'asha@okbank' });
+    type('Enter UPI ID', 'asha@okbank2');
+    expect(screen.getByText('Save')).toBeTruthy();
     type('Enter UPI ID', '');
+    expect(screen.getByText('Save')).toBeTruthy();
+    type('Enter UPI ID', 'asha@okbank');
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(alertsShown()).toHaveLength(1);
   });
 
-  it('keeps "Save" and the text when saving the UPI ID fails', async () => {
+  it('keeps "Save" and the text when saving the UPI ID fails, showing the backend’s reason', async () => {
     savedDetails();
     backend.on('POST', '/user/save-upi', fail(400, { msg: 'Invalid UPI' }));
     await renderSheet();
@@ -154,21 +162,18 @@ describe('saving', () => {
     choose('UPI');
     type('Enter UPI ID', 'asha@okbank');
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() =>
-      expect(alertsShown()).toEqual([
-        { title: 'Error', message: 'Failed to save UPI ID. Please try again.' },
-      ]),
-    );
+    await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message: 'Invalid UPI' }]));
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.getByLabelText('Enter UPI ID').props.value).toBe('asha@okbank');
   });
 
   it.each([
     ['an empty field', { ...ACCOUNT, ifscCode: '' }, ok({}), [], 'Error', 'Please fill all account details.'],
+    ['a failure', ACCOUNT, fail(500, { msg: 'nope' }), [{ accountDetails: ACCOUNT }], 'Error', 'nope'],
     [
-      'a failure',
+      'a failure without a reason',
       ACCOUNT,
-      fail(500, { msg: 'nope' }),
+      fail(500),
       [{ accountDetails: ACCOUNT }],
       'Error',
       'Failed to save account details. Please try again.',
@@ -224,7 +229,7 @@ describe('Continue', () => {
     expect(props.onClose).not.toHaveBeenCalled();
   });
 
-  it('hands over the account texts, kept across a switch to UPI and back', async () => {
+  it('hands over the account texts trimmed, kept across a switch to UPI and back', async () => {
     savedDetails(ok({ upiId: 'asha@okbank' }));
     const props = await renderSheet();
     await loaded();
@@ -233,10 +238,7 @@ describe('Continue', () => {
     choose('UPI');
     choose('Account transfer');
     fireEvent.press(screen.getByText('Continue'));
-    expect(props.onSelect).toHaveBeenCalledWith('Account transfer', undefined, {
-      ...ACCOUNT,
-      accountName: ' Asha Rao ',
-    });
+    expect(props.onSelect).toHaveBeenCalledWith('Account transfer', undefined, ACCOUNT);
   });
 });
 
@@ -247,4 +249,126 @@ it('the close control calls onClose and hands nothing over', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(props.onClose).toHaveBeenCalledTimes(1);
   expect(props.onSelect).not.toHaveBeenCalled();
+});
+
+describe('the payout rules', () => {
+  it.each(UPI_ID_CASES)('a UPI ID with %s (%p): %p', async (_case, upiId, problem) => {
+    savedDetails();
+    backend.on('POST', '/user/save-upi', ok({}));
+    const props = await renderSheet();
+    await loaded();
+    choose('UPI');
+    type('Enter UPI ID', upiId);
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Continue'));
+    if (problem === null) {
+      expect(await screen.findByText('Saved')).toBeTruthy();
+      expect(backend.requestsTo('POST', '/user/save-upi').map((r) => r.body)).toEqual([
+        { upiId: upiId.trim() },
+      ]);
+      expect(props.onSelect).toHaveBeenCalledWith('UPI', upiId.trim());
+      expect(alertsShown()).toEqual([]);
+    } else {
+      const message = PAYOUT_PROBLEM_TEXT[problem];
+      const atContinue = problem === 'upi-empty' ? 'Please enter or save your UPI ID.' : message;
+      expect(alertsShown()).toEqual([
+        { title: 'Error', message },
+        { title: 'Error', message: atContinue },
+      ]);
+      expect(backend.requestsTo('POST', '/user/save-upi')).toHaveLength(0);
+      expect(props.onSelect).not.toHaveBeenCalled();
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+  });
+
+  // Empty fields have their own message; the sheet upper-cases an IFSC code as it is typed.
+  const typedAccounts = ACCOUNT_CASES.filter(
+    ([, details]) =>
+      Object.values(details).every((v) => v !== '') && details.ifscCode === details.ifscCode.toUpperCase(),
+  );
+  it.each(typedAccounts)('account details with %s: %p', async (_case, details, problem) => {
+    savedDetails();
+    backend.on('POST', '/user/save-account', ok({}));
+    const props = await renderSheet();
+    await loaded();
+    choose('Account transfer');
+    fillAccount(details);
+    fireEvent.press(screen.getByText('SAVE'));
+    fireEvent.press(screen.getByText('Continue'));
+    if (problem === null) {
+      const clean = cleanAccountDetails(details);
+      await waitFor(() =>
+        expect(alertsShown()).toEqual([{ title: 'Success', message: 'Account details saved!' }]),
+      );
+      expect(backend.requestsTo('POST', '/user/save-account').map((r) => r.body)).toEqual([
+        { accountDetails: clean },
+      ]);
+      expect(props.onSelect).toHaveBeenCalledWith('Account transfer', undefined, clean);
+    } else {
+      const message = PAYOUT_PROBLEM_TEXT[problem];
+      expect(alertsShown()).toEqual([
+        { title: 'Error', message },
+        { title: 'Error', message },
+      ]);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(backend.requestsTo('POST', '/user/save-account')).toHaveLength(0);
+      expect(props.onSelect).not.toHaveBeenCalled();
+    }
+  });
+
+  it('asks for the account number twice, and the two must match', async () => {
+    savedDetails();
+    const props = await renderSheet();
+    await loaded();
+    choose('Account transfer');
+    fillAccount(ACCOUNT, '001234567809');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertsShown()).toEqual([{ title: 'Error', message: 'The two account numbers do not match.' }]);
+    expect(props.onSelect).not.toHaveBeenCalled();
+    type('Re-enter account number', ACCOUNT.accountNumber);
+    expect(screen.queryByText('The two account numbers do not match.')).toBeNull();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(props.onSelect).toHaveBeenCalledWith('Account transfer', undefined, ACCOUNT);
+  });
+
+  it('a saved account needs no second entry until its number is changed', async () => {
+    savedDetails(ok({}), ok({ accountDetails: ACCOUNT }));
+    const props = await renderSheet();
+    await loaded();
+    choose('Account transfer');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(props.onSelect).toHaveBeenCalledWith('Account transfer', undefined, ACCOUNT);
+    type('Enter account number', '009876543210');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertsShown()).toEqual([{ title: 'Error', message: 'The two account numbers do not match.' }]);
+  });
+
+  it('upper-cases the IFSC code as typed, and says what is wrong once a field is left', async () => {
+    savedDetails();
+    await renderSheet();
+    await loaded();
+    choose('Account transfer');
+    type('Enter IFSC code', 'hdfc0001234');
+    expect(screen.getByLabelText('Enter IFSC code').props.value).toBe('HDFC0001234');
+    type('Enter account number', '12');
+    expect(screen.queryByText('An account number has 9 to 18 digits.')).toBeNull();
+    fireEvent(screen.getByLabelText('Enter account number'), 'blur');
+    expect(screen.getByText('An account number has 9 to 18 digits.')).toBeTruthy();
+    expect(screen.getByLabelText('Enter account number')).toHaveProp('aria-invalid', true);
+    type('Enter account number', '123456789');
+    expect(screen.queryByText('An account number has 9 to 18 digits.')).toBeNull();
+  });
+
+  it('shows the backend’s reason when it refuses the details', async () => {
+    savedDetails();
+    backend.on('POST', '/user/save-account', fail(400, { msg: 'This IFSC code names no branch.' }));
+    await renderSheet();
+    await loaded();
+    choose('Account transfer');
+    fillAccount(ACCOUNT);
+    fireEvent.press(screen.getByText('SAVE'));
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([{ title: 'Error', message: 'This IFSC code names no branch.' }]),
+    );
+  });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
-import { logFailure } from '../../api/client';
+import { errorMessage, logFailure } from '../../api/client';
 import {
   fetchAccountDetails,
   fetchUpiId,
@@ -10,6 +10,16 @@ import {
   type AccountDetails,
   type WithdrawalMethod,
 } from '../../api/endpoints';
+import {
+  accountNameProblem,
+  accountNumberProblem,
+  accountNumberRepeatProblem,
+  cleanAccountDetails,
+  ifscCodeProblem,
+  PAYOUT_PROBLEM_TEXT,
+  upiIdProblem,
+  type PayoutProblem,
+} from '../../api/payoutRules';
 import { showAlert } from '../../components/alert';
 import { AntDesign } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
@@ -22,12 +32,35 @@ const { W, H } = windowMetrics();
 
 const HINT_COLOUR = colors.secondaryText;
 
-const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
+type AccountField = keyof AccountDetails | 'accountNumberRepeat';
+type AccountTexts = Record<AccountField, string>;
+type CheckedField = AccountField | 'upiId';
+
+const NO_ACCOUNT: AccountTexts = {
+  accountNumber: '',
+  accountNumberRepeat: '',
+  ifscCode: '',
+  accountName: '',
+};
+const ACCOUNT_FIELDS: AccountField[] = ['accountNumber', 'accountNumberRepeat', 'ifscCode', 'accountName'];
 
 export type WithdrawalMethodModalProps = {
   onClose: () => void;
   onSelect: (method: WithdrawalMethod, upiId?: string, accountDetails?: AccountDetails) => void;
 };
+
+function accountProblems(account: AccountTexts): Record<AccountField, PayoutProblem | null> {
+  const numberProblem = accountNumberProblem(account.accountNumber);
+  return {
+    accountNumber: numberProblem,
+    accountNumberRepeat:
+      numberProblem === null
+        ? accountNumberRepeatProblem(account.accountNumber, account.accountNumberRepeat)
+        : null,
+    ifscCode: ifscCodeProblem(account.ifscCode),
+    accountName: accountNameProblem(account.accountName),
+  };
+}
 
 export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
@@ -36,16 +69,17 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   // record that arrives late still fills the fields the user has not touched.
   const [loadedUpiId, setLoadedUpiId] = useState('');
   const [typedUpiId, setTypedUpiId] = useState<string | null>(null);
-  const [loadedAccount, setLoadedAccount] = useState<AccountDetails>(NO_ACCOUNT);
-  const [typedAccount, setTypedAccount] = useState<Partial<AccountDetails>>({});
+  const [loadedAccount, setLoadedAccount] = useState<AccountTexts>(NO_ACCOUNT);
+  const [typedAccount, setTypedAccount] = useState<Partial<AccountTexts>>({});
+  // A field says what is wrong with it once it was left, or once a save or Continue was tried.
+  const [checked, setChecked] = useState<ReadonlySet<CheckedField>>(new Set());
   const upiId = typedUpiId ?? loadedUpiId;
-  const { accountNumber, ifscCode, accountName } = { ...loadedAccount, ...typedAccount };
+  const account: AccountTexts = { ...loadedAccount, ...typedAccount };
+  const { accountNumber, accountNumberRepeat, ifscCode, accountName } = account;
   const setUpiId = (text: string) => setTypedUpiId(text);
-  const editAccount = (field: keyof AccountDetails) => (text: string) =>
-    setTypedAccount((typed) => ({ ...typed, [field]: text }));
-  const setAccountNumber = editAccount('accountNumber');
-  const setIfscCode = editAccount('ifscCode');
-  const setAccountName = editAccount('accountName');
+  const editAccount = (field: AccountField) => (text: string) =>
+    setTypedAccount((typed) => ({ ...typed, [field]: field === 'ifscCode' ? text.toUpperCase() : text }));
+  const check = (...fields: CheckedField[]) => setChecked((shown) => new Set([...shown, ...fields]));
   const isMounted = useIsMounted();
 
   // The saved details load silently: a failure is logged, and a failed first load skips the second.
@@ -60,37 +94,59 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         });
       }
       const { accountDetails } = await fetchAccountDetails();
-      if (accountDetails) apply(() => setLoadedAccount(accountDetails));
+      // A saved number was typed twice when it was saved.
+      if (accountDetails) {
+        apply(() =>
+          setLoadedAccount({ ...accountDetails, accountNumberRepeat: accountDetails.accountNumber }),
+        );
+      }
     },
     (error) => logFailure('Failed to fetch saved details', error),
   );
 
-  const hasAllAccountDetails = accountNumber !== '' && ifscCode !== '' && accountName !== '';
+  const upiProblem = upiIdProblem(upiId);
+  const problems = accountProblems(account);
+  const hasAllAccountDetails = ACCOUNT_FIELDS.every((field) => account[field] !== '');
+  const firstAccountProblem = ACCOUNT_FIELDS.map((field) => problems[field]).find((p) => p !== null) ?? null;
+  const details: AccountDetails = cleanAccountDetails({ accountNumber, ifscCode, accountName });
+  const isUpiSaved = savedUpiId !== '' && upiId.trim() === savedUpiId;
 
   async function handleSaveUpi() {
-    if (upiId === '') {
-      showAlert('Error', 'Please enter a valid UPI ID.');
+    check('upiId');
+    if (upiProblem !== null) {
+      showAlert('Error', PAYOUT_PROBLEM_TEXT[upiProblem]);
       return;
     }
-    const sent = upiId;
+    const sent = upiId.trim();
     try {
       await saveUpiId(sent);
       if (isMounted()) setSavedUpiId(sent);
-    } catch {
-      showAlert('Error', 'Failed to save UPI ID. Please try again.');
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to save UPI ID. Please try again.'));
     }
   }
 
-  async function handleSaveAccount() {
+  /** Whether the account details may be saved or used; if not, says why in an alert. */
+  function isAccountUsable(): boolean {
+    check(...ACCOUNT_FIELDS);
     if (!hasAllAccountDetails) {
       showAlert('Error', 'Please fill all account details.');
-      return;
+      return false;
     }
+    if (firstAccountProblem !== null) {
+      showAlert('Error', PAYOUT_PROBLEM_TEXT[firstAccountProblem]);
+      return false;
+    }
+    return true;
+  }
+
+  async function handleSaveAccount() {
+    if (!isAccountUsable()) return;
     try {
-      await saveAccountDetails({ accountNumber, ifscCode, accountName });
+      await saveAccountDetails(details);
       showAlert('Success', 'Account details saved!');
-    } catch {
-      showAlert('Error', 'Failed to save account details. Please try again.');
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to save account details. Please try again.'));
     }
   }
 
@@ -99,16 +155,14 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
       showAlert('Error', 'Please select a withdrawal method.');
       return;
     }
-    if (selectedMethod === 'UPI' && upiId === '') {
-      showAlert('Error', 'Please enter or save your UPI ID.');
+    if (selectedMethod === 'UPI') {
+      check('upiId');
+      if (upiId.trim() === '') showAlert('Error', 'Please enter or save your UPI ID.');
+      else if (upiProblem !== null) showAlert('Error', PAYOUT_PROBLEM_TEXT[upiProblem]);
+      else onSelect('UPI', upiId.trim());
       return;
     }
-    if (selectedMethod === 'Account transfer' && !hasAllAccountDetails) {
-      showAlert('Error', 'Please fill all account details.');
-      return;
-    }
-    if (selectedMethod === 'UPI') onSelect('UPI', upiId);
-    else onSelect('Account transfer', undefined, { accountNumber, ifscCode, accountName });
+    if (isAccountUsable()) onSelect('Account transfer', undefined, details);
   }
 
   function renderOption(method: WithdrawalMethod) {
@@ -131,19 +185,36 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     );
   }
 
-  function renderInput(hint: string, value: string, onChangeText: (text: string) => void, numeric = false) {
+  function renderInput(
+    hint: string,
+    field: CheckedField,
+    value: string,
+    onChangeText: (text: string) => void,
+    problem: PayoutProblem | null,
+    kind: 'text' | 'digits' | 'code' = 'text',
+  ) {
+    const shown = checked.has(field) ? problem : null;
     return (
-      <TextInput
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={HINT_COLOUR}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-      />
+      <View>
+        <TextInput
+          accessibilityLabel={hint}
+          placeholder={hint}
+          placeholderTextColor={HINT_COLOUR}
+          value={value}
+          onChangeText={onChangeText}
+          onBlur={() => check(field)}
+          keyboardType={kind === 'digits' ? 'numeric' : 'default'}
+          autoCapitalize={kind === 'code' ? 'characters' : field === 'accountName' ? 'words' : 'none'}
+          autoCorrect={false}
+          aria-invalid={shown !== null}
+          style={[styles.input, shown !== null && styles.inputRefused]}
+        />
+        {shown !== null ? (
+          <Text aria-live="polite" style={styles.problem}>
+            {PAYOUT_PROBLEM_TEXT[shown]}
+          </Text>
+        ) : null}
+      </View>
     );
   }
 
@@ -162,9 +233,11 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         {renderOption('UPI')}
         {selectedMethod === 'UPI' ? (
           <View style={styles.upiLine}>
-            <View style={styles.upiInput}>{renderInput('Enter UPI ID', upiId, setUpiId)}</View>
+            <View style={styles.upiInput}>
+              {renderInput('Enter UPI ID', 'upiId', upiId, setUpiId, upiProblem)}
+            </View>
             <Pressable role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
-              <Text style={styles.textButtonLabel}>{savedUpiId !== '' ? 'Saved' : 'Save'}</Text>
+              <Text style={styles.textButtonLabel}>{isUpiSaved ? 'Saved' : 'Save'}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -172,9 +245,37 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         {renderOption('Account transfer')}
         {selectedMethod === 'Account transfer' ? (
           <View style={styles.accountGroup}>
-            {renderInput('Enter account number', accountNumber, setAccountNumber, true)}
-            {renderInput('Enter IFSC code', ifscCode, setIfscCode)}
-            {renderInput('Enter account name', accountName, setAccountName)}
+            {renderInput(
+              'Enter account number',
+              'accountNumber',
+              accountNumber,
+              editAccount('accountNumber'),
+              problems.accountNumber,
+              'digits',
+            )}
+            {renderInput(
+              'Re-enter account number',
+              'accountNumberRepeat',
+              accountNumberRepeat,
+              editAccount('accountNumberRepeat'),
+              problems.accountNumberRepeat,
+              'digits',
+            )}
+            {renderInput(
+              'Enter IFSC code',
+              'ifscCode',
+              ifscCode,
+              editAccount('ifscCode'),
+              problems.ifscCode,
+              'code',
+            )}
+            {renderInput(
+              'Enter account name',
+              'accountName',
+              accountName,
+              editAccount('accountName'),
+              problems.accountName,
+            )}
             <Pressable
               role="button"
               onPress={() => void handleSaveAccount()}
@@ -224,6 +325,8 @@ const styles = StyleSheet.create({
   upiLine: { flexDirection: 'row', alignItems: 'center' },
   upiInput: { flex: 1 },
   accountGroup: { gap: 0.01 * H },
+  inputRefused: { borderColor: colors.error },
+  problem: { color: colors.error, fontSize: 0.032 * W, marginTop: 0.004 * H },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
