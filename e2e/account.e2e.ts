@@ -155,7 +155,7 @@ test('an account transfer saves the details and sends them in the body', async (
   await page.getByPlaceholder('Enter amount to withdraw').fill('1000');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
-  await page.getByPlaceholder('Enter account number').fill(account.accountNumber);
+  await page.getByPlaceholder('Enter account number', { exact: true }).fill(account.accountNumber);
   await page.getByPlaceholder('Re-enter account number').fill(account.accountNumber);
   await page.getByPlaceholder('Enter IFSC code').fill(account.ifscCode);
   await page.getByPlaceholder('Enter account name').fill(account.accountName);
