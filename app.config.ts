@@ -75,6 +75,8 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // expo-network asks for it to read Wi-Fi details; the app only needs whether it is online.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

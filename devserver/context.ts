@@ -41,6 +41,8 @@ export type ServerOptions = Settings & {
   requestLog?: RecordedRequest[];
   /** Fastify's own request logging. */
   logger?: boolean;
+  /** Where the backend's own lines go (what an upload stored, a repeated request); the console by default. */
+  log?: (line: string) => void;
 };
 
 export type Context = {
@@ -56,6 +58,10 @@ export type Context = {
   pictureOrigin(): string;
   /** Uploads each user has running now, so one user cannot hold many connections and files open. */
   runningUploads: Map<number, number>;
+  /** Requests with an idempotency key being carried out now, by user, route and key. */
+  runningKeys: Map<string, Promise<unknown>>;
+  /** Writes one line of the backend's own log. */
+  log(line: string): void;
 };
 
 declare module 'fastify' {

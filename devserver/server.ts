@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return listeningOrigin(options.host, port);
     },
     runningUploads: new Map(),
+    runningKeys: new Map(),
+    log: options.log ?? ((line) => console.log(line)),
   };
 
   registerSecurityHeaders(app, headers);

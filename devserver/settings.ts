@@ -31,6 +31,8 @@ export type Settings = {
   mediaRoot: string;
   /** Largest accepted review video in bytes (`DEVSERVER_MAX_VIDEO_MB`). */
   maxVideoBytes: number;
+  /** Most review video bytes one user may have stored (`DEVSERVER_MAX_VIDEO_STORAGE_MB`). */
+  maxVideoStorageBytes: number;
   /** Largest accepted profile picture in bytes (`DEVSERVER_MAX_PICTURE_MB`). */
   maxPictureBytes: number;
   /** How long a session token stays valid, in days (`DEVSERVER_SESSION_DAYS`). */
@@ -147,6 +149,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webRoot: path.resolve(env.DEVSERVER_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
     mediaRoot: path.join(repoRoot, 'devserver', 'media'),
     maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
+    maxVideoStorageBytes: integer(env, 'DEVSERVER_MAX_VIDEO_STORAGE_MB', 2048, 1, 1_048_576) * 1024 * 1024,
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
     idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,

@@ -30,6 +30,8 @@ export type TestBackend = {
   options: ServerOptions;
   codes: Map<string, string>;
   requests: RecordedRequest[];
+  /** The lines the backend wrote to its own log. */
+  logged: string[];
   call(method: string, url: string, call?: Call): Promise<LightMyRequestResponse>;
   /** Asks for a code and signs in with it; answers the session token. */
   signIn(email: string): Promise<string>;
@@ -70,6 +72,7 @@ export async function startTestBackend(overrides: Partial<ServerOptions> = {}): 
   );
   const codes = new Map<string, string>();
   const requests: RecordedRequest[] = [];
+  const logged: string[] = [];
   const options: ServerOptions = {
     // A client that keeps entering wrong codes is slowed by milliseconds here, not seconds.
     ...readSettings({
@@ -79,6 +82,7 @@ export async function startTestBackend(overrides: Partial<ServerOptions> = {}): 
     }),
     onCode: (email, code) => codes.set(email, code),
     requestLog: requests,
+    log: (line) => logged.push(line),
     ...overrides,
   };
   const app = await buildServer(options);
@@ -105,6 +109,7 @@ export async function startTestBackend(overrides: Partial<ServerOptions> = {}): 
     options,
     codes,
     requests,
+    logged,
     call,
     async signIn(email) {
       const sent = await call('POST', '/api/auth/send-email-otp', { json: { email } });

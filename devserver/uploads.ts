@@ -215,3 +215,11 @@ export function sniffVideo(head: Buffer): FileFormat | null {
   }
   return null;
 }
+
+/** The container told by the file's first bytes, for the log: its kind and, for ISO media, the brand. */
+export function describeContainer(head: Buffer): string {
+  const format = sniffVideo(head);
+  if (!format) return 'unknown container';
+  if (format.ext === 'webm' || format.ext === 'mkv') return `${format.ext} (EBML)`;
+  return `${format.ext} (ftyp brand "${head.subarray(8, 12).toString('latin1').trim()}")`;
+}

@@ -50,11 +50,12 @@ const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-type Fault = { what: string; fail: (route: Route) => Promise<void> };
+/** `noAnswer`: the request gets no answer at all, which the video upload waits out by itself. */
+type Fault = { what: string; fail: (route: Route) => Promise<void>; noAnswer?: boolean };
 
 /** The backend unreachable, and a proxy in front of it answering its own error page. */
 const OUTAGES: Fault[] = [
-  { what: 'the connection drops', fail: (route) => route.abort('connectionreset') },
+  { what: 'the connection drops', fail: (route) => route.abort('connectionreset'), noAnswer: true },
   {
     what: 'a proxy answers 502 with an HTML page',
     fail: (route) =>
@@ -169,7 +170,10 @@ async function walkToVideoStep(page: Page): Promise<void> {
 }
 
 for (const outage of OUTAGES) {
-  test(`the video upload while ${outage.what}: "Upload Failed", the video kept, and Submit sends it again`, async () => {
+  const outcome = outage.noAnswer
+    ? 'waits for the network and completes by itself'
+    : '"Upload Failed", the video kept, and Submit sends it again';
+  test(`the video upload while ${outage.what}: ${outcome}`, async () => {
     const page = await e2e.openApp();
     const errors = consoleErrors(page);
     await walkToVideoStep(page);
@@ -183,12 +187,18 @@ for (const outage of OUTAGES) {
     const before = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').length;
     await page.route('**/api/campaigns/upload-stage6-media', outage.fail);
     await button(page, 'Submit').click();
-    await expectAlert(page, { title: 'Upload Failed', message: 'Failed to upload media' });
-    await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
-
-    await page.unroute('**/api/campaigns/upload-stage6-media');
-    await button(page, 'Submit').click();
-    await page.getByText('Review Submitted', { exact: true }).waitFor();
+    if (outage.noAnswer) {
+      await page
+        .getByText('Waiting for the network… the upload will continue by itself', { exact: true })
+        .waitFor();
+      await page.unroute('**/api/campaigns/upload-stage6-media');
+    } else {
+      await expectAlert(page, { title: 'Upload Failed', message: 'Failed to upload media' });
+      await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
+      await page.unroute('**/api/campaigns/upload-stage6-media');
+      await button(page, 'Submit').click();
+    }
+    await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 20_000 });
     const uploads = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').slice(before);
     assert.deepEqual(
       uploads.map((u) => [u.status, (u.body as { files: { size: number }[] }).files.map((f) => f.size)]),

@@ -91,6 +91,8 @@ export type TestServer = {
   code: string;
   dataDir: string;
   requests: RecordedRequest[];
+  /** The lines the backend wrote to its own log (what each stored video was). */
+  logged: string[];
   requestsTo(method: string, path: string): RecordedRequest[];
   clearRequests(): void;
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
@@ -120,12 +122,14 @@ export async function startServer(seed: ServerSeed = {}): Promise<TestServer> {
     DEVSERVER_MAX_PICTURE_MB: seed.maxPictureMb !== undefined ? String(seed.maxPictureMb) : undefined,
   });
   const requests: RecordedRequest[] = [];
+  const logged: string[] = [];
   const app = await buildServer({
     ...settings,
     campaigns: seed.campaigns,
     users: seed.users,
     requestLog: requests,
     onCode: () => undefined,
+    log: (line) => logged.push(line),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -135,6 +139,7 @@ export async function startServer(seed: ServerSeed = {}): Promise<TestServer> {
     code: FIXED_CODE,
     dataDir,
     requests,
+    logged,
     requestsTo: (method, p) => requests.filter((r) => r.method === method.toUpperCase() && r.path === p),
     clearRequests: () => {
       requests.length = 0;

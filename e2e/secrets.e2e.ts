@@ -65,6 +65,7 @@ async function spawnBackend(): Promise<Backend> {
     code: FIXED_CODE,
     dataDir,
     requests: [],
+    logged: [],
     requestsTo: () => [],
     clearRequests: () => undefined,
     query: () => {

@@ -45,11 +45,13 @@ const RELEASE_STAND_INS = {
  * system camera app, which Android lets an app that declares CAMERA use only once CAMERA is
  * granted. Shared storage, up to Android 12 only: the picker asks for it before the library and,
  * below Android 10, before the camera. Android 13 and later pick through the system photo picker.
+ * The network state: the review upload tries again as soon as the connection is back (expo-network).
  * Everything else is refused, whoever adds it (android.blockedPermissions in app.config.ts).
  */
 const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': null,
   'android.permission.CAMERA': null,
+  'android.permission.ACCESS_NETWORK_STATE': null,
   'android.permission.READ_EXTERNAL_STORAGE': 32,
   'android.permission.WRITE_EXTERNAL_STORAGE': 32,
 };

@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
 import { ClientError } from '../http';
-import { readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
+import { once } from '../idempotency';
+import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
 
 type CampaignRow = { id: string; record: string };
 
@@ -72,56 +73,79 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
       },
     );
 
-    user.post('/campaigns/upload-stage6-media', async (request): Promise<MessageAnswer> => {
-      const maxBytes = context.options.maxVideoBytes;
-      const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
-      const { file, summary } = await withUploadSlot(context, request.userId!, () =>
-        readUploadForm(request, {
-          field: 'videoUri',
-          maxBytes,
-          dir: context.videosDir,
-          acceptType: (type) => /^video\//i.test(type),
-          typeMessage: 'The review must be a video.',
-          tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
-          // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
-          sniff: sniffVideo,
-          formatMessage: VIDEO_FORMAT_MESSAGE,
-          checkField: (name, value) => {
-            if (name === 'campaignId' && !knownCampaign.get(value)) {
-              throw new ClientError(400, 'The campaignId names no campaign.');
-            }
-          },
-        }),
+    const storedBytes = db.prepare(
+      'SELECT COALESCE(SUM(size_bytes), 0) AS bytes FROM submissions WHERE user_id = ?',
+    );
+    const storageFull = (bytes: number) => {
+      const cap = Math.round(context.options.maxVideoStorageBytes / (1024 * 1024));
+      return new ClientError(
+        413,
+        `Your review videos already take ${Math.round(bytes / (1024 * 1024))} of your ${cap} MB. Please ask support to make room.`,
       );
-      const saved = file!;
-      if (saved.size === 0) {
-        fs.rmSync(saved.path, { force: true });
-        throw new ClientError(400, 'The video is empty.');
-      }
-      const format = sniffVideo(saved.head);
-      if (!format) {
-        fs.rmSync(saved.path, { force: true });
-        throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
-      }
-      const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
-      fs.renameSync(saved.path, path.join(context.videosDir, name));
-      const campaignId = summary.fields.campaignId ?? null;
-      const answers = summary.fields.answers ?? null;
-      db.prepare(
-        `INSERT INTO submissions (user_id, campaign_id, answers, fields, file_name, original_name, mime_type, size_bytes, created_at)
+    };
+
+    const MEDIA_ROUTE = '/campaigns/upload-stage6-media';
+    user.post(MEDIA_ROUTE, async (request, reply) =>
+      once(context, request, reply, MEDIA_ROUTE, async (): Promise<MessageAnswer> => {
+        const maxBytes = context.options.maxVideoBytes;
+        const used = (storedBytes.get(request.userId) as { bytes: number }).bytes;
+        if (used >= context.options.maxVideoStorageBytes) throw storageFull(used);
+        const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
+        const { file, summary } = await withUploadSlot(context, request.userId!, () =>
+          readUploadForm(request, {
+            field: 'videoUri',
+            maxBytes,
+            dir: context.videosDir,
+            acceptType: (type) => /^video\//i.test(type),
+            typeMessage: 'The review must be a video.',
+            tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+            // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
+            sniff: sniffVideo,
+            formatMessage: VIDEO_FORMAT_MESSAGE,
+            checkField: (name, value) => {
+              if (name === 'campaignId' && !knownCampaign.get(value)) {
+                throw new ClientError(400, 'The campaignId names no campaign.');
+              }
+            },
+          }),
+        );
+        const saved = file!;
+        if (saved.size === 0) {
+          fs.rmSync(saved.path, { force: true });
+          throw new ClientError(400, 'The video is empty.');
+        }
+        const format = sniffVideo(saved.head);
+        if (!format) {
+          fs.rmSync(saved.path, { force: true });
+          throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
+        }
+        if (used + saved.size > context.options.maxVideoStorageBytes) {
+          fs.rmSync(saved.path, { force: true });
+          throw storageFull(used);
+        }
+        const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
+        fs.renameSync(saved.path, path.join(context.videosDir, name));
+        const campaignId = summary.fields.campaignId ?? null;
+        const answers = summary.fields.answers ?? null;
+        db.prepare(
+          `INSERT INTO submissions (user_id, campaign_id, answers, fields, file_name, original_name, mime_type, size_bytes, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        request.userId,
-        campaignId,
-        answers,
-        JSON.stringify(summary.fields),
-        name,
-        saved.filename.slice(0, 255),
-        saved.mimetype,
-        saved.size,
-        Date.now(),
-      );
-      return { msg: 'Video uploaded successfully.' };
-    });
+        ).run(
+          request.userId,
+          campaignId,
+          answers,
+          JSON.stringify(summary.fields),
+          name,
+          saved.filename.slice(0, 255),
+          saved.mimetype,
+          saved.size,
+          Date.now(),
+        );
+        context.log(
+          `Review video stored: ${name}, ${saved.size} bytes (${(saved.size / 1_000_000).toFixed(1)} MB), ${describeContainer(saved.head)}`,
+        );
+        return { msg: 'Video uploaded successfully.' };
+      }),
+    );
   });
 }

@@ -25,6 +25,8 @@ export const SESSION_HEADER = 'x-auth-token';
 export type RequestOptions = {
   headers?: HeaderMap;
   onUploadProgress?: (event: UploadProgress) => void;
+  /** Aborting it abandons the request. */
+  signal?: AbortSignal;
 };
 
 const JSON_BODY: HeaderMap = { 'Content-Type': 'application/json' };
@@ -57,6 +59,7 @@ async function request(
       headers,
       body,
       onUploadProgress: options.onUploadProgress,
+      signal: options.signal,
       ...(isFormData(body)
         ? { idleTimeout: config.uploadIdleTimeoutMs }
         : { timeout: config.requestTimeoutMs }),

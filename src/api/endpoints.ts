@@ -117,6 +117,11 @@ export type ReviewVideoUpload = {
   review?: ReviewRecord;
   /** The share of the form sent so far, from 0 to 1. */
   onProgress?: (fraction: number) => void;
+  /** The bytes of the form sent so far and its whole size. */
+  onBytes?: (loaded: number, total: number) => void;
+  /** The same on every try of one review, so the backend keeps one video however often it arrives. */
+  idempotencyKey?: string;
+  signal?: AbortSignal;
 };
 
 export type TokenAnswer = { token?: string };
@@ -270,19 +275,33 @@ export async function fetchCampaign(campaignId: string): Promise<FetchedCampaign
 }
 
 /** Sends the review's video, always labelled an MP4, with the review record when there is one. */
-export async function uploadReviewVideo({ video, review, onProgress }: ReviewVideoUpload): Promise<void> {
+export async function uploadReviewVideo({
+  video,
+  review,
+  onProgress,
+  onBytes,
+  idempotencyKey,
+  signal,
+}: ReviewVideoUpload): Promise<void> {
   const form = new FormData();
   // Text fields go first so a streaming server knows the review before the file arrives.
   if (review?.campaignId !== undefined) form.append('campaignId', review.campaignId);
   if (review?.answers !== undefined) form.append('answers', JSON.stringify(review.answers));
   appendFile(form, 'videoUri', video, 'submission_video.mp4', 'video/mp4');
   await apiClient.post('/campaigns/upload-stage6-media', form, {
-    ...multipart,
-    onUploadProgress: onProgress
-      ? (event: UploadProgress) => {
-          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
-        }
-      : undefined,
+    headers: {
+      ...multipart.headers,
+      ...(idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey }),
+    },
+    signal,
+    onUploadProgress:
+      onProgress || onBytes
+        ? (event: UploadProgress) => {
+            if (!event.total) return;
+            onProgress?.(Math.min(1, event.loaded / event.total));
+            onBytes?.(Math.min(event.loaded, event.total), event.total);
+          }
+        : undefined,
   });
 }
 

@@ -28,6 +28,8 @@ export type HttpRequest = {
   timeout?: number;
   /** Milliseconds without a byte sent or received. */
   idleTimeout?: number;
+  /** Aborting it aborts the request, which then fails with CANCELLED. */
+  signal?: AbortSignal;
 };
 
 /**
@@ -49,6 +51,7 @@ export class HttpError extends Error {
 }
 
 export const TIMED_OUT = 'Request timed out';
+export const CANCELLED = 'Request cancelled';
 
 export function isFormData(body: unknown): body is FormData {
   // Looked up per call: on a device the global is React Native's own FormData, which tests install
@@ -75,6 +78,7 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       settled = true;
       clearTimeout(deadline);
       clearTimeout(idle);
+      request.signal?.removeEventListener('abort', cancel);
     };
     const fail = () => {
       if (settled) return;
@@ -87,6 +91,18 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       xhr.abort();
       reject(new HttpError(TIMED_OUT));
     };
+    const { signal } = request;
+    const cancel = () => {
+      if (settled) return;
+      settle();
+      xhr.abort();
+      reject(new HttpError(CANCELLED));
+    };
+    if (signal?.aborted) {
+      reject(new HttpError(CANCELLED));
+      return;
+    }
+    signal?.addEventListener('abort', cancel);
     const { idleTimeout } = request;
     const moved =
       idleTimeout === undefined

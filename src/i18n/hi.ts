@@ -93,4 +93,11 @@ export const hi: Catalogue = {
   'load.offlineMessage': 'अपना इंटरनेट कनेक्शन देखें। इंटरनेट लौटते ही यह अपने-आप फिर से लोड होगा।',
   'load.tryAgain': 'फिर से कोशिश करें',
   'load.campaigns': 'कैंपेन लोड हो रहे हैं...',
+
+  'upload.preparing': 'वीडियो तैयार हो रहा है… {percent} %',
+  'upload.sending': '{total} MB में से {sent} MB अपलोड हो गया',
+  'upload.sendingLeft': '{total} MB में से {sent} MB अपलोड हो गया · लगभग {left} और',
+  'upload.seconds': '{n} सेकंड',
+  'upload.minutes': '{n} मिनट',
+  'upload.waiting': 'नेटवर्क का इंतज़ार है… अपलोड अपने-आप आगे बढ़ेगा',
 };

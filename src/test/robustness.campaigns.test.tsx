@@ -254,7 +254,11 @@ describe('review flow: POST /campaigns/upload-stage6-media', () => {
     expect(alertsShown()).toEqual([PICKED]);
   });
 
-  it.each(FAILURES)(
+  // A dropped connection is not a failure here: the upload waits and goes on by itself
+  // (timeouts.test.tsx).
+  const REFUSALS = FAILURES.filter(([, reply]) => !('networkError' in reply));
+
+  it.each(REFUSALS)(
     'a failed upload, %s: the alert; "Submit" sends the video again',
     async (_c, reply, msg) => {
       backend.on('POST', '/campaigns/upload-stage6-media', reply);

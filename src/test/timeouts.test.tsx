@@ -1,7 +1,9 @@
 /*
  * Requests that never get an answer, on fake time: each screen's own failure alert once the request
- * gives up (30 s for a JSON request, 60 s without progress for an upload), its busy control usable
- * again, what was typed still there, and nothing sent again until the user asks.
+ * gives up (30 s for a JSON request), its busy control usable again, what was typed still there,
+ * and nothing sent again until the user asks. The review video is the exception: an upload that
+ * gives up (60 s without progress) or loses its connection waits for the network and goes on by
+ * itself, with the same idempotency key, for up to 30 minutes.
  */
 import './nativeFormData';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,7 +11,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App from '../App';
 import { alertsShown, type ShownAlert } from './alerts';
 import { watchConsoleErrors } from './faults';
-import { backend, ok } from './fakeBackend';
+import { backend, fail, networkDown, ok, type Reply } from './fakeBackend';
+import { held as keptAwake } from './keepAwakeMock';
+import { reportConnectionBack } from './networkMock';
 import { secureValues } from './secureStoreMock';
 import { reachVideoStep } from './review';
 import { CODE_SENT, reachEmailForm, reachWithdrawal } from './screens';
@@ -87,19 +91,6 @@ const CASES: Record<string, Case> = {
     alert: { title: '', message: 'Failed to save profile. Please try again.' },
     kept: () => expect(screen.getByLabelText('Enter your name...').props.value).toBe('Asha'),
   },
-  'review "Submit"': {
-    reach: async () => {
-      await reachVideoStep({ stars: 8, reason: 'Salary/Bonus' });
-    },
-    control: 'Submit',
-    showsBusy: true,
-    method: 'POST',
-    path: '/campaigns/upload-stage6-media',
-    limit: 60_000,
-    alert: { title: 'Upload Failed', message: 'Failed to upload media' },
-    // The video is still chosen: the next "Submit" sends it again (the second request below).
-    kept: () => expect(screen.getByText('Submission')).toBeTruthy(),
-  },
   'withdraw "Withdraw"': {
     reach: async () => {
       await reachWithdrawal({ amount: '25', landLoads: () => wait(0) });
@@ -158,4 +149,126 @@ it('start-up that gets no answer to the profile request shows the sign-in screen
     { title: 'Error', message: 'Failed to load app state. Please log in again.' },
   ]);
   expect(secureValues.get('token')).toBe('stored-token');
+});
+
+describe('the review video through a bad connection', () => {
+  const UPLOAD = '/campaigns/upload-stage6-media';
+  const PICKED = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+  const WAITING = 'Waiting for the network… the upload will continue by itself';
+  const uploads = () => backend.requestsTo('POST', UPLOAD);
+
+  /** Answers the uploads in turn with `replies`, the last one for every further upload. */
+  function answerInTurn(...replies: (Reply | 'never')[]) {
+    let tried = 0;
+    backend.on('POST', UPLOAD, () => {
+      const reply = replies[Math.min(tried++, replies.length - 1)];
+      return reply === 'never' ? new Promise<Reply>(() => undefined) : reply;
+    });
+  }
+
+  async function submitAtVideoStep() {
+    await reachVideoStep({ stars: 8, reason: 'Salary/Bonus' });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await wait(0);
+  }
+
+  it('an upload that stops moving waits, then sends again with the same key and completes with no tap', async () => {
+    answerInTurn('never', ok());
+    await submitAtVideoStep();
+    await wait(60_000);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(uploads()).toHaveLength(1);
+    await wait(2_000);
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    const [first, second] = uploads();
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{16,}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(second.body).toEqual(first.body);
+    expect(alertsShown()).toEqual([PICKED]);
+  });
+
+  it('a dropped connection goes again as soon as the device is back online', async () => {
+    answerInTurn(networkDown, networkDown, networkDown, networkDown, ok());
+    await submitAtVideoStep();
+    await wait(2_000 + 4_000 + 8_000);
+    expect(uploads()).toHaveLength(4);
+    await wait(10_000);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(uploads()).toHaveLength(4);
+    await act(async () => reportConnectionBack());
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(new Set(uploads().map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(alertsShown()).toEqual([PICKED]);
+  });
+
+  it('after 30 minutes without a connection the failure alert; "Submit" then sends the same video', async () => {
+    answerInTurn(networkDown);
+    await submitAtVideoStep();
+    await wait(30 * 60_000 - 1);
+    expect(alertsShown()).toEqual([PICKED]);
+    await wait(1);
+    expect(alertsShown()).toEqual([PICKED, { title: 'Upload Failed', message: 'Failed to upload media' }]);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    const tries = uploads().length;
+    await wait(5 * 60_000);
+    expect(uploads()).toHaveLength(tries);
+
+    answerInTurn(ok());
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(uploads().at(-1)!.headers['idempotency-key']).toBe(uploads()[0].headers['idempotency-key']);
+  });
+
+  it('a refusal after a drop shows its alert at once and tries no more', async () => {
+    answerInTurn(networkDown, fail(413, { msg: 'The video is too large (at most 1024 MB).' }));
+    await submitAtVideoStep();
+    await wait(2_000);
+    expect(alertsShown()).toEqual([
+      PICKED,
+      { title: 'Upload Failed', message: 'The video is too large (at most 1024 MB).' },
+    ]);
+    await wait(5 * 60_000);
+    expect(uploads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['while waiting for the network', [networkDown] as Reply[], 1_000, 1],
+    ['while sending', [networkDown, 'never'] as (Reply | 'never')[], 3_000, 2],
+  ])(
+    '"Cancel" %s stops the upload without an alert; "Submit" sends it again',
+    async (_c, replies, at, made) => {
+      answerInTurn(...replies);
+      await submitAtVideoStep();
+      await wait(at);
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await wait(0);
+      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.busy).toBeFalsy();
+      await wait(5 * 60_000);
+      expect(uploads()).toHaveLength(made);
+      expect(alertsShown()).toEqual([PICKED]);
+
+      answerInTurn(ok());
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    },
+  );
+
+  it('shows the megabytes sent and the time left, and keeps the phone awake until the upload ends', async () => {
+    const { progress, release } = backend.holdWithProgress('POST', UPLOAD);
+    await submitAtVideoStep();
+    expect(keptAwake.size).toBe(1);
+    await act(async () => progress(1_000_000, 6_500_000));
+    expect(screen.getByText('Uploading 1.0 of 6.5 MB')).toBeTruthy();
+    await wait(40_000);
+    await act(async () => progress(3_200_000, 6_500_000));
+    expect(screen.getByText('Uploading 3.2 of 6.5 MB · about 1 min left')).toBeTruthy();
+    await wait(25_000);
+    await act(async () => progress(5_400_000, 6_500_000));
+    expect(screen.getByText('Uploading 5.4 of 6.5 MB · about 15 s left')).toBeTruthy();
+    expect(keptAwake.size).toBe(1);
+    await act(async () => release(ok()));
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(keptAwake.size).toBe(0);
+  });
 });

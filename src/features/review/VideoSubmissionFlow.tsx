@@ -12,7 +12,7 @@
  * already given in place.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   toCampaign,
@@ -26,6 +26,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
+import { t } from '../../i18n';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
@@ -34,6 +35,7 @@ import { PurchaseInsightStep } from './PurchaseInsightStep';
 import { discardSavedReview, saveReview, type ResumedReview, type StepInput } from './savedReview';
 import { StageForm, type ContinueHandle } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
+import { describeUpload, type UploadStatus } from './uploadStatus';
 import {
   VideoSubmissionStep,
   type PickSource,
@@ -79,6 +81,7 @@ export function VideoSubmissionFlow({
     resumed?.videoAnswers ?? [],
   );
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+  const [uploadStatus, setUploadStatus] = useState<UploadStatus | null>(null);
   const [isCompleted, setIsCompleted] = useState(false);
   // The saved review's input goes to the step it was saved on, and only until that step is left.
   const [resumedStep, setResumedStep] = useState(resumed);
@@ -160,6 +163,7 @@ export function VideoSubmissionFlow({
       return;
     }
     setUploadProgress(null);
+    setUploadStatus(null);
     setVideo(null);
     setPicking(null);
     moveTo(index - 1);
@@ -223,6 +227,7 @@ export function VideoSubmissionFlow({
             campaignId={campaign?._id ?? ''}
             answers={{ stageAnswers, videoAnswers }}
             onUploadProgress={setUploadProgress}
+            onUploadStatus={setUploadStatus}
             onContinue={handleFinalVideoSubmit}
             initialVideo={resumedStep?.video}
             onVideoChosen={setVideo}
@@ -268,6 +273,21 @@ export function VideoSubmissionFlow({
       <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
 
       <View style={styles.footer}>
+        {isUploading && uploadStatus && (
+          <View style={styles.status}>
+            <Text role="status" aria-live="polite" style={styles.statusText}>
+              {describeUpload(uploadStatus)}
+            </Text>
+            <Pressable
+              role="button"
+              hitSlop={8}
+              onPress={() => submitStep.current?.cancelUpload?.()}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelLabel}>{t('common.cancel')}</Text>
+            </Pressable>
+          </View>
+        )}
         <PrimaryButton
           title={label}
           busy={isUploading}
@@ -301,6 +321,10 @@ const styles = StyleSheet.create({
     paddingVertical: 0.015 * H,
   },
   footerButton: { paddingVertical: 0.018 * H },
+  status: { flexDirection: 'row', alignItems: 'center', marginBottom: 0.012 * H, gap: 0.03 * W },
+  statusText: { flex: 1, color: colors.quietText, fontSize: 0.034 * W },
+  cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 0.02 * W },
+  cancelLabel: { color: colors.primary, fontSize: 0.036 * W },
   footerBusy: { opacity: 0.7 },
   footerLabel: { fontSize: 0.042 * W },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 0.08 * W },

@@ -180,7 +180,6 @@ it.each([
 it.each([
   ['the server’s message', fail(500, { msg: 'Storage is full' }), 'Storage is full'],
   ['the fallback for an empty message', fail(413, { msg: '' }), 'Failed to upload media'],
-  ['the fallback without a connection', networkDown, 'Failed to upload media'],
 ])('a failed upload alerts with %s, and "Submit" sends the same video again', async (_c, reply, message) => {
   picker.library.mockResolvedValue(chosen(PICKED));
   backend.on('POST', UPLOAD, reply);
@@ -257,4 +256,29 @@ it.each([
   await waitFor(() => expect(alertsShown().slice(1)).toEqual(alerts));
   expect(onContinue).not.toHaveBeenCalled();
   expect(onUploadProgress).toHaveBeenCalledTimes(progressCalls);
+});
+
+it('sends one idempotency key on every try of a review, and another for another review', async () => {
+  picker.library.mockResolvedValue(chosen(PICKED));
+  let tried = 0;
+  backend.on('POST', UPLOAD, () => (tried++ === 1 ? fail(500, { msg: 'Try later' }) : networkDown));
+  const first = await renderStep();
+  await press('Upload Video');
+  first.submit();
+  await waitFor(() => expect(alertsShown().at(-1)).toEqual({ title: 'Upload Failed', message: 'Try later' }));
+  backend.on('POST', UPLOAD, ok());
+  first.submit();
+  await waitFor(() => expect(first.onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  first.unmount();
+
+  const second = await renderStep();
+  await press('Upload Video');
+  second.submit();
+  await waitFor(() => expect(second.onContinue).toHaveBeenCalled());
+  const keys = backend.requestsTo('POST', UPLOAD).map((r) => r.headers['idempotency-key']);
+  expect(keys).toHaveLength(4);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{16,}$/);
+  expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+  expect(keys[3]).not.toBe(keys[0]);
+  expect(loggedLines()).toEqual(['Video upload failed: status 500, Request failed with status code 500']);
 });

@@ -2,12 +2,19 @@
  * The last review step. The chosen video lives in a ref: the screen shows nothing of it, and the
  * footer's "Submit" must always see the latest pick. One upload at a time: presses while it runs
  * are ignored, and a pick made meanwhile is what the next "Submit" sends.
+ *
+ * The upload carries on through drops by itself (retry.ts): while the network is away the step
+ * says so and tries again, with one idempotency key for every try of this review, so the backend
+ * keeps one video however many tries reach it. The device stays awake while it runs, and the
+ * person can cancel it.
  */
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
 import { uploadReviewVideo, type ReviewAnswers } from '../../api/endpoints';
+import { newIdempotencyKey } from '../../api/idempotency';
+import { CancelledError, retryThroughDrops } from '../../api/retry';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Picture } from '../../components/Picture';
@@ -15,6 +22,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { keepAwake } from '../../platform/keepAwake';
 import {
   pickVideo,
   recordVideo,
@@ -24,13 +32,14 @@ import {
   type PickResult,
 } from '../../platform/mediaPicker';
 import { StepTitle } from './QuestionComponent';
+import { RateMeter, type UploadStatus } from './uploadStatus';
 
 const { W, H } = windowMetrics();
 
 export type VideoResult = { videoUri: string };
 
-/** What the video step offers the flow's footer button. */
-export type SubmitHandle = { handleSubmitReview: () => void };
+/** What the video step offers the flow: the footer button's submit, and stopping an upload under way. */
+export type SubmitHandle = { handleSubmitReview: () => void; cancelUpload?: () => void };
 
 export type VideoSubmissionStepProps = {
   onContinue: (result: VideoResult) => void;
@@ -47,6 +56,10 @@ export type VideoSubmissionStepProps = {
   onVideoChosen?: (media: PickedMedia) => void;
   /** Told which picker opens, and null once it has answered. */
   onPickerOpen?: (source: PickSource | null) => void;
+  /** What the upload is doing while it runs (preparing, sending, waiting for the network), then null. */
+  onUploadStatus?: (status: UploadStatus | null) => void;
+  /** The review's idempotency key; without one the step makes its own, kept for its life. */
+  uploadKey?: string;
 };
 
 export type PickSource = 'camera' | 'library';
@@ -103,11 +116,15 @@ export function VideoSubmissionStep({
   initialVideo = null,
   onVideoChosen,
   onPickerOpen,
+  onUploadStatus,
+  uploadKey,
   ref,
 }: VideoSubmissionStepProps) {
   const chosenVideo = useRef<PickedMedia | null>(initialVideo);
   const upload = useSingleFlight();
   const isMounted = useIsMounted();
+  const ownKey = useRef<string | null>(null);
+  const running = useRef<AbortController | null>(null);
 
   const takeVideo = async (source: Source) => {
     let media: PickResult;
@@ -133,6 +150,61 @@ export function VideoSubmissionStep({
   const handleRecordVideo = () => void takeVideo(CAMERA);
   const handleUploadVideo = () => void takeVideo(LIBRARY);
 
+  const report = (status: UploadStatus | null) => {
+    if (isMounted()) onUploadStatus?.(status);
+  };
+
+  const sendVideo = async (media: PickedMedia) => {
+    const controller = new AbortController();
+    running.current = controller;
+    const release = keepAwake();
+    const key = uploadKey ?? (ownKey.current ??= newIdempotencyKey());
+    const meter = new RateMeter();
+    onUploadProgress?.(0);
+    try {
+      await retryThroughDrops(
+        (signal) => {
+          meter.restart();
+          return uploadReviewVideo({
+            video: media,
+            review: { campaignId, answers },
+            idempotencyKey: key,
+            signal,
+            onProgress:
+              onUploadProgress &&
+              ((fraction) => {
+                if (isMounted()) onUploadProgress(fraction);
+              }),
+            onBytes: (sent, total) =>
+              report({ kind: 'uploading', sent, total, secondsLeft: meter.secondsLeft(sent, total) }),
+          });
+        },
+        {
+          signal: controller.signal,
+          // A step that was left tries no more: the failure is reported like any other.
+          shouldGoOn: isMounted,
+          onWaiting: (waiting) => {
+            if (waiting) report({ kind: 'waiting' });
+          },
+        },
+      );
+      if (!isMounted()) return;
+      report(null);
+      onUploadProgress?.(null);
+      onContinue({ videoUri: media.uri });
+    } catch (error) {
+      report(null);
+      if (isMounted()) onUploadProgress?.(null);
+      // Cancelled by the person: the video stays chosen and "Submit" sends it again; nothing to say.
+      if (error instanceof CancelledError) return;
+      logFailure('Video upload failed', error);
+      showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
+    } finally {
+      release();
+      if (running.current === controller) running.current = null;
+    }
+  };
+
   useImperativeHandle(ref, () => ({
     handleSubmitReview() {
       const media = chosenVideo.current;
@@ -140,27 +212,10 @@ export function VideoSubmissionStep({
         showAlert('Error', 'Please record or upload a video to submit.');
         return;
       }
-      void upload.run(async () => {
-        onUploadProgress?.(0);
-        try {
-          await uploadReviewVideo({
-            video: media,
-            review: { campaignId, answers },
-            onProgress:
-              onUploadProgress &&
-              ((fraction) => {
-                if (isMounted()) onUploadProgress(fraction);
-              }),
-          });
-          if (!isMounted()) return;
-          onUploadProgress?.(null);
-          onContinue({ videoUri: media.uri });
-        } catch (error) {
-          logFailure('Video upload failed', error);
-          showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
-          if (isMounted()) onUploadProgress?.(null);
-        }
-      });
+      void upload.run(() => sendVideo(media));
+    },
+    cancelUpload() {
+      running.current?.abort();
     },
   }));
 

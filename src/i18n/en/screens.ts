@@ -71,4 +71,11 @@ export const screenTexts = {
   'load.offlineMessage': 'Check your connection. This loads again by itself once you are back online.',
   'load.tryAgain': 'Try again',
   'load.campaigns': 'Loading campaigns...',
+
+  'upload.preparing': 'Preparing video… {percent} %',
+  'upload.sending': 'Uploading {sent} of {total} MB',
+  'upload.sendingLeft': 'Uploading {sent} of {total} MB · about {left} left',
+  'upload.seconds': '{n} s',
+  'upload.minutes': '{n} min',
+  'upload.waiting': 'Waiting for the network… the upload will continue by itself',
 } as const;
