@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context, ServerOptions } from './context';
+import { checkingIntervalMs, guardConnections } from './connections';
 import { openDatabase, removeExpired } from './db';
 import { registerSecurityHeaders, securityHeaders } from './headers';
 import { ClientError } from './http';
@@ -21,6 +22,9 @@ import { seedUsers } from './users';
 import { registerWebApp, sendIndexHtml } from './webApp';
 
 export type { Context, MultipartSummary, RecordedRequest, ServerOptions } from './context';
+
+/** The two endpoints whose bodies are files, held to a minimum rate instead of the request deadline. */
+const UPLOAD_PATHS = new Set(['/api/campaigns/upload-stage6-media', '/api/user/profile-image']);
 
 /** The http origin of a host and port as written in an address: a wildcard bind is shown as localhost. */
 export function listeningOrigin(host: string, port: number): string {
@@ -48,12 +52,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A connection that sends nothing (an upload trickling to a stop, a body that never comes) is
     // closed, which also removes its partial file.
     connectionTimeout: options.idleTimeoutMs,
+    // A connection waiting for its next request is closed well within the request deadline, which
+    // runs from when it began waiting (connections.ts).
+    keepAliveTimeout: Math.min(5000, Math.floor(options.requestDeadlineMs / 2)),
+    http: { connectionsCheckingInterval: checkingIntervalMs(options) },
     // Fastify answers an undecodable address itself, before the error handler: keep the `msg` shape.
     // It skips the send hooks too, so it sets the security headers itself.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       headers.apply(request.url, reply);
       void reply.code(400).send({ msg: 'The address is not valid.' });
     },
+  });
+  guardConnections(app.server, options, (request) => {
+    const type = request.headers['content-type'] ?? '';
+    return (
+      request.method === 'POST' &&
+      /^multipart\/form-data/i.test(type) &&
+      UPLOAD_PATHS.has((request.url ?? '').split('?')[0])
+    );
   });
   app.decorate('db', db);
   app.decorateRequest('userId', null);
