@@ -18,21 +18,24 @@ export type PayoutProblem =
   | 'account-name-characters'
   | 'account-name-long';
 
-/** What each problem says, in the words the backend answers with and the app shows. */
+export const MAX_ACCOUNT_NAME = 100;
+
+/** The examples the messages give. */
+export const PAYOUT_EXAMPLES = { upiId: 'asha@okbank', ifscCode: 'HDFC0001234' } as const;
+
+/** What each problem says in English: the backend's answer, and the app's text in English. */
 export const PAYOUT_PROBLEM_TEXT: Record<PayoutProblem, string> = {
   'upi-empty': 'Please enter a valid UPI ID.',
-  'upi-format': 'A UPI ID looks like name@bank, such as asha@okbank.',
+  'upi-format': `A UPI ID looks like name@bank, such as ${PAYOUT_EXAMPLES.upiId}.`,
   'account-number-empty': 'Please enter the account number.',
   'account-number-format': 'An account number has 9 to 18 digits.',
   'account-number-mismatch': 'The two account numbers do not match.',
   'ifsc-empty': 'Please enter the IFSC code.',
-  'ifsc-format': 'An IFSC code is 4 letters, a 0, then 6 letters or digits, such as HDFC0001234.',
+  'ifsc-format': `An IFSC code is 4 letters, a 0, then 6 letters or digits, such as ${PAYOUT_EXAMPLES.ifscCode}.`,
   'account-name-empty': 'Please enter the account holder’s name.',
   'account-name-characters': 'The account holder’s name holds a character that cannot be used.',
-  'account-name-long': 'The account holder’s name is too long (at most 100 characters).',
+  'account-name-long': `The account holder’s name is too long (at most ${MAX_ACCOUNT_NAME} characters).`,
 };
-
-export const MAX_ACCOUNT_NAME = 100;
 
 // Before the @: 2 to 256 letters, digits, ".", "-" or "_"; after it, the provider's letters.
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z]+$/;

@@ -12,43 +12,25 @@ import { newIdempotencyKey } from '../../api/idempotency';
 import { showAlert, showTitleAlert } from '../../components/alert';
 import { BottomSheet } from '../../components/BottomSheet';
 import { windowMetrics } from '../../components/metrics';
-import {
-  formatPaise,
-  formatRupeesFixed,
-  paiseToRupees,
-  readAmount,
-  toPaise,
-  type AmountProblem,
-} from '../../components/money';
+import { formatPaise, formatRupeesFixed, paiseToRupees, readAmount, toPaise } from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
+import { t, useT } from '../../i18n/screens';
+import { amountProblemText } from './payoutTexts';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
 const { W, H } = windowMetrics();
-
-/** The line under the amount field for an amount that cannot be read; none for an empty field. */
-const AMOUNT_PROBLEM_TEXT: Record<Exclude<AmountProblem, 'empty' | 'too-large'>, string> = {
-  sign: 'Type the amount without + or -.',
-  'rupee-sign': 'Type only the number, without ₹.',
-  'foreign-digits': 'Type the amount with the digits 0 to 9.',
-  space: 'Remove the spaces inside the amount.',
-  points: 'Use only one decimal point.',
-  commas: 'Commas only separate thousands, as in 1,000 or 1,00,000. For paise use a point: 12.50.',
-  decimals: 'Use at most two digits after the point.',
-  characters: 'Use only digits, with a point for paise.',
-  zero: 'Enter an amount above ₹0.',
-};
 
 type AmountCheck = { paise: number | null; problem: string | null };
 
 /** The typed amount in paise when it can be withdrawn, else why not (nothing to say when empty). */
 function checkAmount(text: string, balancePaise: number): AmountCheck {
   const reading = readAmount(text);
-  const limit = `You can withdraw up to ${formatPaise(Math.max(0, balancePaise))}`;
+  const limit = t('withdraw.upTo', { amount: formatPaise(Math.max(0, balancePaise)) });
   if (reading.ok) {
     return reading.paise <= balancePaise
       ? { paise: reading.paise, problem: null }
@@ -56,7 +38,7 @@ function checkAmount(text: string, balancePaise: number): AmountCheck {
   }
   if (reading.problem === 'empty') return { paise: null, problem: null };
   if (reading.problem === 'too-large') return { paise: null, problem: limit };
-  return { paise: null, problem: AMOUNT_PROBLEM_TEXT[reading.problem] };
+  return { paise: null, problem: amountProblemText(reading.problem) };
 }
 
 export type WithdrawScreenProps = {
@@ -75,6 +57,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const [upiId, setUpiId] = useState('');
   const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
   const submission = useSingleFlight();
+  useT();
   // One key per request sent from this visit: pressing "Withdraw" again for a request that failed
   // repeats it under the same key, so a payout whose answer was lost is not booked twice, and a
   // changed amount or method is a new request with a key of its own.

@@ -16,7 +16,6 @@ import {
   accountNumberRepeatProblem,
   cleanAccountDetails,
   ifscCodeProblem,
-  PAYOUT_PROBLEM_TEXT,
   upiIdProblem,
   type PayoutProblem,
 } from '../../api/payoutRules';
@@ -26,7 +25,9 @@ import { windowMetrics } from '../../components/metrics';
 import { colors, iconSizes } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { t, useT } from '../../i18n/screens';
 import { choiceKeyProps } from '../../platform/choiceKeys';
+import { payoutProblemText } from './payoutTexts';
 
 const { W, H } = windowMetrics();
 
@@ -81,6 +82,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     setTypedAccount((typed) => ({ ...typed, [field]: field === 'ifscCode' ? text.toUpperCase() : text }));
   const check = (...fields: CheckedField[]) => setChecked((shown) => new Set([...shown, ...fields]));
   const isMounted = useIsMounted();
+  useT();
 
   // The saved details load silently: a failure is logged, and a failed first load skips the second.
   useLoadOnMount(
@@ -114,7 +116,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   async function handleSaveUpi() {
     check('upiId');
     if (upiProblem !== null) {
-      showAlert('Error', PAYOUT_PROBLEM_TEXT[upiProblem]);
+      showAlert(t('alert.error'), payoutProblemText(upiProblem));
       return;
     }
     const sent = upiId.trim();
@@ -134,7 +136,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
       return false;
     }
     if (firstAccountProblem !== null) {
-      showAlert('Error', PAYOUT_PROBLEM_TEXT[firstAccountProblem]);
+      showAlert(t('alert.error'), payoutProblemText(firstAccountProblem));
       return false;
     }
     return true;
@@ -158,7 +160,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     if (selectedMethod === 'UPI') {
       check('upiId');
       if (upiId.trim() === '') showAlert('Error', 'Please enter or save your UPI ID.');
-      else if (upiProblem !== null) showAlert('Error', PAYOUT_PROBLEM_TEXT[upiProblem]);
+      else if (upiProblem !== null) showAlert(t('alert.error'), payoutProblemText(upiProblem));
       else onSelect('UPI', upiId.trim());
       return;
     }
@@ -211,7 +213,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         />
         {shown !== null ? (
           <Text aria-live="polite" style={styles.problem}>
-            {PAYOUT_PROBLEM_TEXT[shown]}
+            {payoutProblemText(shown)}
           </Text>
         ) : null}
       </View>
@@ -254,7 +256,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
               'digits',
             )}
             {renderInput(
-              'Re-enter account number',
+              t('payout.reenterAccountNumber'),
               'accountNumberRepeat',
               accountNumberRepeat,
               editAccount('accountNumberRepeat'),

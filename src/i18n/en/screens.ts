@@ -78,4 +78,28 @@ export const screenTexts = {
   'upload.seconds': '{n} s',
   'upload.minutes': '{n} min',
   'upload.waiting': 'Waiting for the network… the upload will continue by itself',
+
+  'withdraw.amountSign': 'Type the amount without + or -.',
+  'withdraw.amountRupeeSign': 'Type only the number, without ₹.',
+  'withdraw.amountDigits': 'Type the amount with the digits 0 to 9.',
+  'withdraw.amountSpace': 'Remove the spaces inside the amount.',
+  'withdraw.amountPoints': 'Use only one decimal point.',
+  'withdraw.amountCommas':
+    'Commas only separate thousands, as in 1,000 or 1,00,000. For paise use a point: 12.50.',
+  'withdraw.amountDecimals': 'Use at most two digits after the point.',
+  'withdraw.amountCharacters': 'Use only digits, with a point for paise.',
+  'withdraw.amountZero': 'Enter an amount above ₹0.',
+  'withdraw.upTo': 'You can withdraw up to {amount}',
+
+  'payout.reenterAccountNumber': 'Re-enter account number',
+  'payout.upiEmpty': 'Please enter a valid UPI ID.',
+  'payout.upiFormat': 'A UPI ID looks like name@bank, such as {example}.',
+  'payout.accountNumberEmpty': 'Please enter the account number.',
+  'payout.accountNumberFormat': 'An account number has 9 to 18 digits.',
+  'payout.accountNumberMismatch': 'The two account numbers do not match.',
+  'payout.ifscEmpty': 'Please enter the IFSC code.',
+  'payout.ifscFormat': 'An IFSC code is 4 letters, a 0, then 6 letters or digits, such as {example}.',
+  'payout.accountNameEmpty': 'Please enter the account holder’s name.',
+  'payout.accountNameCharacters': 'The account holder’s name holds a character that cannot be used.',
+  'payout.accountNameLong': 'The account holder’s name is too long (at most {max} characters).',
 } as const;
