@@ -1,4 +1,5 @@
-// The lazy screen loader: every screen past the welcome screen, fetched on first use from one import target.
+// The lazy screen loader: every screen past the welcome screen, fetched on first use from one import
+// target; the route table (routes.tsx) names which of its exports each route draws.
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 
 import * as store from '../api/store';
@@ -60,7 +61,7 @@ export function usePrefetchScreens(isReady: boolean): void {
  * render even when its module is already loaded, and React then holds the revealed screen back for
  * up to 300 ms. The choice is made once per mount, so a screen never remounts and keeps its state.
  */
-function lazyScreen<P extends object>(pick: (screens: LoadedScreens) => ComponentType<P>) {
+export function lazyScreen<P extends object>(pick: (screens: LoadedScreens) => ComponentType<P>) {
   const Lazy = lazy(async () => ({ default: pick(await loadScreens()) }));
   function Screen(props: P) {
     const [Loaded] = useState(() => (loadedScreens ? pick(loadedScreens) : null));
@@ -70,19 +71,3 @@ function lazyScreen<P extends object>(pick: (screens: LoadedScreens) => Componen
   }
   return Screen;
 }
-
-export const AuthScreen = lazyScreen((screens) => screens.AuthScreen);
-export const ProfileSetupScreen = lazyScreen((screens) => screens.ProfileSetupScreen);
-export const HomeScreen = lazyScreen((screens) => screens.HomeScreen);
-export const ActiveCampaignsScreen = lazyScreen((screens) => screens.ActiveCampaignsScreen);
-export const CampaignsScreen = lazyScreen((screens) => screens.CampaignsScreen);
-export const ProfileScreen = lazyScreen((screens) => screens.ProfileScreen);
-export const CampaignDetailsScreen = lazyScreen((screens) => screens.CampaignDetailsScreen);
-export const VideoSubmissionFlow = lazyScreen((screens) => screens.VideoSubmissionFlow);
-export const SubmissionCompleteScreen = lazyScreen((screens) => screens.SubmissionCompleteScreen);
-export const WalletScreen = lazyScreen((screens) => screens.WalletScreen);
-export const WithdrawScreen = lazyScreen((screens) => screens.WithdrawScreen);
-export const WithdrawalSuccessScreen = lazyScreen((screens) => screens.WithdrawalSuccessScreen);
-export const NotificationsScreen = lazyScreen((screens) => screens.NotificationsScreen);
-export const PrivacyPolicyScreen = lazyScreen((screens) => screens.PrivacyPolicyScreen);
-export const TermsAndConditionsScreen = lazyScreen((screens) => screens.TermsAndConditionsScreen);

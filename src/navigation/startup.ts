@@ -1,5 +1,5 @@
 // The start-up: picks the first screen from the stored session and the profile it opens.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Dispatch } from 'react';
 
 import { installSessionToken } from '../api/client';
 import { fetchProfile } from '../api/profile';
@@ -7,25 +7,20 @@ import * as store from '../api/store';
 import { showAlert } from '../components/alert';
 import { t } from '../i18n';
 import { startedByGoingBack } from '../platform/backButton';
+import type { RootAction } from './rootState';
+import { Screens, type ScreenId } from './routes';
 import { loadScreens } from './screenLoader';
-import { Screens, type ScreenId } from './Screens';
 import type { ResumedReview } from '../features/review';
 
-/** Where the app opens: a screen, and for the review flow the review saved before it was ended. */
-export type Start = { screen: ScreenId; review: ResumedReview | null };
-
 /**
- * Where the app opens, or null while that is still being found out. With a stored token the profile
+ * Finds out where the app opens and dispatches it once (`started`). With a stored token the profile
  * decides between Home and profile setup, and a complete profile with a review under way reopens
  * that review; a failure says so and opens the sign-in screen. The profile request and the chunk of
  * screens (already asked for by the entry point when a session is likely, see prefetch.web.ts) go
  * out together, and the screen is chosen once both are in, so the first screen is drawn directly and
  * not through a suspended one.
  */
-export function useStartScreen(): Start | null {
-  const [startScreen, setStart] = useState<Start | null>(null);
-  const setStartScreen = (screen: ScreenId, review: ResumedReview | null = null) =>
-    setStart({ screen, review });
+export function useStartUp(dispatch: Dispatch<RootAction>): void {
   // The stored token is asked for during the first render, not in the effect below: effects run
   // after the first paint, and the read would then start only once the fonts are in.
   const [storedToken] = useState(() => {
@@ -36,6 +31,8 @@ export function useStartScreen(): Start | null {
 
   useEffect(() => {
     let isActive = true;
+    const start = (screen: ScreenId, review: ResumedReview | null = null) =>
+      dispatch({ type: 'started', screen, review });
     async function loadAppState() {
       try {
         const token = await storedToken;
@@ -46,27 +43,25 @@ export function useStartScreen(): Start | null {
           const profile = await fetchProfile();
           const { loadSavedReview, discardSavedReview } = await screens;
           if (profile?.isProfileComplete !== true) {
-            if (isActive) setStartScreen(Screens.PROFILE_SETUP);
+            if (isActive) start(Screens.PROFILE_SETUP);
             return;
           }
           // A start that a browser's Back button made must not bring back the review it left.
           let review = null;
           if (startedByGoingBack()) discardSavedReview();
           else review = await loadSavedReview();
-          if (isActive) setStartScreen(review ? Screens.VIDEO_SUBMISSION : Screens.HOME, review);
+          if (isActive) start(review ? Screens.VIDEO_SUBMISSION : Screens.HOME, review);
         } else if (isActive) {
-          setStartScreen(Screens.SPLASH);
+          start(Screens.SPLASH);
         }
       } catch {
         showAlert(t('alert.error'), t('start.failed'));
-        if (isActive) setStartScreen(Screens.AUTH);
+        if (isActive) start(Screens.AUTH);
       }
     }
     void loadAppState();
     return () => {
       isActive = false;
     };
-  }, [storedToken]);
-
-  return startScreen;
+  }, [storedToken, dispatch]);
 }

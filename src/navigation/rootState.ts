@@ -1,0 +1,55 @@
+// The root state, one reducer: the screen shown and what the routes need. The named transitions
+// (App.tsx) say where each step leads and what it brings along.
+import type { CampaignRecord } from '../api/endpoints';
+import type { ResumedReview } from '../features/review';
+import type { ScreenId } from './routes';
+
+export type RootState = {
+  /** The screen shown; null until start-up has chosen the first one. */
+  screen: ScreenId | null;
+  /** How the screen was reached; a browser records the forward steps only. */
+  arrival: 'start' | 'forward' | 'back';
+  /** The campaign whose details are shown. */
+  campaignId: string | null;
+  /** The campaign the review is for. */
+  campaign: CampaignRecord | null;
+  /** The balance the Withdraw screen offers. */
+  balance: number;
+  /** The review reopened at start-up, until the first step away from it. */
+  resumed: ResumedReview | null;
+};
+
+/** What a step forward may bring to the next screen. */
+type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance'>>;
+
+export type RootAction =
+  | { type: 'started'; screen: ScreenId; review: ResumedReview | null }
+  | ({ type: 'shown'; screen: ScreenId } & Carried)
+  | { type: 'wentBack'; screen: ScreenId };
+
+export const initialRootState: RootState = {
+  screen: null,
+  arrival: 'start',
+  campaignId: null,
+  campaign: null,
+  balance: 90,
+  resumed: null,
+};
+
+export function rootReducer(state: RootState, { type, ...action }: RootAction): RootState {
+  if (type === 'started') {
+    // Start-up decides once; a review reopened stands for the campaign chosen before the app was ended.
+    if (state.screen !== null) return state;
+    const { screen, review } = action as Extract<RootAction, { type: 'started' }>;
+    return {
+      ...state,
+      screen,
+      arrival: 'start',
+      resumed: review,
+      campaign: review?.campaign ?? null,
+      campaignId: review?.campaignId ?? null,
+    };
+  }
+  // The review reopened at start-up is left behind with the first step away from it.
+  return { ...state, ...action, arrival: type === 'shown' ? 'forward' : 'back', resumed: null };
+}

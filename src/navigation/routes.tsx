@@ -1,0 +1,213 @@
+/*
+ * The route table, the one place a screen is registered: for each screen id, the screen drawn, the
+ * props it gets from the root state and the transitions, and where the hardware back button leads
+ * from it. The lazy loader, the back map (with the hardware and browser Back below) and the drawing
+ * of the current screen (App.tsx) all come from here, so a new screen is one id and one entry.
+ */
+import { useEffect, type ComponentProps, type ComponentType, type Dispatch } from 'react';
+
+import type { CampaignRecord } from '../api/endpoints';
+// The welcome screen comes with the entry script; every other screen is fetched with the rest.
+import { SplashScreen1 } from '../features/onboarding/SplashScreen1';
+import { exitApp } from '../platform/appExit';
+import { keepBackInApp, noteForwardStep, onBackPress } from '../platform/backButton';
+import type { RootAction, RootState } from './rootState';
+import { lazyScreen, screensIfLoaded, type LoadedScreens } from './screenLoader';
+
+export const Screens = {
+  SUBMISSION_COMPLETE: 'SUBMISSION_COMPLETE',
+  SPLASH: 'SPLASH',
+  AUTH: 'AUTH',
+  PROFILE_SETUP: 'PROFILE_SETUP',
+  HOME: 'HOME',
+  ACTIVE_CAMPAIGNS: 'ACTIVE_CAMPAIGNS',
+  MY_CAMPAIGNS: 'MY_CAMPAIGNS',
+  CAMPAIGNS: 'CAMPAIGNS',
+  PROFILE: 'PROFILE',
+  CAMPAIGN_DETAILS: 'CAMPAIGN_DETAILS',
+  VIDEO_SUBMISSION: 'VIDEO_SUBMISSION',
+  WALLET: 'WALLET',
+  WITHDRAW: 'WITHDRAW',
+  WITHDRAWAL_SUCCESS: 'WITHDRAWAL_SUCCESS',
+  NOTIFICATIONS: 'NOTIFICATIONS',
+  PRIVACY_POLICY: 'PRIVACY_POLICY',
+  TERMS_AND_CONDITIONS: 'TERMS_AND_CONDITIONS',
+} as const;
+
+export type ScreenId = (typeof Screens)[keyof typeof Screens];
+
+/** What the root lets a screen do: the named transitions, and plain steps to another screen. */
+export type Transitions = {
+  /** A callback that shows `screen`. */
+  leadsTo: (screen: ScreenId) => () => void;
+  handleLogin: () => void;
+  handleLogout: () => void;
+  handleProfileComplete: () => void;
+  handleCampaignDetails: (campaignId: string) => void;
+  handleStartCampaign: (campaign: CampaignRecord) => void;
+  handleVideoSubmissionComplete: () => void;
+  handleShowWithdraw: (balance: number) => void;
+  handleWithdrawRequest: () => void;
+};
+
+type BackTarget = ScreenId | 'EXIT';
+
+export type Route = {
+  Screen: ComponentType<object>;
+  props: (state: RootState, go: Transitions) => object;
+  /** Where the hardware back button leads; without it the platform's default applies. */
+  back?: BackTarget;
+  /** What going back from here ends besides the screen. */
+  onBackPress?: () => void;
+  /** Whether the view of a failed screen offers Home (not before sign-in is through, nor on Home). */
+  offersHome: boolean;
+};
+
+function route<P extends object>(
+  Screen: ComponentType<P>,
+  props: (state: RootState, go: Transitions) => NoInfer<P>,
+  options: Partial<Pick<Route, 'back' | 'onBackPress' | 'offersHome'>> = {},
+): Route {
+  return { Screen: Screen as ComponentType<object>, props, offersHome: true, ...options };
+}
+
+type ScreenName = {
+  [K in keyof LoadedScreens]: LoadedScreens[K] extends ComponentType<never> ? K : never;
+}[keyof LoadedScreens];
+
+/** A route to a screen of the lazily loaded module, named by its export. */
+function lazyRoute<K extends ScreenName>(
+  name: K,
+  props: (state: RootState, go: Transitions) => ComponentProps<LoadedScreens[K]>,
+  options?: Partial<Pick<Route, 'back' | 'onBackPress' | 'offersHome'>>,
+): Route {
+  const Screen = lazyScreen((screens) => screens[name] as ComponentType<ComponentProps<LoadedScreens[K]>>);
+  return route(Screen, props, options);
+}
+
+const NoScreen = () => null;
+
+export const ROUTES: Record<ScreenId, Route> = {
+  SPLASH: route(SplashScreen1, (_, go) => ({ onContinue: go.leadsTo(Screens.AUTH) }), { offersHome: false }),
+  AUTH: lazyRoute('AuthScreen', (_, go) => ({ onLogin: go.handleLogin }), { offersHome: false }),
+  PROFILE_SETUP: lazyRoute(
+    'ProfileSetupScreen',
+    (_, go) => ({ onProfileComplete: go.handleProfileComplete }),
+    { offersHome: false },
+  ),
+  HOME: lazyRoute(
+    'HomeScreen',
+    (_, go) => ({
+      onCampaigns: go.leadsTo(Screens.CAMPAIGNS),
+      onProfile: go.leadsTo(Screens.PROFILE),
+      onNotifications: go.leadsTo(Screens.NOTIFICATIONS),
+    }),
+    { back: 'EXIT', offersHome: false },
+  ),
+  NOTIFICATIONS: lazyRoute('NotificationsScreen', (_, go) => ({ onBack: go.leadsTo(Screens.HOME) })),
+  CAMPAIGNS: lazyRoute(
+    'CampaignsScreen',
+    (_, go) => ({
+      onCampaignDetails: go.handleCampaignDetails,
+      onWallet: go.leadsTo(Screens.WALLET),
+      onHome: go.leadsTo(Screens.HOME),
+    }),
+    { back: Screens.HOME },
+  ),
+  PROFILE: lazyRoute(
+    'ProfileScreen',
+    (_, go) => ({
+      onBack: go.leadsTo(Screens.HOME),
+      onWallet: go.leadsTo(Screens.WALLET),
+      onPrivacyPolicy: go.leadsTo(Screens.PRIVACY_POLICY),
+      onTermsAndConditions: go.leadsTo(Screens.TERMS_AND_CONDITIONS),
+      onLogout: go.handleLogout,
+    }),
+    { back: Screens.HOME },
+  ),
+  CAMPAIGN_DETAILS: lazyRoute(
+    'CampaignDetailsScreen',
+    (state, go) => ({
+      campaignId: state.campaignId,
+      onBack: go.leadsTo(Screens.CAMPAIGNS),
+      onStartProcess: go.handleStartCampaign,
+    }),
+    { back: Screens.CAMPAIGNS },
+  ),
+  VIDEO_SUBMISSION: lazyRoute(
+    'VideoSubmissionFlow',
+    (state, go) => ({
+      campaign: state.campaign,
+      onComplete: go.handleVideoSubmissionComplete,
+      onBack: go.leadsTo(Screens.CAMPAIGN_DETAILS),
+      resumed: state.resumed,
+    }),
+    {
+      back: Screens.CAMPAIGN_DETAILS,
+      // Leaving the review on purpose ends it: the next start does not reopen it.
+      onBackPress: () => screensIfLoaded()?.discardSavedReview(),
+    },
+  ),
+  WALLET: lazyRoute(
+    'WalletScreen',
+    (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE), onWithdraw: go.handleShowWithdraw }),
+    { back: Screens.PROFILE },
+  ),
+  WITHDRAW: lazyRoute(
+    'WithdrawScreen',
+    (state, go) => ({
+      currentBalance: state.balance,
+      onBack: go.leadsTo(Screens.WALLET),
+      onWithdraw: go.handleWithdrawRequest,
+    }),
+    { back: Screens.WALLET },
+  ),
+  WITHDRAWAL_SUCCESS: lazyRoute('WithdrawalSuccessScreen', (_, go) => ({ onHome: go.leadsTo(Screens.HOME) })),
+  PRIVACY_POLICY: lazyRoute('PrivacyPolicyScreen', (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }), {
+    back: Screens.PROFILE,
+  }),
+  TERMS_AND_CONDITIONS: lazyRoute(
+    'TermsAndConditionsScreen',
+    (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }),
+    { back: Screens.PROFILE },
+  ),
+  SUBMISSION_COMPLETE: lazyRoute('SubmissionCompleteScreen', (_, go) => ({
+    onHome: go.leadsTo(Screens.CAMPAIGNS),
+    onCheckProgress: go.leadsTo(Screens.CAMPAIGNS),
+  })),
+  ACTIVE_CAMPAIGNS: lazyRoute('ActiveCampaignsScreen', (_, go) => ({
+    onCampaignDetails: go.handleCampaignDetails,
+  })),
+  MY_CAMPAIGNS: route(NoScreen, () => ({})),
+};
+
+/** Where the hardware back button leads from each screen; screens not listed keep the default. */
+export const BACK_PARENT: Partial<Record<ScreenId, BackTarget>> = {};
+for (const [id, { back }] of Object.entries(ROUTES)) if (back) BACK_PARENT[id as ScreenId] = back;
+
+/** The hardware back button and a browser's history, both led by the back map. */
+export function useBackNavigation({ screen, arrival }: RootState, dispatch: Dispatch<RootAction>): void {
+  useEffect(() => {
+    if (screen === null) return;
+    return onBackPress(() => {
+      const back = BACK_PARENT[screen];
+      if (back === undefined) return false;
+      ROUTES[screen].onBackPress?.();
+      if (back === 'EXIT') exitApp();
+      else dispatch({ type: 'wentBack', screen: back });
+      return true;
+    });
+  }, [screen, dispatch]);
+
+  // Every change of screen but the back button's is a step forward, which a browser records so that
+  // its Back button comes back to the app.
+  useEffect(() => {
+    if (screen === null) return;
+    if (arrival === 'start') {
+      const back = BACK_PARENT[screen];
+      if (back !== undefined && back !== 'EXIT') keepBackInApp();
+    } else if (arrival === 'forward') {
+      noteForwardStep();
+    }
+  }, [screen, arrival]);
+}
