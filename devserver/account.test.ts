@@ -168,7 +168,7 @@ describe('wallet and withdrawals', () => {
 
   test('a new user starts with the configured earnings', async () => {
     const token = await backend.signIn('earner@example.com');
-    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 1500 });
+    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 1500, transactions: [] });
   });
 
   test('a UPI and an account-transfer withdrawal are recorded and lower the balance', async () => {
@@ -182,7 +182,21 @@ describe('wallet and withdrawals', () => {
       accountDetails: { accountNumber: '123456789012', ifscCode: 'HDFC0001234', accountName: 'Asha Rao' },
     });
     assert.equal(bank.statusCode, 200);
-    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 249.5 });
+    const { transactions, ...figures } = await wallet(token);
+    assert.deepEqual(figures, { totalEarnings: 1500, balance: 249.5 });
+    // Newest first; a bank account by its last four digits only.
+    assert.deepEqual(
+      transactions.map(({ id, date, ...rest }: { id: string; date: string }) => {
+        assert.ok(id.length > 0);
+        assert.ok(Math.abs(Date.parse(date) - Date.now()) < 60_000);
+        return rest;
+      }),
+      [
+        { amount: -1000, method: 'Account transfer', destination: '...9012', status: 'requested' },
+        { amount: -250.5, method: 'UPI', destination: 'asha@okaxis', status: 'requested' },
+      ],
+    );
+    assert.ok(!JSON.stringify(transactions).includes('123456789012'));
     const over = await withdraw(token, { amount: 249.51, method: 'UPI', upiId: 'asha@okaxis' });
     assert.equal(over.statusCode, 400);
     assert.equal(over.json().msg, 'Withdrawal amount exceeds your earnings.');
@@ -198,6 +212,49 @@ describe('wallet and withdrawals', () => {
       { amount_paise: 100000, method: 'Account transfer', upi_id: null, account_number: '123456789012' },
       { amount_paise: 24950, method: 'UPI', upi_id: 'asha@okaxis', account_number: null },
     ]);
+  });
+
+  test('a repeated Idempotency-Key is answered as the first time and books once', async () => {
+    const token = await backend.signInNew('once');
+    const send = (key: string | undefined, amount = 500.5) =>
+      backend.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount, method: 'UPI', upiId: 'asha@okbank' },
+        headers: key === undefined ? {} : { 'idempotency-key': key },
+      });
+    const first = await send('key-1');
+    assert.equal(first.statusCode, 200);
+    assert.match(first.json().msg, /₹500\.50/);
+    const again = await send('key-1');
+    assert.deepEqual([again.statusCode, again.json()], [200, first.json()]);
+    // The key names the first request, whatever a repeat carries.
+    assert.deepEqual((await send('key-1', 20)).json(), first.json());
+    assert.equal((await wallet(token)).balance, 999.5);
+
+    // Another key, or none, is another withdrawal.
+    assert.equal((await send('key-2', 100)).statusCode, 200);
+    assert.equal((await send(undefined, 100)).statusCode, 200);
+    const { balance, transactions } = await wallet(token);
+    assert.equal(balance, 799.5);
+    assert.deepEqual(
+      transactions.map((entry: { amount: number }) => entry.amount),
+      [-100, -100, -500.5],
+    );
+  });
+
+  test('a refused withdrawal under a key books nothing, and the key may be tried again', async () => {
+    const token = await backend.signInNew('once-refused');
+    const send = (amount: number) =>
+      backend.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount, method: 'UPI', upiId: 'asha@okbank' },
+        headers: { 'idempotency-key': 'retry-me' },
+      });
+    assert.equal((await send(2000)).statusCode, 400);
+    assert.equal((await send(100)).statusCode, 200);
+    assert.equal((await send(100)).statusCode, 200);
+    assert.equal((await wallet(token)).balance, 1400);
+    assert.equal((await wallet(token)).transactions.length, 1);
   });
 
   const account = { accountNumber: '123456789', ifscCode: 'SBIN0000001', accountName: 'Ravi' };

@@ -16,6 +16,7 @@ import type {
   UpiIdAnswer,
   UserProfile,
   WalletSummary,
+  WalletTransaction,
 } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
 import {
@@ -26,6 +27,7 @@ import {
   type PayoutProblem,
 } from '../../src/api/payoutRules';
 import { ClientError, objectBody, textField, type Body } from '../http';
+import { once } from '../idempotency';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
 type UserRow = {
@@ -108,6 +110,29 @@ function amountInPaise(value: unknown): number {
     throw new ClientError(400, 'The amount can have at most two decimal places.');
   }
   return paise;
+}
+
+const WITHDRAW_ROUTE = '/wallet/withdraw';
+
+type WithdrawalRow = {
+  id: number;
+  amount_paise: number;
+  method: string;
+  upi_id: string | null;
+  account_number: string | null;
+  created_at: number;
+};
+
+/** A withdrawal as the wallet lists it: a bank account shows its last four digits only. */
+function transactionOf(row: WithdrawalRow): WalletTransaction {
+  return {
+    id: `withdrawal-${row.id}`,
+    date: new Date(row.created_at).toISOString(),
+    amount: -row.amount_paise / 100,
+    method: row.method,
+    destination: row.method === 'UPI' ? (row.upi_id ?? '') : `...${(row.account_number ?? '').slice(-4)}`,
+    status: 'requested',
+  };
 }
 
 export function registerAccountRoutes(api: FastifyInstance, context: Context): void {
@@ -217,44 +242,57 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
 
     user.get('/wallet', async (request): Promise<Required<WalletSummary>> => {
       const row = userOf(request.userId);
-      return { totalEarnings: row.earnings_paise / 100, balance: balancePaise(row) / 100 };
+      const withdrawals = db
+        .prepare(
+          `SELECT id, amount_paise, method, upi_id, account_number, created_at FROM withdrawals
+           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50`,
+        )
+        .all(row.id) as WithdrawalRow[];
+      return {
+        totalEarnings: row.earnings_paise / 100,
+        balance: balancePaise(row) / 100,
+        transactions: withdrawals.map(transactionOf),
+      };
     });
 
-    user.post('/wallet/withdraw', async (request): Promise<MessageAnswer> => {
-      const body = objectBody(request.body);
-      const row = userOf(request.userId);
-      const amount = amountInPaise(body.amount);
-      const method = body.method;
-      let upiId: string | null = null;
-      let account: AccountDetails | null = null;
-      if (method === 'UPI') {
-        upiId = upiIdOf(body);
-      } else if (method === 'Account transfer') {
-        account = accountDetailsOf(body.accountDetails);
-      } else {
-        throw new ClientError(400, 'Please select a withdrawal method.');
-      }
-      return db.transaction(() => {
-        if (amount > balancePaise(row))
-          throw new ClientError(400, 'Withdrawal amount exceeds your earnings.');
-        db.prepare(
-          `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          row.id,
-          amount,
-          method,
-          upiId,
-          account?.accountNumber ?? null,
-          account?.ifscCode ?? null,
-          account?.accountName ?? null,
-          Date.now(),
-        );
-        return {
-          msg: `Withdrawal of ₹${(amount / 100).toFixed(2)} requested. It will reach you within 3 working days.`,
-        };
-      })();
-    });
+    // A repeated Idempotency-Key is answered as the first time and books nothing new.
+    user.post(WITHDRAW_ROUTE, async (request, reply) =>
+      once(context, request, reply, WITHDRAW_ROUTE, async (): Promise<MessageAnswer> => {
+        const body = objectBody(request.body);
+        const row = userOf(request.userId);
+        const amount = amountInPaise(body.amount);
+        const method = body.method;
+        let upiId: string | null = null;
+        let account: AccountDetails | null = null;
+        if (method === 'UPI') {
+          upiId = upiIdOf(body);
+        } else if (method === 'Account transfer') {
+          account = accountDetailsOf(body.accountDetails);
+        } else {
+          throw new ClientError(400, 'Please select a withdrawal method.');
+        }
+        return db.transaction(() => {
+          if (amount > balancePaise(row))
+            throw new ClientError(400, 'Withdrawal amount exceeds your earnings.');
+          db.prepare(
+            `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            row.id,
+            amount,
+            method,
+            upiId,
+            account?.accountNumber ?? null,
+            account?.ifscCode ?? null,
+            account?.accountName ?? null,
+            Date.now(),
+          );
+          return {
+            msg: `Withdrawal of ₹${(amount / 100).toFixed(2)} requested. It will reach you within 3 working days.`,
+          };
+        })();
+      }),
+    );
 
     user.get('/user/upi-id', async (request): Promise<UpiIdAnswer> => {
       const row = userOf(request.userId);

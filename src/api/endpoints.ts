@@ -52,7 +52,21 @@ export type CampaignRecord = { readonly [field: string]: unknown };
  * The answer of GET /wallet: `totalEarnings`, everything ever earned, and `balance`, what can still be
  * withdrawn (earnings less the withdrawals so far). A backend may send only `totalEarnings`.
  */
-export type WalletSummary = { totalEarnings?: number; balance?: number };
+export type WalletSummary = { totalEarnings?: number; balance?: number; transactions?: WalletTransaction[] };
+
+/**
+ * One entry of the wallet's history: `amount` in rupees (a withdrawal below 0), `date` an ISO
+ * time, `method` "UPI" or "Account transfer", `destination` the UPI ID or the account's last four
+ * digits ("...7890"), `status` such as "requested" or "paid".
+ */
+export type WalletTransaction = {
+  id: string;
+  date: string;
+  amount: number;
+  method: string;
+  destination: string;
+  status: string;
+};
 
 export type AccountDetails = {
   accountNumber: string;
@@ -246,9 +260,34 @@ function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+function toTransaction(value: unknown, index: number): WalletTransaction | null {
+  const entry = asObject(value);
+  const amount = finite(entry?.amount);
+  if (!entry || amount === undefined) return null;
+  const id = text(entry.id) ?? (typeof entry.id === 'number' ? String(entry.id) : `entry-${index}`);
+  return {
+    id,
+    date: text(entry.date) ?? '',
+    amount,
+    method: text(entry.method) ?? '',
+    destination: text(entry.destination) ?? '',
+    status: text(entry.status) ?? '',
+  };
+}
+
+/** The wallet; `transactions` only when the backend sent a list of them. */
 export async function fetchWallet(): Promise<WalletSummary> {
   const body = asObject((await apiClient.get('/wallet')).data);
-  return { totalEarnings: finite(body?.totalEarnings), balance: finite(body?.balance) };
+  const summary: WalletSummary = {
+    totalEarnings: finite(body?.totalEarnings),
+    balance: finite(body?.balance),
+  };
+  if (Array.isArray(body?.transactions)) {
+    summary.transactions = body.transactions
+      .map(toTransaction)
+      .filter((entry): entry is WalletTransaction => entry !== null);
+  }
+  return summary;
 }
 
 /** The campaign list, or null when the answer is not a list. */
