@@ -1,6 +1,7 @@
 /*
  * The browser's Back button does what the hardware back button does on Android: it follows the
- * app's back map, leaves the review flow for the campaign's details, closes the payout sheet, and
+ * app's back map, leaves the review flow for the campaign's details (asking first when an answer
+ * was given), returns from the code screen to the e-mail form, closes the payout sheet, and
  * on Home, where a phone would close the app, it leaves the page for the one before it.
  */
 import assert from 'node:assert/strict';
@@ -47,7 +48,16 @@ test('Back from Campaigns shows Home, and Back on Home leaves the app for the pa
   await page.waitForURL('about:blank');
 });
 
-test('Back in the review leaves it for the campaign’s details, and the review is not kept', async () => {
+/** Back in a review with an answer given asks first; answers the question with `choice`. */
+async function answerLeave(page: Page, choice: 'Leave' | 'Stay') {
+  const question = page.getByRole('alertdialog', { name: 'Leave this review?', exact: true });
+  await question.waitFor();
+  assert.match(await question.innerText(), /Your answers will be lost\./);
+  await question.getByRole('button', { name: choice, exact: true }).click();
+  await question.waitFor({ state: 'hidden' });
+}
+
+test('Back in the review asks first, then leaves it for the campaign’s details, and the review is not kept', async () => {
   const page = await openFromAnotherPage(USERS[1].email);
   await button(page, 'TWS').click();
   await campaignCard(page, CAMPAIGN.title!).click();
@@ -55,10 +65,16 @@ test('Back in the review leaves it for the campaign’s details, and the review 
   await button(page, 'Start Process').click();
   const firstStage = CAMPAIGN.stages![0];
   await page.getByText(firstStage.title, { exact: true }).waitFor();
-  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  const ticked = page.getByRole('checkbox', { name: '1 to 3 hours', exact: true });
+  await ticked.click();
   await page.waitForFunction(() => localStorage.getItem('reviewInProgress') !== null);
 
+  // "Stay" keeps the review and its answer, and Back still reaches the app afterwards.
   await page.goBack();
+  await answerLeave(page, 'Stay');
+  assert.equal(await ticked.getAttribute('aria-checked'), 'true');
+  await page.goBack();
+  await answerLeave(page, 'Leave');
   await page.getByText('About the campaign', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('reviewInProgress')), null);
   await page.goBack();
@@ -77,6 +93,7 @@ test('after a reload in the review, Back still leaves it for the details and end
   await page.getByText(CAMPAIGN.stages![0].title, { exact: true }).waitFor();
 
   await page.goBack();
+  await answerLeave(page, 'Leave');
   await page.getByText('About the campaign', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('reviewInProgress')), null);
   assert.deepEqual(pageErrors(page), []);

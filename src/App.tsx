@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { removeSessionToken } from './api/client';
 import * as store from './api/store';
-import { AlertHost } from './components/alert';
+import { AlertHost, showConfirm } from './components/alert';
 import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { colors } from './components/theme';
@@ -67,6 +67,17 @@ function Navigator() {
     };
   }, []);
 
+  // A review that failed while it drew is left from its error view: asked first when its saved
+  // draft holds answers, and the draft goes, so that it does not reopen (and fail) on every start.
+  const leaveBrokenReview = async () => {
+    const screens = screensIfLoaded();
+    if (screens && (await screens.savedReviewHasContent())) {
+      if (!(await showConfirm(screens.leaveConfirmation('answers')))) return;
+    }
+    screens?.discardSavedReview();
+    go.leadsTo(Screens.HOME)();
+  };
+
   if (!fontsLoaded || !languageStarted) return null;
   if (state.screen === null) {
     return (
@@ -80,7 +91,13 @@ function Navigator() {
     <ScreenBoundary
       key={state.screen}
       screen={state.screen}
-      onHome={offersHome ? go.leadsTo(Screens.HOME) : undefined}
+      onHome={
+        state.screen === Screens.VIDEO_SUBMISSION
+          ? () => void leaveBrokenReview()
+          : offersHome
+            ? go.leadsTo(Screens.HOME)
+            : undefined
+      }
     >
       <Suspense fallback={<View style={styles.blank} />}>
         <Screen {...props(state, go)} />

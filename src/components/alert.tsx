@@ -14,6 +14,32 @@ export function showTitleAlert(title: string): void {
   Alert.alert(title);
 }
 
+/** A question with two answers: the one that goes ahead, and the one that keeps things as they are. */
+export type Confirmation = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+};
+
+/**
+ * Asks a question and returns at once; resolves true for the confirming answer, false for the
+ * cancelling one, which is also what dismissing the alert (Android's back button) means.
+ */
+export function showConfirm({ title, message, confirmLabel, cancelLabel }: Confirmation): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
 /** The platform draws its own alerts; nothing to host, in the app or inside a modal. */
 export function AlertHost(_props: { nested?: boolean }): null {
   return null;

@@ -2,11 +2,13 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { renderIntoDocument } from '../test/dom';
-import { AlertHost, showAlert, showTitleAlert } from './alert';
+import { AlertHost, showAlert, showConfirm, showTitleAlert } from './alert';
 
 const page = renderIntoDocument(() => <AlertHost />);
 
 const dialogs = () => Array.from(page().querySelectorAll('[role="alertdialog"]'));
+const buttonNamed = (name: string) =>
+  Array.from(page().querySelectorAll<HTMLElement>(`[role="button"][aria-label="${name}"]`)).at(-1)!;
 const okButtons = () => Array.from(page().querySelectorAll<HTMLElement>('[role="button"][aria-label="OK"]'));
 
 describe('alerts in a browser', () => {
@@ -96,5 +98,76 @@ describe('alerts in a browser', () => {
     expect(dialogs()).toHaveLength(0);
     expect(document.activeElement).toBe(trigger);
     trigger.remove();
+  });
+
+  describe('a question', () => {
+    const QUESTION = {
+      title: 'Leave this review?',
+      message: 'Your answers will be lost.',
+      confirmLabel: 'Leave',
+      cancelLabel: 'Stay',
+    };
+    const keyDown = (key: string, shiftKey = false) =>
+      act(
+        () =>
+          void document.activeElement!.dispatchEvent(
+            new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+          ),
+      );
+
+    it('offers both answers, starts on the cancelling one, Tab moves between them, Escape cancels', async () => {
+      let answered!: Promise<boolean>;
+      act(() => {
+        answered = showConfirm(QUESTION);
+      });
+      const [dialog] = dialogs();
+      expect(dialog.getAttribute('aria-label')).toBe('Leave this review?');
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+        'Your answers will be lost.',
+      );
+      expect(Array.from(dialog.querySelectorAll('[role="button"]'), (b) => b.textContent)).toEqual([
+        'Stay',
+        'Leave',
+      ]);
+      expect(document.activeElement).toBe(buttonNamed('Stay'));
+      keyDown('Tab');
+      expect(document.activeElement).toBe(buttonNamed('Leave'));
+      keyDown('Tab', true);
+      expect(document.activeElement).toBe(buttonNamed('Stay'));
+      keyDown('Tab', true);
+      expect(document.activeElement).toBe(buttonNamed('Leave'));
+
+      keyDown('Escape');
+      expect(dialogs()).toHaveLength(0);
+      await expect(answered).resolves.toBe(false);
+    });
+
+    it.each([
+      ['Leave', true],
+      ['Stay', false],
+    ])('resolves by the button pressed: "%s"', async (label, expected) => {
+      let answered!: Promise<boolean>;
+      act(() => {
+        answered = showConfirm(QUESTION);
+      });
+      act(() => buttonNamed(label).click());
+      expect(dialogs()).toHaveLength(0);
+      await expect(answered).resolves.toBe(expected);
+    });
+
+    it('is answered "Stay" by the browser’s Back, and the page gets its history entry back', async () => {
+      let answered!: Promise<boolean>;
+      act(() => {
+        answered = showConfirm(QUESTION);
+      });
+      const depth = (history.state as { velquinDepth: number }).velquinDepth;
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { velquinDepth: depth - 1 } }));
+      });
+      await expect(answered).resolves.toBe(false);
+      expect(dialogs()).toHaveLength(0);
+      expect(history.state).toEqual({ velquinDepth: depth });
+    });
   });
 });

@@ -1,23 +1,33 @@
 /*
  * react-native-web's Alert.alert does nothing and window.alert would block the caller, so on the
  * web alerts are drawn by an in-app host. Raising one never waits; alerts stack, the newest on top,
- * and each is dismissed by its one button.
+ * and each is dismissed by its one button, or a question by either of its two answers.
  *
  * A modal (a sheet) is drawn in its own layer above the app, so the app's host would be hidden
  * under it: a modal renders `<AlertHost nested />` inside itself, and while one is mounted the
  * innermost nested host draws the alerts in place of the app's.
  *
  * Each alert is a modal alert dialog named by its title (its message when it has none): the newest
- * one takes the focus on its button, Tab and Shift+Tab stay on that button, Escape presses it, and
- * once the last alert is gone the focus goes back to where it was before the first one opened.
+ * one takes the focus on its button (a question: on its cancelling answer), Tab and Shift+Tab move
+ * among its buttons only, Escape presses the cancelling one, and once the last alert is gone the
+ * focus goes back to where it was before the first one opened. While a question is open, the
+ * browser's Back answers it as Escape does, as Android's back button does with its dialog.
  */
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
+import { noteForwardStep, onBackPress } from '../platform/backButton';
+import type { Confirmation } from './alert';
 import { colors, fonts } from './theme';
 
-type Raised = { id: number; title: string; message?: string };
+/** A button of an alert; without a label it is the alert's own "OK". */
+type Choice = { label?: string; onPress?: () => void };
+
+/** The first of `choices` cancels: Escape and Back press it, and the focus starts on it. */
+type Raised = { id: number; title: string; message?: string; choices: Choice[] };
+
+const OK: Choice[] = [{}];
 
 let raised: Raised[] = [];
 let nextId = 1;
@@ -31,13 +41,23 @@ function publish(next: Raised[]) {
 export function showAlert(titleOrMessage: string, message?: string): void {
   const entry =
     message === undefined
-      ? { id: nextId++, title: '', message: titleOrMessage }
-      : { id: nextId++, title: titleOrMessage, message };
+      ? { id: nextId++, title: '', message: titleOrMessage, choices: OK }
+      : { id: nextId++, title: titleOrMessage, message, choices: OK };
   publish([...raised, entry]);
 }
 
 export function showTitleAlert(title: string): void {
-  publish([...raised, { id: nextId++, title }]);
+  publish([...raised, { id: nextId++, title, choices: OK }]);
+}
+
+export function showConfirm({ title, message, confirmLabel, cancelLabel }: Confirmation): Promise<boolean> {
+  return new Promise((resolve) => {
+    const choices = [
+      { label: cancelLabel, onPress: () => resolve(false) },
+      { label: confirmLabel, onPress: () => resolve(true) },
+    ];
+    publish([...raised, { id: nextId++, title, message, choices }]);
+  });
 }
 
 function subscribe(listener: () => void) {
@@ -65,9 +85,12 @@ function swallowNextEscapeUp() {
   window.addEventListener('keyup', swallow, true);
 }
 
-function dismiss(alertId: number) {
+function choose(alertId: number, choice: Choice | undefined) {
   publish(raised.filter((other) => other.id !== alertId));
+  choice?.onPress?.();
 }
+
+const cancelOf = (alert: Raised) => alert.choices[0];
 
 export function AlertHost({ nested = false }: { nested?: boolean }) {
   const t = useT();
@@ -81,10 +104,13 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
   }, [nested, id]);
   const isDrawing = nested ? innermost === id : innermost === undefined;
   const shown = alerts.length > 0 && isDrawing;
-  const newestButton = useRef<HTMLElement | null>(null);
+  const newestButtons = useRef<(HTMLElement | null)[]>([]);
   // Where the focus was before the first of the shown alerts opened; undefined while none is shown.
   const focusBefore = useRef<HTMLElement | null | undefined>(undefined);
-  const newestId = shown ? alerts[alerts.length - 1].id : null;
+  const newest = shown ? alerts[alerts.length - 1] : undefined;
+  const newestId = newest?.id ?? null;
+  const isQuestion = (newest?.choices.length ?? 0) > 1;
+  const focusCancel = () => newestButtons.current[0]?.focus();
 
   useLayoutEffect(() => {
     if (newestId === null) return;
@@ -92,7 +118,7 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
       const active = document.activeElement;
       focusBefore.current = active instanceof HTMLElement && active !== document.body ? active : null;
     }
-    newestButton.current?.focus();
+    focusCancel();
   }, [newestId]);
 
   useEffect(() => {
@@ -103,21 +129,34 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
   }, [shown]);
 
   useEffect(() => {
-    if (newestId === null) return;
+    if (!newest) return;
     const handleKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
         swallowNextEscapeUp();
-        dismiss(newestId);
+        choose(newest.id, cancelOf(newest));
       } else if (event.key === 'Tab') {
-        // The button is the alert's one stop: the focus stays on it.
+        // The alert's buttons are its only stops.
         event.preventDefault();
-        newestButton.current?.focus();
+        const buttons = newestButtons.current.filter((node): node is HTMLElement => node !== null);
+        const at = buttons.indexOf(document.activeElement as HTMLElement);
+        const next = at < 0 ? 0 : (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+        buttons[next]?.focus();
       }
     };
     document.addEventListener('keydown', handleKey);
     return () => document.removeEventListener('keydown', handleKey);
-  }, [newestId]);
+  }, [newest]);
+
+  // Back answers an open question with its cancelling choice and keeps the page's history entry.
+  useEffect(() => {
+    if (!newest || !isQuestion) return;
+    return onBackPress(() => {
+      noteForwardStep();
+      choose(newest.id, cancelOf(newest));
+      return true;
+    });
+  }, [newest, isQuestion]);
 
   if (!shown) return null;
   return (
@@ -144,17 +183,24 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
                   {alert.message}
                 </Text>
               ) : null}
-              <Pressable
-                ref={
-                  isNewest ? (node) => void (newestButton.current = node as HTMLElement | null) : undefined
-                }
-                role="button"
-                aria-label={t('alert.ok')}
-                onPress={() => dismiss(alert.id)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonLabel}>{t('alert.ok')}</Text>
-              </Pressable>
+              <View style={styles.buttons}>
+                {alert.choices.map((choice, at) => (
+                  <Pressable
+                    key={at}
+                    ref={
+                      isNewest
+                        ? (node) => void (newestButtons.current[at] = node as HTMLElement | null)
+                        : undefined
+                    }
+                    role="button"
+                    aria-label={choice.label ?? t('alert.ok')}
+                    onPress={() => choose(alert.id, choice)}
+                    style={styles.button}
+                  >
+                    <Text style={styles.buttonLabel}>{choice.label ?? t('alert.ok')}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
         );
@@ -181,6 +227,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginBottom: 8 },
   message: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6 },
   buttonLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
 });

@@ -123,4 +123,13 @@ export const hi: Catalogue = {
   'payout.accountNameEmpty': 'कृपया खाताधारक का नाम डालें।',
   'payout.accountNameCharacters': 'खाताधारक के नाम में ऐसा निशान है जो इस्तेमाल नहीं हो सकता।',
   'payout.accountNameLong': 'खाताधारक का नाम बहुत लंबा है (ज़्यादा से ज़्यादा {max} अक्षर)।',
+
+  'leave.reviewTitle': 'यह रिव्यू छोड़ दें?',
+  'leave.reviewMessage': 'आपके दिए जवाब मिट जाएँगे।',
+  'leave.leave': 'छोड़ दें',
+  'leave.stay': 'रुकें',
+  'leave.sendingTitle': 'आपका वीडियो अभी भेजा जा रहा है',
+  'leave.sendingMessage': 'आप यहाँ से चले जाएँ, तब भी यह भेजा जाता रहेगा और पहुँचते ही आपका रिव्यू जमा हो जाएगा।',
+  'leave.submittedTitle': 'रिव्यू जमा हो गया',
+  'leave.submittedMessage': 'आपका वीडियो पहुँच गया है और आपका रिव्यू जमा हो गया है।',
 };

@@ -9,6 +9,7 @@ import { useEffect, type ComponentProps, type ComponentType, type Dispatch } fro
 import type { CampaignRecord } from '../api/endpoints';
 // The welcome screen comes with the entry script; every other screen is fetched with the rest.
 import { SplashScreen1 } from '../features/onboarding/SplashScreen1';
+import { backGuardTakes } from '../hooks/useBackGuard';
 import { exitApp } from '../platform/appExit';
 import { keepBackInApp, noteForwardStep, onBackPress } from '../platform/backButton';
 import type { RootAction, RootState } from './rootState';
@@ -71,8 +72,13 @@ function route<P extends object>(
   return { Screen: Screen as ComponentType<object>, props, offersHome: true, ...options };
 }
 
+// Components are named in PascalCase: a helper such as an async function is no screen.
 type ScreenName = {
-  [K in keyof LoadedScreens]: LoadedScreens[K] extends ComponentType<never> ? K : never;
+  [K in keyof LoadedScreens]: K extends Capitalize<K>
+    ? LoadedScreens[K] extends ComponentType<never>
+      ? K
+      : never
+    : never;
 }[keyof LoadedScreens];
 
 /** A route to a screen of the lazily loaded module, named by its export. */
@@ -192,6 +198,8 @@ export function useBackNavigation({ screen, arrival }: RootState, dispatch: Disp
     return onBackPress(() => {
       const back = BACK_PARENT[screen];
       if (back === undefined) return false;
+      // The screen may take the press itself, to ask before what it holds is thrown away.
+      if (backGuardTakes()) return true;
       ROUTES[screen].onBackPress?.();
       if (back === 'EXIT') exitApp();
       else dispatch({ type: 'wentBack', screen: back });

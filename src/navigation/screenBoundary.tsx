@@ -52,8 +52,8 @@ export class ScreenBoundary extends Component<Props, State> {
     this.setState({ error: null, isRetrying: false });
   };
 
+  // The view stays until the root has moved on (it may ask first, and the answer may be to stay).
   private handleHome = () => {
-    this.setState({ error: null, isRetrying: false });
     this.props.onHome?.();
   };
 

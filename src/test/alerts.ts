@@ -1,8 +1,25 @@
-import { Alert } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 export type ShownAlert = { title: string; message: string | undefined };
 
+const calls = () => (Alert.alert as jest.Mock).mock.calls as [string, string?, AlertButton[]?][];
+
 /** Every alert raised since the test began, oldest first. */
 export function alertsShown(): ShownAlert[] {
-  return (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => ({ title, message }));
+  return calls().map(([title, message]) => ({ title, message }));
+}
+
+/** The buttons of the newest alert that asked a question, or an empty list. */
+export function questionButtons(): string[] {
+  const asked = calls().filter(([, , buttons]) => (buttons?.length ?? 0) > 1);
+  return asked.at(-1)?.[2]?.map((button) => button.text ?? '') ?? [];
+}
+
+/** Answers the newest question with the button of that label. */
+export async function answerQuestion(label: string): Promise<void> {
+  const asked = calls().filter(([, , buttons]) => (buttons?.length ?? 0) > 1);
+  const button = asked.at(-1)?.[2]?.find((b) => b.text === label);
+  if (!button) throw new Error(`No question offers "${label}".`);
+  await act(async () => button.onPress?.());
 }

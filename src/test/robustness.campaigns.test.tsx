@@ -138,7 +138,9 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
     const [record] = onStartProcess.mock.calls[0] as [CampaignRecord];
     expect(record).toStrictEqual(WRONG_TYPES);
     render(<VideoSubmissionFlow campaign={record} onComplete={jest.fn()} onBack={jest.fn()} />);
-    expect(screen.getByText('No stages defined for this campaign.')).toBeTruthy();
+    expect(await screen.findByText('Rate the following')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByRole('progressbar').props['aria-label']).toBe('Step 1 of 3');
   });
 
   it.each([

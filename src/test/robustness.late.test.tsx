@@ -3,6 +3,7 @@
  * else changes. The answers and the rules every case keeps are in src/test/robustness.ts.
  */
 import './nativeFormData';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -155,10 +156,17 @@ describe('answers that arrive after the screen was left', () => {
     expect(onWithdraw).toHaveBeenCalledWith(40, 'UPI asha@okbank');
   });
 
-  it.each<[string, Reply, ShownAlert[]]>([
-    ['a success', ok(), []],
-    ['a failure', TOO_LATE, [{ title: 'Upload Failed', message: 'Too late' }]],
-  ])('a video upload answered with %s after leaving the flow', async (_case, reply, alerts) => {
+  // A success still finishes the review (its draft is gone, so nothing is sent twice); after a
+  // failure the draft stays for the next start.
+  it.each<[string, Reply, ShownAlert[], boolean]>([
+    [
+      'a success',
+      ok(),
+      [{ title: 'Review Submitted', message: 'Your video has arrived and your review is submitted.' }],
+      false,
+    ],
+    ['a failure', TOO_LATE, [{ title: 'Upload Failed', message: 'Too late' }], true],
+  ])('a video upload answered with %s after leaving the flow', async (_case, reply, alerts, isKept) => {
     const release = backend.hold('POST', '/campaigns/upload-stage6-media');
     const onComplete = jest.fn();
     const view = await reachVideoStep({ stars: 3, reason: 'Festival Sale', onComplete });
@@ -169,5 +177,6 @@ describe('answers that arrive after the screen was left', () => {
     await settle();
     expect(alertsShown().slice(1)).toEqual(alerts);
     expect(onComplete).not.toHaveBeenCalled();
+    expect((await AsyncStorage.getItem('reviewInProgress')) !== null).toBe(isKept);
   });
 });

@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 
 import type { Campaign, Stage } from '../../api/endpoints';
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, answerQuestion } from '../../test/alerts';
 import { backend, fail, ok } from '../../test/fakeBackend';
 import { PURCHASE_STAGE, rateEveryCategory } from '../../test/review';
 import { VideoSubmissionFlow } from './VideoSubmissionFlow';
@@ -70,20 +70,27 @@ function uploadedAnswers(index = 0) {
 }
 
 describe('steps, bar and footer', () => {
+  const THIRD = `${(1 / 3) * 100}%`;
+  const TWO_THIRDS = `${(2 / 3) * 100}%`;
   it.each([
-    ['absent', undefined],
-    ['empty', []],
-  ])('with stages %s shows only the header and the notice; its arrow leaves', async (_case, stages) => {
-    const { onBack } = await renderFlow(campaignWith(stages));
-    expect(screen.getByText('Process')).toBeTruthy();
-    expect(screen.getByText('No stages defined for this campaign.')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByRole('button', { name: /Continue|Submit/ })).toBeNull();
-    pressBack();
-    expect(onBack).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
+    [
+      'stages absent',
+      undefined,
+      [
+        ['Rate the following', THIRD, 'Continue'],
+        ['Purchase', TWO_THIRDS, 'Continue'],
+        ['Video', '100%', 'Submit'],
+      ],
+    ],
+    [
+      'stages empty',
+      [],
+      [
+        ['Rate the following', THIRD, 'Continue'],
+        ['Purchase', TWO_THIRDS, 'Continue'],
+        ['Video', '100%', 'Submit'],
+      ],
+    ],
     [
       'one stage',
       [{ title: 'Intro', questions: [] }],
@@ -129,7 +136,36 @@ describe('steps, bar and footer', () => {
     expect(backward).toEqual(expected.slice(0, -1).reverse());
     expect(onBack).not.toHaveBeenCalled();
     pressBack();
+    expect(alertsShown()).toEqual([{ title: 'Leave this review?', message: 'Your answers will be lost.' }]);
+    await answerQuestion('Leave');
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a campaign without stages is reviewed through the fixed steps and its upload completes', async () => {
+    backend.on('POST', UPLOAD, ok());
+    await renderFlow(campaignWith(undefined));
+    rateAll(4);
+    pressFooter();
+    tick('Influencer review');
+    pressFooter();
+    await pickVideo();
+    pressFooter();
+    await screen.findByText('Review Submitted');
+    expect(uploadedAnswers()).toEqual({
+      stageAnswers: [],
+      videoAnswers: [
+        {
+          soundQuality: 4,
+          bassPerformance: 4,
+          clarity: 4,
+          comfort: 4,
+          batteryLife: 4,
+          buildQuality: 4,
+          design: 4,
+        },
+        { purchaseInfluence: ['Influencer review'] },
+      ],
+    });
   });
 
   it('stays where it is while a step refuses to continue', async () => {
@@ -193,69 +229,49 @@ describe('the shared answer map', () => {
     });
   });
 
-  it('product ratings back to the last stage starts it empty, and its new answers replace the old', async () => {
+  it('every step keeps its answers while the person steps back and forth', async () => {
     backend.on('POST', UPLOAD, ok());
     await renderFlow(campaignWith([comfort]));
     tick('1 hour');
     fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'First try');
     pressFooter();
-    rateAll();
+    rateAll(7);
     pressBack();
 
     expect(heading()).toBe('Sound and comfort');
-    expect(isTicked('1 hour')).toBe(false);
-    expect(screen.queryByDisplayValue('First try')).toBeNull();
-    pressFooter();
-    expect(alertsShown().at(-1)?.title).toBe('Required Fields');
-    tick('3 hours');
+    expect(isTicked('1 hour')).toBe(true);
+    expect(screen.getByDisplayValue('First try')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'Second try');
     pressFooter();
 
-    expect(screen.getByRole('button', { name: 'Sound quality' }).props.accessibilityState?.expanded).toBe(
-      true,
-    );
-    const stars = screen.getAllByLabelText(/^Rate \d+$/);
-    expect(
-      stars.map(
-        (star) =>
-          star.findAll((n: { props: Record<string, unknown> }) => typeof n.props.name === 'string')[0].props
-            .name,
-      ),
-    ).toEqual(Array(10).fill('star-outline'));
-    pressFooter();
-    expect(alertsShown().at(-1)).toEqual({
-      title: 'Error',
-      message: 'Please rate all categories to continue.',
-    });
-    rateAll(2);
+    const starNames = () =>
+      screen
+        .getAllByLabelText(/^Rate \d+$/)
+        .map(
+          (star) =>
+            star.findAll((n: { props: Record<string, unknown> }) => typeof n.props.name === 'string')[0].props
+              .name,
+        );
+    expect(starNames()).toEqual([...Array(7).fill('star'), ...Array(3).fill('star-outline')]);
     pressFooter();
     tick('Other');
     pressFooter();
     await pickVideo();
     pressBack();
-
-    expect(isTicked('Other')).toBe(false);
-    pressFooter();
-    expect(alertsShown().at(-1)).toEqual({
-      title: 'Error',
-      message: 'Please select at least one option to continue.',
-    });
-    tick('Salary/Bonus');
+    expect(isTicked('Other')).toBe(true);
+    pressBack();
+    expect(starNames()).toEqual([...Array(7).fill('star'), ...Array(3).fill('star-outline')]);
     pressFooter();
     pressFooter();
-    expect(alertsShown().at(-1)).toEqual({
-      title: 'Error',
-      message: 'Please record or upload a video to submit.',
-    });
-    expect(backend.requests).toHaveLength(0);
-
-    await pickVideo();
+    // The video chosen before stepping back is still the one "Submit" sends.
     pressFooter();
     await screen.findByText('Review Submitted');
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
     const { stageAnswers, videoAnswers } = uploadedAnswers();
-    expect(stageAnswers).toEqual([{ use: ['3 hours'], review: 'Second try' }]);
-    expect(videoAnswers[0].soundQuality).toBe(2);
-    expect(videoAnswers[1]).toEqual({ purchaseInfluence: ['Salary/Bonus'] });
+    expect(stageAnswers).toEqual([{ use: ['1 hour'], review: 'Second try' }]);
+    expect(videoAnswers[0].soundQuality).toBe(7);
+    expect(videoAnswers[1]).toEqual({ purchaseInfluence: ['Other'] });
+    expect(alertsShown()).toEqual([{ title: 'Video Uploaded', message: 'Your video has been uploaded.' }]);
   });
 });
 
@@ -318,5 +334,58 @@ describe('submitting', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(props[callback]).toHaveBeenCalledTimes(1));
     expect(await AsyncStorage.getItem('hii')).toBe(mark);
+  });
+});
+
+describe('leaving', () => {
+  it('the arrow on the first step leaves at once while nothing is given', async () => {
+    const { onBack } = await renderFlow(campaignWith([PURCHASE_STAGE]));
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('with an answer given the arrow asks first: "Stay" keeps it, "Leave" leaves', async () => {
+    const { onBack } = await renderFlow(campaignWith([PURCHASE_STAGE]));
+    tick('3 hours');
+    pressBack();
+    await answerQuestion('Stay');
+    expect(onBack).not.toHaveBeenCalled();
+    expect(isTicked('3 hours')).toBe(true);
+    pressBack();
+    await answerQuestion('Leave');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(alertsShown().map((a) => a.title)).toEqual(['Leave this review?', 'Leave this review?']);
+  });
+
+  it('the arrow while the video is sent asks first, and the upload still finishes the review once', async () => {
+    const release = backend.hold('POST', UPLOAD);
+    const { onBack } = await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
+    pressFooter();
+    rateAll();
+    pressFooter();
+    tick('Other');
+    pressFooter();
+    await pickVideo();
+    pressFooter();
+    await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
+
+    pressBack();
+    expect(alertsShown().at(-1)).toEqual({
+      title: 'Your video is still being sent',
+      message: 'If you leave, it keeps sending and your review is submitted once it arrives.',
+    });
+    await answerQuestion('Stay');
+    expect(heading()).toBe('Video');
+    pressBack();
+    await answerQuestion('Leave');
+    expect(heading()).toBe('Purchase');
+    expect(isTicked('Other')).toBe(true);
+
+    await act(async () => release(ok()));
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem('reviewInProgress')).toBeNull());
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
+    expect(onBack).not.toHaveBeenCalled();
   });
 });

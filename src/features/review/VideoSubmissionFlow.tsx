@@ -1,15 +1,15 @@
 /*
  * One review of one campaign: a step per stage, then product ratings, purchase insight and the
- * video. The flow owns the index, the bar and the footer button, which calls the shown step's one
- * operation; a step reports its result through onContinue and never moves the index itself.
+ * video; a campaign without stages has the three fixed steps alone. The flow owns the index, the bar
+ * and the footer button, which calls the shown step's one operation; a step reports its result
+ * through onContinue and never moves the index itself.
  *
- * The content slot keeps a step only while its kind stays the same: one StageForm serves every
- * consecutive stage (one answer map keyed by question id), while any other change builds a fresh
- * step, so a step reached again starts empty.
+ * The flow holds what the person has put into every step (one answer map shared by the stages, the
+ * ratings, the purchase reasons, the chosen video), so stepping back and forth shows each step as it
+ * was left. Leaving the review with anything in it asks first (leaving.ts).
  *
  * While the review is under way every change is saved (savedReview.ts), and a flow reopened after
- * the app was ended starts from the saved record: at its step, with the step's input and the answers
- * already given in place.
+ * the app was ended starts from the saved record: at its step, with every answer in place.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -21,17 +21,22 @@ import {
   type ProductRatings,
   type PurchaseInsight,
 } from '../../api/endpoints';
+import { showAlert, showConfirm } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
-import { t } from '../../i18n';
+import { useBackGuard } from '../../hooks/useBackGuard';
+import { t } from '../../i18n/screens';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { noteForwardStep } from '../../platform/backButton';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { ProductRatingStep } from './ProductRatingStep';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
+import { leaveConfirmation, leaveQuestion, type LeaveQuestion } from './leaving';
 import { discardSavedReview, saveReview, type ResumedReview, type StepInput } from './savedReview';
 import { StageForm, type ContinueHandle } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
@@ -56,14 +61,6 @@ export type VideoSubmissionFlowProps = {
   resumed?: ResumedReview | null;
 };
 
-/** What of the input the steps reported belongs to the step on screen. */
-function inputOfStep(index: number, n: number, input: StepInput): StepInput {
-  if (index < n) return { answers: input.answers };
-  if (index === n) return { ratings: input.ratings };
-  if (index === n + 1) return { purchaseInfluence: input.purchaseInfluence };
-  return {};
-}
-
 export function VideoSubmissionFlow({
   campaign: record,
   onComplete,
@@ -83,29 +80,29 @@ export function VideoSubmissionFlow({
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [uploadStatus, setUploadStatus] = useState<UploadStatus | null>(null);
   const [isCompleted, setIsCompleted] = useState(false);
-  // The saved review's input goes to the step it was saved on, and only until that step is left.
-  const [resumedStep, setResumedStep] = useState(resumed);
   const [input, setInput] = useState<StepInput>(resumed?.input ?? {});
   const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
   const [picking, setPicking] = useState<PickSource | null>(null);
   const continueStep = useRef<ContinueHandle>(null);
   const submitStep = useRef<SubmitHandle>(null);
+  const isAsking = useRef(false);
+  const isMounted = useIsMounted();
 
   const isUploading = uploadProgress !== null;
   const isVideoStep = index === total - 1;
 
   useEffect(() => {
-    if (!record || n === 0 || isCompleted) return;
+    if (!record || isCompleted) return;
     saveReview({
       campaign: record,
       step: index,
       stageAnswers,
       videoAnswers,
-      input: inputOfStep(index, n, input),
-      videoUri: isVideoStep ? (video?.uri ?? null) : null,
+      input,
+      videoUri: video?.uri ?? null,
       picking: isVideoStep ? picking : null,
     });
-  }, [record, n, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted]);
+  }, [record, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted]);
 
   // Stable, and a report of what is already held changes nothing, so a step may report on every render.
   const handleAnswersChange = useCallback(
@@ -126,10 +123,7 @@ export function VideoSubmissionFlow({
     [],
   );
 
-  const moveTo = (next: number) => {
-    setResumedStep(null);
-    setIndex(next);
-  };
+  const moveTo = setIndex;
 
   // Both take the index of the render that drew the step, so a repeated report cannot skip a step.
   const handleNext = (answers: AnswerMap) => {
@@ -151,39 +145,68 @@ export function VideoSubmissionFlow({
   };
 
   // The upload already carried the whole review; what is left is to show the completion screen.
+  // An upload the person left while it was sent finishes the review all the same, and says so.
   const handleFinalVideoSubmit = (_result: VideoResult) => {
     discardSavedReview();
-    setIsCompleted(true);
+    if (isMounted()) setIsCompleted(true);
+    else showAlert(t('leave.submittedTitle'), t('leave.submittedMessage'));
+  };
+
+  /** Asks `question` unless there is none, then goes ahead if the answer is yes. */
+  const askFirst = async (question: LeaveQuestion | null, goAhead: () => void): Promise<boolean> => {
+    if (question === null) {
+      goAhead();
+      return true;
+    }
+    isAsking.current = true;
+    const isConfirmed = await showConfirm(leaveConfirmation(question));
+    isAsking.current = false;
+    if (isConfirmed && isMounted()) goAhead();
+    return isConfirmed;
+  };
+
+  const currentQuestion = () =>
+    leaveQuestion({ stageAnswers, videoAnswers, input, hasVideo: video !== null, isSending: isUploading });
+
+  // A review whose video is being sent stays saved until the upload has answered: if it fails, the
+  // next start reopens the review with everything in place.
+  const leaveReview = () => {
+    if (!isUploading) discardSavedReview();
+    onBack();
   };
 
   const handleBack = () => {
     if (index === 0) {
-      discardSavedReview();
-      onBack();
+      void askFirst(currentQuestion(), leaveReview);
       return;
     }
-    setUploadProgress(null);
-    setUploadStatus(null);
-    setVideo(null);
-    setPicking(null);
-    moveTo(index - 1);
+    void askFirst(isUploading ? 'sending' : null, () => {
+      setUploadProgress(null);
+      setUploadStatus(null);
+      setPicking(null);
+      moveTo(index - 1);
+    });
   };
+
+  // The hardware or browser Back leaves the review from any step. With nothing in it the root's own
+  // way out serves; otherwise it asks, and a browser that went back a page gets its entry back when
+  // the person stays.
+  useBackGuard(() => {
+    if (isCompleted) return false;
+    if (isAsking.current) return true;
+    const question = currentQuestion();
+    if (question === null) return false;
+    void askFirst(question, leaveReview).then((isLeaving) => {
+      if (!isLeaving) noteForwardStep();
+    });
+    return true;
+  });
 
   const handleFooterPress = () => {
     if (isUploading) return;
     if (isVideoStep) submitStep.current?.handleSubmitReview();
     else continueStep.current?.handleContinue();
   };
-
-  const renderHeader = (onArrow: () => void) => (
-    <ScreenHeader
-      title="Process"
-      onBack={onArrow}
-      hitSlop={8}
-      style={styles.header}
-      titleStyle={styles.headerTitle}
-    />
-  );
 
   const renderStep = () => {
     if (index < n) {
@@ -193,7 +216,7 @@ export function VideoSubmissionFlow({
           ref={continueStep}
           stage={stages[index]}
           onContinue={handleNext}
-          initialAnswers={resumedStep?.input.answers}
+          initialAnswers={input.answers}
           onAnswersChange={handleAnswersChange}
         />
       );
@@ -205,7 +228,7 @@ export function VideoSubmissionFlow({
             key="ratings"
             ref={continueStep}
             onContinue={handleVideoContinue}
-            initialRatings={resumedStep?.input.ratings}
+            initialRatings={input.ratings}
             onRatingsChange={handleRatingsChange}
           />
         );
@@ -215,7 +238,7 @@ export function VideoSubmissionFlow({
             key="insight"
             ref={continueStep}
             onContinue={handleVideoContinue}
-            initialInfluence={resumedStep?.input.purchaseInfluence}
+            initialInfluence={input.purchaseInfluence}
             onInfluenceChange={handleInfluenceChange}
           />
         );
@@ -229,7 +252,7 @@ export function VideoSubmissionFlow({
             onUploadProgress={setUploadProgress}
             onUploadStatus={setUploadStatus}
             onContinue={handleFinalVideoSubmit}
-            initialVideo={resumedStep?.video}
+            initialVideo={video}
             onVideoChosen={setVideo}
             onPickerOpen={setPicking}
           />
@@ -241,23 +264,18 @@ export function VideoSubmissionFlow({
     return <SubmissionCompleteScreen onHome={onBack} onCheckProgress={onComplete} />;
   }
 
-  if (n === 0) {
-    return (
-      <SafeAreaView role="main" style={styles.safe}>
-        {renderHeader(onBack)}
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No stages defined for this campaign.</Text>
-        </View>
-      </SafeAreaView>
-    );
-  }
-
   const percent = ((index + 1) / total) * 100;
   const label = isVideoStep ? 'Submit' : 'Continue';
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      {renderHeader(handleBack)}
+      <ScreenHeader
+        title="Process"
+        onBack={handleBack}
+        hitSlop={8}
+        style={styles.header}
+        titleStyle={styles.headerTitle}
+      />
       <View
         accessible
         role="progressbar"
@@ -327,6 +345,4 @@ const styles = StyleSheet.create({
   cancelLabel: { color: colors.primary, fontSize: 0.036 * W },
   footerBusy: { opacity: 0.7 },
   footerLabel: { fontSize: 0.042 * W },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 0.08 * W },
-  emptyText: { color: colors.quietText, fontSize: 0.04 * W, textAlign: 'center' },
 });

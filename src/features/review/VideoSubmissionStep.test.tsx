@@ -236,14 +236,16 @@ it('ignores presses while uploading; a video picked meanwhile is what the next "
   expect(onContinue).toHaveBeenLastCalledWith({ videoUri: PICKED });
 });
 
+// A success still reaches the flow, which finishes the review; the step's own progress stays quiet.
 it.each([
-  ['a success reports nothing', ok(), []],
+  ['a success still reports the video', ok(), [], [[{ videoUri: PICKED }]]],
   [
     'a failure still alerts',
     fail(500, { msg: 'Storage is full' }),
     [{ title: 'Upload Failed', message: 'Storage is full' }],
+    [],
   ],
-])('after the step was left, %s', async (_case, reply, alerts) => {
+])('after the step was left, %s', async (_case, reply, alerts, reports) => {
   picker.library.mockResolvedValue(chosen(PICKED));
   const release = backend.hold('POST', UPLOAD);
   const { submit, onContinue, onUploadProgress, unmount } = await renderStep();
@@ -254,7 +256,7 @@ it.each([
   const progressCalls = onUploadProgress.mock.calls.length;
   await act(async () => release(reply));
   await waitFor(() => expect(alertsShown().slice(1)).toEqual(alerts));
-  expect(onContinue).not.toHaveBeenCalled();
+  expect(onContinue.mock.calls).toEqual(reports);
   expect(onUploadProgress).toHaveBeenCalledTimes(progressCalls);
 });
 

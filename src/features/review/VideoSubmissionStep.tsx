@@ -188,9 +188,9 @@ export function VideoSubmissionStep({
           },
         },
       );
-      if (!isMounted()) return;
+      // A success that lands after the step was left still finishes the review.
       report(null);
-      onUploadProgress?.(null);
+      if (isMounted()) onUploadProgress?.(null);
       onContinue({ videoUri: media.uri });
     } catch (error) {
       report(null);

@@ -1,3 +1,9 @@
-export { discardSavedReview, loadSavedReview, type ResumedReview } from './savedReview';
+export { leaveConfirmation } from './leaving';
+export {
+  discardSavedReview,
+  loadSavedReview,
+  savedReviewHasContent,
+  type ResumedReview,
+} from './savedReview';
 export { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
 export { VideoSubmissionFlow } from './VideoSubmissionFlow';

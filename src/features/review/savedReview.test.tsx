@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { Campaign } from '../../api/endpoints';
 import App from '../../App';
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, answerQuestion } from '../../test/alerts';
 import { watchBackButton } from '../../test/backButton';
 import { watchConsoleErrors } from '../../test/faults';
 import { backend, networkDown, ok } from '../../test/fakeBackend';
@@ -252,12 +252,17 @@ describe('what ends a saved review', () => {
       'the hardware back button',
       (backButton: ReturnType<typeof watchBackButton>) => expect(backButton.press()).toBe(true),
     ],
-  ])('%s: leaving on purpose, the next start opens Home', async (_case, leave) => {
+  ])('%s: leaving on purpose, once asked, the next start opens Home', async (_case, leave) => {
     const backButton = watchBackButton();
     await openReview();
     tick('1 hour');
     await waitFor(async () => expect((await savedRecord())?.input.answers).toEqual({ use: ['1 hour'] }));
     leave(backButton);
+    await answerQuestion('Stay');
+    expect(isTicked('1 hour')).toBe(true);
+    expect((await savedRecord())?.input.answers).toEqual({ use: ['1 hour'] });
+    leave(backButton);
+    await answerQuestion('Leave');
     expect(await screen.findByText('About the campaign')).toBeTruthy();
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
     screen.unmount();
@@ -317,7 +322,7 @@ describe('what ends a saved review', () => {
   it.each([
     ['older than a week', record({ savedAt: Date.now() - 7 * DAY - 60_000 })],
     ['not JSON', '{"campaign": '],
-    ['a campaign without stages', record({ campaign: { ...CAMPAIGN, stages: [] } })],
+    ['answers for stages its campaign does not have', record({ campaign: { ...CAMPAIGN, stages: [] } })],
     ['a step past the end', record({ step: 5 })],
     ['an answer of the wrong type', record({ stageAnswers: [{ shop: 42 }] })],
   ])('one %s is dropped without a word, and the start opens Home', async (_case, raw) => {

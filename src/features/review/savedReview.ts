@@ -21,6 +21,7 @@ import * as store from '../../api/store';
 import { showAlert } from '../../components/alert';
 import { reopenPickedFile } from '../../platform/formFile';
 import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
+import { hasContent } from './leaving';
 import { PICK_DONE, type PickSource } from './VideoSubmissionStep';
 
 const KEY = 'reviewInProgress';
@@ -111,7 +112,7 @@ function parse(raw: string, now: number): (SavedReview & { campaignId: string })
   if (typeof savedAt !== 'number' || !(now - savedAt <= MAX_AGE_MS)) return null;
   const campaign = isObject(record.campaign) ? toCampaign(record.campaign) : null;
   const stages = campaign?.stages?.length ?? 0;
-  if (!isObject(record.campaign) || !campaign || stages === 0) return null;
+  if (!isObject(record.campaign) || !campaign) return null;
   if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step >= stages + 3) return null;
   if (!Array.isArray(stageAnswers) || stageAnswers.length > stages || !stageAnswers.every(isAnswerMap)) {
     return null;
@@ -169,4 +170,17 @@ export async function loadSavedReview(now = Date.now()): Promise<ResumedReview |
     }
   }
   return { ...saved, videoUri: video?.uri ?? null, picking: null, video };
+}
+
+/** Whether the saved review holds anything the person put in, for a way out that must ask first. */
+export async function savedReviewHasContent(now = Date.now()): Promise<boolean> {
+  try {
+    const raw = await store.getItem(KEY);
+    const saved = raw === null ? null : parse(raw, now);
+    if (!saved) return false;
+    return hasContent({ ...saved, hasVideo: saved.videoUri !== null, isSending: false });
+  } catch (error) {
+    logFailure('Reading the review in progress failed', error);
+    return false;
+  }
 }

@@ -102,4 +102,13 @@ export const screenTexts = {
   'payout.accountNameEmpty': 'Please enter the account holder’s name.',
   'payout.accountNameCharacters': 'The account holder’s name holds a character that cannot be used.',
   'payout.accountNameLong': 'The account holder’s name is too long (at most {max} characters).',
+
+  'leave.reviewTitle': 'Leave this review?',
+  'leave.reviewMessage': 'Your answers will be lost.',
+  'leave.leave': 'Leave',
+  'leave.stay': 'Stay',
+  'leave.sendingTitle': 'Your video is still being sent',
+  'leave.sendingMessage': 'If you leave, it keeps sending and your review is submitted once it arrives.',
+  'leave.submittedTitle': 'Review Submitted',
+  'leave.submittedMessage': 'Your video has arrived and your review is submitted.',
 } as const;
