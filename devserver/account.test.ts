@@ -138,10 +138,12 @@ describe('POST /user/profile-image', () => {
       const answer = await upload(token, file, type, name);
       assert.equal(answer.statusCode, status);
       assert.ok(answer.json().msg.length > 0);
-      assert.deepEqual(
-        fs.readdirSync(`${backend.options.dataDir}/uploads/pictures`).filter((f) => f.endsWith('.part')),
-        [],
-      );
+      for (const dir of ['uploads/pictures', 'partial']) {
+        assert.deepEqual(
+          fs.readdirSync(`${backend.options.dataDir}/${dir}`).filter((f) => f.endsWith('.part')),
+          [],
+        );
+      }
     });
   }
 

@@ -235,9 +235,11 @@ describe('POST /campaigns/upload-stage6-media', () => {
       pump();
     });
     assert.equal(status, 413);
-    assert.deepEqual(
-      fs.readdirSync(videosDir()).filter((f) => f.endsWith('.part')),
-      [],
-    );
+    for (const dir of [videosDir(), path.join(backend.options.dataDir, 'partial')]) {
+      assert.deepEqual(
+        fs.readdirSync(dir).filter((f) => f.endsWith('.part')),
+        [],
+      );
+    }
   });
 });

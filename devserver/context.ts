@@ -51,6 +51,8 @@ export type Context = {
   options: ServerOptions;
   picturesDir: string;
   videosDir: string;
+  /** Where uploads are written while they arrive: outside every served folder, emptied at start. */
+  partialDir: string;
   /**
    * The scheme, host and port that picture addresses are built on: DEVSERVER_PUBLIC_ORIGIN, else
    * the address the server listens on. Never the request's `Host` header, which anyone can write.

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { BUILT_IN_CAMPAIGNS } from './seed';
+import { buildServer } from './server';
 import { PNG_1PX, startTestBackend, type FormPart, type TestBackend } from './testing';
 
 const VIDEO = Buffer.from('\x00\x00\x00\x18ftypmp42\x00\x00\x00\x00mp42isom a short review video');
@@ -26,10 +27,13 @@ before(async () => {
 });
 after(() => backend.close());
 
-const dirOf = (target: TestBackend, kind: 'pictures' | 'videos') =>
-  path.join(target.options.dataDir, 'uploads', kind);
+const dirOf = (target: TestBackend, kind: 'pictures' | 'videos' | 'partial') =>
+  kind === 'partial'
+    ? path.join(target.options.dataDir, 'partial')
+    : path.join(target.options.dataDir, 'uploads', kind);
+/** Partial files wherever they are: in the partial folder, and none ever beside finished ones. */
 const partialFiles = () =>
-  (['pictures', 'videos'] as const).flatMap((kind) =>
+  (['pictures', 'videos', 'partial'] as const).flatMap((kind) =>
     fs.readdirSync(dirOf(backend, kind)).filter((name) => name.endsWith('.part')),
   );
 const submissions = () =>
@@ -160,7 +164,7 @@ describe('uploads running at once', () => {
     await patient.app.listen({ port: 0, host: '127.0.0.1' });
     const patientPort = (patient.app.server.address() as { port: number }).port;
     const parts = () =>
-      (['pictures', 'videos'] as const).flatMap((kind) =>
+      (['pictures', 'videos', 'partial'] as const).flatMap((kind) =>
         fs.readdirSync(dirOf(patient, kind)).filter((name) => name.endsWith('.part')),
       );
     const token = await patient.signIn('hoarder@example.com');
@@ -313,4 +317,148 @@ test('profile pictures uploaded in parallel leave exactly one file, the one the 
       `round ${round + 1}`,
     );
   }
+});
+
+describe('what an upload may carry', () => {
+  const picturePart: FormPart = {
+    name: 'profileImage',
+    file: PNG_1PX,
+    filename: 'me.png',
+    type: 'image/png',
+  };
+  const campaignId = BUILT_IN_CAMPAIGNS[0]._id;
+  const megabyte = 'x'.repeat(1024 * 1024);
+  const refusals: [string, string, FormPart[], number, RegExp][] = [
+    [
+      'nineteen extra fields of a megabyte each',
+      VIDEO_UPLOAD.url,
+      videoForm(
+        VIDEO,
+        Array.from({ length: 19 }, (_, i) => ({ name: `extra${i}`, value: megabyte })),
+      ),
+      413,
+      /^The form field "extra0" is too long\.$/,
+    ],
+    [
+      'a field the form does not have, before the file',
+      VIDEO_UPLOAD.url,
+      videoForm(VIDEO, [{ name: 'note', value: 'hello' }]),
+      400,
+      /^The form has no field "note"\.$/,
+    ],
+    [
+      'a field the form does not have, after the file',
+      VIDEO_UPLOAD.url,
+      [...videoForm(VIDEO), { name: 'note', value: 'hello' }],
+      400,
+      /^The form has no field "note"\.$/,
+    ],
+    [
+      'the campaign sent twice',
+      VIDEO_UPLOAD.url,
+      videoForm(VIDEO, [
+        { name: 'campaignId', value: campaignId },
+        { name: 'campaignId', value: campaignId },
+      ]),
+      400,
+      /^The form field "campaignId" is sent twice\.$/,
+    ],
+    [
+      'answers over 64 KB',
+      VIDEO_UPLOAD.url,
+      videoForm(VIDEO, [{ name: 'answers', value: JSON.stringify({ q: 'a'.repeat(64 * 1024) }) }]),
+      413,
+      /^The form field "answers" is too long \(at most 65536 bytes\)\.$/,
+    ],
+    [
+      'a text field beside a profile picture',
+      PICTURE_UPLOAD.url,
+      [{ name: 'caption', value: 'me' }, picturePart],
+      400,
+      /^The form has no field "caption"\.$/,
+    ],
+  ];
+  for (const [what, url, form, status, msg] of refusals) {
+    test(`${url} refuses ${what} with ${status} and a msg, and stores nothing`, async () => {
+      const token = await backend.signInNew('parts');
+      const stored = () => ({
+        submissions: submissions().n,
+        files: (['pictures', 'videos', 'partial'] as const).map((kind) =>
+          fs.readdirSync(dirOf(backend, kind)),
+        ),
+        picture: backend.app.db
+          .prepare('SELECT COUNT(*) AS n FROM users WHERE profile_image IS NOT NULL')
+          .get(),
+      });
+      const before = stored();
+      const answer = await backend.call('POST', url, { token, form });
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.match(answer.json().msg, msg);
+      assert.deepEqual(stored(), before);
+    });
+  }
+
+  test('the known parts are taken: the campaign, and answers of 64 KB with line breaks', async () => {
+    const token = await backend.signInNew('parts-ok');
+    const answers = JSON.stringify({
+      note: 'line one\nline two\r\nline three',
+      long: 'a'.repeat(64 * 1024 - 60),
+    });
+    assert.ok(Buffer.byteLength(answers) <= 64 * 1024);
+    const answer = await backend.call('POST', VIDEO_UPLOAD.url, {
+      token,
+      form: videoForm(VIDEO, [
+        { name: 'campaignId', value: campaignId },
+        { name: 'answers', value: answers },
+      ]),
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    const row = backend.app.db.prepare('SELECT answers FROM submissions ORDER BY id DESC LIMIT 1').get() as {
+      answers: string;
+    };
+    assert.equal(row.answers, answers);
+  });
+});
+
+describe('partial files', () => {
+  test('a picture being uploaded is written outside the served folders, so its partial file is never served', async (t) => {
+    const token = await backend.signInNew('partial-picture');
+    const held = heldUpload(token, PICTURE_UPLOAD, PNG_1PX);
+    t.after(() => held.request.destroy());
+    await until(() => fs.readdirSync(dirOf(backend, 'partial')).length === 1, 'the partial file');
+    const [name] = fs.readdirSync(dirOf(backend, 'partial'));
+    assert.match(name, /\.part$/);
+    assert.deepEqual(
+      fs.readdirSync(dirOf(backend, 'pictures')).filter((file) => file.endsWith('.part')),
+      [],
+    );
+    const served = await backend.call('GET', `/uploads/pictures/${name}`);
+    assert.equal(served.statusCode, 404);
+    held.request.destroy();
+    await until(() => partialFiles().length === 0, 'the partial file removed');
+  });
+
+  test('a restart removes the partial files a killed server left, also any an older version left beside finished files', async (t) => {
+    const killed = await startTestBackend();
+    const { options } = killed;
+    await killed.app.close();
+    const left = [
+      path.join(options.dataDir, 'partial', 'aaaa.part'),
+      path.join(options.dataDir, 'uploads', 'pictures', 'bbbb.part'),
+      path.join(options.dataDir, 'uploads', 'videos', 'cccc.part'),
+    ];
+    for (const file of left) fs.writeFileSync(file, 'half a file');
+    const kept = path.join(options.dataDir, 'uploads', 'videos', 'dddd.mp4');
+    fs.writeFileSync(kept, VIDEO);
+    const restarted = await buildServer(options);
+    t.after(async () => {
+      await restarted.close();
+      fs.rmSync(options.dataDir, { recursive: true, force: true });
+    });
+    assert.deepEqual(
+      left.filter((file) => fs.existsSync(file)),
+      [],
+    );
+    assert.ok(fs.existsSync(kept));
+  });
 });

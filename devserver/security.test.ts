@@ -164,8 +164,8 @@ describe('uploads', () => {
     },
   ];
   const leftovers = () =>
-    ['pictures', 'videos'].flatMap((dir) =>
-      fs.readdirSync(path.join(backend.options.dataDir, 'uploads', dir)).filter((f) => f.endsWith('.part')),
+    ['uploads/pictures', 'uploads/videos', 'partial'].flatMap((dir) =>
+      fs.readdirSync(path.join(backend.options.dataDir, dir)).filter((f) => f.endsWith('.part')),
     );
 
   for (const upload of uploads) {
@@ -193,11 +193,12 @@ describe('uploads', () => {
         413,
       ],
       [
+        // Fields the form does not have are refused from the first one.
         'thirty text fields',
         {
           form: [...Array.from({ length: 30 }, (_, i) => ({ name: `f${i}`, value: 'v' })), file(upload.good)],
         },
-        413,
+        400,
       ],
     ];
     for (const [what, call, status] of cases) {
@@ -444,7 +445,9 @@ describe('no input makes the server answer 500', () => {
       ),
       { numRuns: 300 },
     );
-    const dirs = ['pictures', 'videos'].map((dir) => path.join(backend.options.dataDir, 'uploads', dir));
+    const dirs = ['uploads/pictures', 'uploads/videos', 'partial'].map((dir) =>
+      path.join(backend.options.dataDir, dir),
+    );
     for (const dir of dirs) {
       assert.deepEqual(
         fs.readdirSync(dir).filter((f) => f.endsWith('.part') || f.includes('evil')),

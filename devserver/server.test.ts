@@ -196,7 +196,6 @@ describe('settings', () => {
       DEVSERVER_CODES_PER_HOUR: '400',
       DEVSERVER_WRONG_CODE_DELAY_MS: '2000',
       DEVSERVER_CLEANUP_S: '30',
-      DEVSERVER_USER_QUOTA_MB: '100',
       EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.com/',
       EXPO_PUBLIC_MEDIA_BASE: 'https://cdn.example.com/velquin/media/',
     });
@@ -226,7 +225,6 @@ describe('settings', () => {
         codesPerHour: 400,
         wrongCodeMaxDelayMs: 2000,
         cleanupIntervalMs: 30_000,
-        userQuotaBytes: 100 * 1024 * 1024,
         appBackendOrigin: 'https://api.example.com',
         appMediaOrigin: 'https://cdn.example.com',
         webRoot: undefined,
@@ -247,7 +245,6 @@ describe('settings', () => {
     ['DEVSERVER_SESSION_DAYS', '0'],
     ['DEVSERVER_IDLE_TIMEOUT_S', 'soon'],
     ['DEVSERVER_MAX_CONNECTIONS_PER_CLIENT', '0'],
-    ['DEVSERVER_USER_QUOTA_MB', 'lots'],
     ['EXPO_PUBLIC_MEDIA_BASE', 'not an address'],
   ]) {
     test(`refuses ${name}=${value} with a message naming it`, () => {

@@ -26,6 +26,23 @@ export type { Context, MultipartSummary, RecordedRequest, ServerOptions } from '
 /** The two endpoints whose bodies are files, held to a minimum rate instead of the request deadline. */
 const UPLOAD_PATHS = new Set(['/api/campaigns/upload-stage6-media', '/api/user/profile-image']);
 
+/**
+ * Empties the folder of partial uploads (a server stopped mid-upload leaves its files there) and
+ * removes any partial file that an older version wrote among the finished ones; answers the folder.
+ */
+function removePartialFiles(dataDir: string): string {
+  const partialDir = path.join(dataDir, 'partial');
+  fs.rmSync(partialDir, { recursive: true, force: true });
+  fs.mkdirSync(partialDir, { recursive: true, mode: 0o700 });
+  for (const kind of ['pictures', 'videos']) {
+    const dir = path.join(dataDir, 'uploads', kind);
+    for (const name of fs.readdirSync(dir)) {
+      if (name.endsWith('.part')) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+  return partialDir;
+}
+
 /** The http origin of a host and port as written in an address: a wildcard bind is shown as localhost. */
 export function listeningOrigin(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
@@ -86,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options,
     picturesDir: path.join(options.dataDir, 'uploads', 'pictures'),
     videosDir: path.join(options.dataDir, 'uploads', 'videos'),
+    partialDir: removePartialFiles(options.dataDir),
     pictureOrigin() {
       if (options.publicOrigin) return options.publicOrigin;
       const address = app.server.listening ? app.server.address() : null;
@@ -114,6 +132,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     });
   }
+
+  // JSON must be UTF-8: a body that is not is refused rather than read with its bytes replaced.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer);
+    } catch {
+      done(new ClientError(400, 'The request body is not valid UTF-8.'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const status = statusOf(error);

@@ -69,8 +69,6 @@ export type Settings = {
   wrongCodeMaxDelayMs: number;
   /** How often expired codes, counters and sessions are deleted (`DEVSERVER_CLEANUP_S`); also at start. */
   cleanupIntervalMs: number;
-  /** Bytes of videos and pictures one user may keep (`DEVSERVER_USER_QUOTA_MB`). */
-  userQuotaBytes: number;
   /**
    * Origins the served web build was configured to load from besides its own: its backend
    * (`EXPO_PUBLIC_BACKEND_ORIGIN`) and its pictures (`EXPO_PUBLIC_MEDIA_BASE`), when set. The
@@ -164,7 +162,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     codesPerHour: integer(env, 'DEVSERVER_CODES_PER_HOUR', 3000, 1, 10_000_000),
     wrongCodeMaxDelayMs: integer(env, 'DEVSERVER_WRONG_CODE_DELAY_MS', 8000, 0, 600_000),
     cleanupIntervalMs: integer(env, 'DEVSERVER_CLEANUP_S', 60, 1, 86_400) * 1000,
-    userQuotaBytes: integer(env, 'DEVSERVER_USER_QUOTA_MB', 4096, 1, 1_048_576) * 1024 * 1024,
     appBackendOrigin: origin(env, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
     appMediaOrigin: origin(env, 'EXPO_PUBLIC_MEDIA_BASE'),
   };

@@ -1,8 +1,11 @@
 /*
- * Multipart reading for the two uploads. The file part is streamed straight to a file in the data
- * folder under a size limit, so even a 1 GB video never sits in memory; text fields are collected
- * beside it. Anything that is not the one expected file part is refused with a 4xx, and a file
- * whose first bytes are not of an accepted format is refused as soon as they arrive.
+ * Multipart reading for the two uploads. The file part is streamed straight to a partial file in
+ * the data folder's partial/ folder, which nothing serves and which is emptied at every start,
+ * under a size limit, so even a 1 GB video never sits in memory; the caller moves a finished file
+ * to its place. The known text fields are collected beside it, each under its own size limit.
+ * Anything else (another file, a field the form does not have, a field sent twice) is refused with
+ * a 4xx and nothing is kept, and a file whose first bytes are not of an accepted format is refused
+ * as soon as they arrive.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -11,7 +14,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { ClientError } from './http';
+import { ClientError, printable } from './http';
 import type { Context, MultipartSummary } from './context';
 
 export type SavedFile = {
@@ -34,7 +37,10 @@ export type ReadForm = { file: SavedFile | null; summary: MultipartSummary };
 type FormRules = {
   field: string;
   maxBytes: number;
-  dir: string;
+  /** Where the partial file is written: never a served folder. */
+  partialDir: string;
+  /** The text fields the form may carry, with the most bytes each may hold. */
+  fields?: Record<string, number>;
   /** Checked on the part's declared type before a byte is written. */
   acceptType: (mimetype: string) => boolean;
   typeMessage: string;
@@ -109,12 +115,32 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
   request.recordedBody = summary;
   let file: SavedFile | null = null;
   try {
-    for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
+    // Unknown fields are read up to 64 KB too, so that an over-long one is told apart as too long.
+    const fieldSize = Math.max(64 * 1024, ...Object.values(rules.fields ?? {}));
+    for await (const part of request.parts({ limits: { fileSize: rules.maxBytes, fieldSize } })) {
       if (part.type === 'field') {
         // The reader cuts a field at its size limit without failing; keeping the stump would lose
         // the rest of what was sent while answering success.
-        if (part.valueTruncated || part.fieldnameTruncated) {
-          throw new ClientError(413, `The form field "${part.fieldname}" is too long.`);
+        const maxField = rules.fields?.[part.fieldname];
+        if (part.fieldnameTruncated || maxField === undefined) {
+          throw new ClientError(
+            part.valueTruncated ? 413 : 400,
+            part.valueTruncated
+              ? `The form field "${part.fieldname.slice(0, 100)}" is too long.`
+              : `The form has no field "${printable(part.fieldname.slice(0, 100))}".`,
+          );
+        }
+        if (
+          part.valueTruncated ||
+          (typeof part.value === 'string' && Buffer.byteLength(part.value) > maxField)
+        ) {
+          throw new ClientError(
+            413,
+            `The form field "${part.fieldname}" is too long (at most ${maxField} bytes).`,
+          );
+        }
+        if (part.fieldname in summary.fields) {
+          throw new ClientError(400, `The form field "${part.fieldname}" is sent twice.`);
         }
         if (typeof part.value === 'string') {
           rules.checkField?.(part.fieldname, part.value);
@@ -133,7 +159,7 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         part.file.resume();
         throw new ClientError(415, rules.typeMessage);
       }
-      const target = path.join(rules.dir, `${randomBytes(12).toString('hex')}.part`);
+      const target = path.join(rules.partialDir, `${randomBytes(12).toString('hex')}.part`);
       const saved: SavedFile = {
         path: target,
         filename: part.filename,

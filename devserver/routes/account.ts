@@ -26,7 +26,7 @@ import {
   upiIdProblem,
   type PayoutProblem,
 } from '../../src/api/payoutRules';
-import { ClientError, objectBody, textField, type Body } from '../http';
+import { ClientError, objectBody, refuseHidden, textField, type Body } from '../http';
 import { once } from '../idempotency';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
@@ -60,12 +60,24 @@ function validDateOfBirth(text: string): boolean {
   return date.getUTCDate() === day && year >= 1900 && date.getTime() <= Date.now();
 }
 
+const PAYOUT_LABELS: Record<string, string> = {
+  upiId: 'UPI ID',
+  accountNumber: 'account number',
+  ifscCode: 'IFSC code',
+  accountName: 'account holder’s name',
+};
+
 /** A payout text as sent: a text of at most `max` characters, or a 400 naming the field. */
 function payoutText(record: Body, name: string, max: number): string {
   const value = record[name] ?? '';
   if (typeof value !== 'string') throw new ClientError(400, `${name} must be a text.`);
   if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
   return value;
+}
+
+/** After the payout rules: whatever they let through holds no hidden character either. */
+function refuseHiddenPayout(record: Record<string, string>): void {
+  for (const [name, value] of Object.entries(record)) refuseHidden(value, PAYOUT_LABELS[name] ?? name);
 }
 
 function refuseProblem(problem: PayoutProblem | null): void {
@@ -76,6 +88,7 @@ function refuseProblem(problem: PayoutProblem | null): void {
 function upiIdOf(record: Body): string {
   const upiId = payoutText(record, 'upiId', 300);
   refuseProblem(upiIdProblem(upiId));
+  refuseHiddenPayout({ upiId });
   return upiId.trim();
 }
 
@@ -91,6 +104,7 @@ function accountDetailsOf(value: unknown): AccountDetails {
     accountName: payoutText(record, 'accountName', 300),
   };
   refuseProblem(accountDetailsProblem(details));
+  refuseHiddenPayout(details);
   return cleanAccountDetails(details);
 }
 
@@ -174,10 +188,10 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       const body = objectBody(request.body);
       const profile: ProfileSetupRequest = {
         name: textField(body, 'name', 100),
-        dateOfBirth: textField(body, 'dateOfBirth', 10),
+        dateOfBirth: textField(body, 'dateOfBirth', 10, 'date of birth'),
         gender: textField(body, 'gender', 10),
-        cityState: textField(body, 'cityState', 100),
-        motherTongue: textField(body, 'motherTongue', 50),
+        cityState: textField(body, 'cityState', 100, 'city'),
+        motherTongue: textField(body, 'motherTongue', 50, 'mother tongue'),
         qualification: textField(body, 'qualification', 100),
       };
       if (profile.name.trim() === '') throw new ClientError(400, 'Please enter your name.');
@@ -210,7 +224,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
         readUploadForm(request, {
           field: 'profileImage',
           maxBytes,
-          dir: context.picturesDir,
+          partialDir: context.partialDir,
           acceptType: (type) => /^image\//i.test(type),
           typeMessage: 'The profile picture must be an image.',
           tooLargeMessage: `The picture is too large (at most ${maxBytes / (1024 * 1024)} MB).`,

@@ -9,11 +9,34 @@ import { gzipSync } from 'node:zlib';
 
 import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
-import { ClientError } from '../http';
+import { ClientError, HIDDEN_CHARACTER, hiddenCharacterMessage, refuseHidden } from '../http';
 import { once } from '../idempotency';
 import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
 
 type CampaignRow = { id: string; record: string };
+
+/** The most bytes the review's answers may take. */
+const MAX_ANSWERS_BYTES = 64 * 1024;
+
+/** The answers' texts (every text of the JSON, or the whole field when it is not JSON) may break lines, and hold nothing hidden. */
+function refuseHiddenInAnswers(value: string): void {
+  let parsed: unknown = value;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    // Not JSON: the field is one text.
+  }
+  const visit = (item: unknown): void => {
+    if (typeof item === 'string') refuseHidden(item, 'text of an answer', { multiline: true });
+    else if (Array.isArray(item)) item.forEach(visit);
+    else if (item !== null && typeof item === 'object')
+      for (const [key, inner] of Object.entries(item)) {
+        visit(key);
+        visit(inner);
+      }
+  };
+  visit(parsed);
+}
 
 const VIDEO_FORMAT_MESSAGE = 'The review must be an MP4, QuickTime, 3GP, WebM or Matroska video.';
 
@@ -87,18 +110,24 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     const MEDIA_ROUTE = '/campaigns/upload-stage6-media';
     user.post(MEDIA_ROUTE, async (request, reply) =>
       once(context, request, reply, MEDIA_ROUTE, async (): Promise<MessageAnswer> => {
-        const maxBytes = context.options.maxVideoBytes;
         const used = (storedBytes.get(request.userId) as { bytes: number }).bytes;
         if (used >= context.options.maxVideoStorageBytes) throw storageFull(used);
+        // A video is cut off where it would take the user past their storage, not only at its own limit.
+        const left = context.options.maxVideoStorageBytes - used;
+        const maxBytes = Math.min(context.options.maxVideoBytes, left);
         const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
         const { file, summary } = await withUploadSlot(context, request.userId!, () =>
           readUploadForm(request, {
             field: 'videoUri',
             maxBytes,
-            dir: context.videosDir,
+            partialDir: context.partialDir,
+            fields: { campaignId: 200, answers: MAX_ANSWERS_BYTES },
             acceptType: (type) => /^video\//i.test(type),
             typeMessage: 'The review must be a video.',
-            tooLargeMessage: `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+            tooLargeMessage:
+              maxBytes < context.options.maxVideoBytes
+                ? storageFull(used).message
+                : `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
             // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
             sniff: sniffVideo,
             formatMessage: VIDEO_FORMAT_MESSAGE,
@@ -106,10 +135,15 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
               if (name === 'campaignId' && !knownCampaign.get(value)) {
                 throw new ClientError(400, 'The campaignId names no campaign.');
               }
+              if (name === 'answers') refuseHiddenInAnswers(value);
             },
           }),
         );
         const saved = file!;
+        if (HIDDEN_CHARACTER.test(saved.filename)) {
+          fs.rmSync(saved.path, { force: true });
+          throw new ClientError(400, hiddenCharacterMessage('file name'));
+        }
         if (saved.size === 0) {
           fs.rmSync(saved.path, { force: true });
           throw new ClientError(400, 'The video is empty.');
