@@ -2,9 +2,11 @@
  * Headers on every answer. The content security policy lets the web build run from this origin
  * only: scripts, styles, fonts and requests are the page's own, pictures may also come from the
  * origin picture addresses are built on and from the build's configured origins, and no other page
- * may frame it. Two inline style sheets are allowed by their hashes, with no 'unsafe-inline': the
- * reset in the export's index.html, and the sheet react-native-web inserts empty at start and then
- * fills through the CSSOM (insertRule, which the policy does not govern). The web image picker
+ * may frame it. Inline style sheets are allowed by their hashes, with no 'unsafe-inline': those of
+ * the export's index.html (the reset, and the welcome screen drawn into the page at build time), and
+ * the sheet react-native-web inserts empty at start and then fills through the CSSOM (insertRule,
+ * which the policy does not govern). The page's one inline script (it decides, before the first
+ * paint, whether the drawn welcome screen is shown) is allowed by its hash too. The web image picker
  * reads a picked file's size by loading it from a blob: address into an image or a video element,
  * so pictures and media may come from blob: too. Nothing needs 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
  */
@@ -14,20 +16,35 @@ import fs from 'node:fs';
 
 import type { Settings } from './settings';
 
-function styleHash(text: string): string {
+function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /** Hashes of the inline style sheets of the web build's page, and of the empty sheet. */
 function styleHashes(indexHtml: string): string[] {
-  const hashes = new Set([styleHash('')]);
+  const hashes = new Set([sourceHash('')]);
   let html = '';
   try {
     html = fs.readFileSync(indexHtml, 'utf8');
   } catch {
     return [...hashes];
   }
-  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) hashes.add(styleHash(match[1]));
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) hashes.add(sourceHash(match[1]));
+  return [...hashes];
+}
+
+/** Hashes of the inline scripts of the web build's page (scripts with a `src` are the origin's own). */
+function scriptHashes(indexHtml: string): string[] {
+  let html = '';
+  try {
+    html = fs.readFileSync(indexHtml, 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\ssrc\s*=/i.test(match[1])) hashes.add(sourceHash(match[2]));
+  }
   return [...hashes];
 }
 
@@ -40,7 +57,7 @@ export function contentSecurityPolicy(
     [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${unique(["'self'", ...scriptHashes(indexHtml)])}`,
     `style-src ${unique(["'self'", ...styleHashes(indexHtml)])}`,
     `img-src ${unique(["'self'", pictureOrigin, settings.publicOrigin, settings.appMediaOrigin, settings.appBackendOrigin, 'blob:'])}`,
     "media-src 'self' blob:",

@@ -15,6 +15,7 @@ import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 const RESET_STYLE = '\n      html, body { height: 100%; }\n    ';
+const PAGE_SCRIPT = '(function () { document.documentElement.classList.add("x"); })();';
 
 let backend: TestBackend;
 let mediaRoot: string;
@@ -24,7 +25,7 @@ before(async () => {
   backend = await startTestBackend({ mediaRoot, appMediaOrigin: 'https://cdn.example.com' });
   fs.writeFileSync(
     path.join(backend.options.webRoot, 'index.html'),
-    `<!doctype html><title>Velquin</title><style id="expo-reset">${RESET_STYLE}</style><div id="root"></div>`,
+    `<!doctype html><title>Velquin</title><style id="expo-reset">${RESET_STYLE}</style><script>${PAGE_SCRIPT}</script><div id="root"></div><script src="/index.js" defer></script>`,
   );
 });
 after(async () => {
@@ -181,8 +182,10 @@ describe('headers on every answer', () => {
       const what = `${method} ${url}`;
       assert.equal(answer.statusCode, status, what);
       const policy = policyOf(answer.headers['content-security-policy'], what);
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
       assert.deepEqual(policy.get('default-src'), ["'self'"], what);
-      assert.deepEqual(policy.get('script-src'), ["'self'"], what);
+      // Inline scripts only by hash: the page's own first-paint script.
+      assert.deepEqual(policy.get('script-src'), ["'self'", hash(PAGE_SCRIPT)], what);
       assert.deepEqual(
         policy.get('img-src'),
         ["'self'", 'http://localhost:8080', 'https://cdn.example.com', 'blob:'],
@@ -192,7 +195,6 @@ describe('headers on every answer', () => {
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], what);
       assert.deepEqual(policy.get('object-src'), ["'none'"], what);
       // Inline styles only by hash: the page's own reset and the empty sheet react-native-web fills.
-      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
       assert.deepEqual(policy.get('style-src')?.sort(), ["'self'", hash(''), hash(RESET_STYLE)].sort(), what);
       assert.doesNotMatch(answer.headers['content-security-policy'] as string, /unsafe/, what);
       assert.equal(answer.headers['referrer-policy'], 'no-referrer', what);

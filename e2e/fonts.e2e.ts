@@ -17,18 +17,23 @@ const e2e = setupE2E({
 
 const FAMILIES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold'];
 
-// Installed before the page's own scripts: notes, for the first frame that shows any text, whether
-// every text face could already draw it, so a frame in a fallback face would be seen.
+// Installed before the page's own scripts: notes, for the first frame that shows any text, the faces
+// its texts are set in and which of them could already draw them, so a frame in a fallback face
+// would be seen. That first frame is the welcome screen drawn into index.html, before any script.
 const FIRST_TEXT_FRAME = `(() => {
-  const families = ${JSON.stringify(FAMILIES)};
   window.__firstTextFrame = null;
   const check = () => {
     const text = document.body ? document.body.innerText.trim() : '';
     if (text !== '') {
-      window.__firstTextFrame = {
-        text: text.slice(0, 40),
-        ready: families.filter((f) => document.fonts.check('16px ' + f, 'Get Started')),
-      };
+      const leaves = Array.from(document.body.querySelectorAll('*')).filter(
+        (el) => el.children.length === 0 && (el.textContent || '').trim() !== '' && el.getClientRects().length > 0,
+      );
+      const faces = {};
+      for (const el of leaves) {
+        const family = getComputedStyle(el).fontFamily.replace(/"/g, '');
+        faces[family] = faces[family] !== false && document.fonts.check('16px ' + family, el.textContent);
+      }
+      window.__firstTextFrame = { text: text.slice(0, 40), faces };
       return;
     }
     requestAnimationFrame(check);
@@ -75,10 +80,13 @@ test('the welcome screen fetches only the preloaded Latin files and shows no fra
   const page = await e2e.openApp({ initScript: FIRST_TEXT_FRAME });
   await waitForScreen(page, 'SPLASH');
   const first = await page.evaluate(
-    () => (window as unknown as { __firstTextFrame: { text: string; ready: string[] } }).__firstTextFrame,
+    () =>
+      (window as unknown as { __firstTextFrame: { text: string; faces: Record<string, boolean> } })
+        .__firstTextFrame,
   );
   assert.match(first.text, /^Experience the future/);
-  assert.deepEqual(first.ready, FAMILIES);
+  // The welcome screen sets its texts in the regular and the bold face, each already in.
+  assert.deepEqual(first.faces, { Poppins_700Bold: true, Poppins_400Regular: true });
 
   const preloaded = await page.evaluate(() =>
     Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map(

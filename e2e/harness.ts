@@ -327,6 +327,9 @@ const STORE_TOKEN_SCRIPT = `async (token) => {
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
   await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'));
   db.close();
+  // The app's hint that a token is stored, which it writes beside the token.
+  const held = JSON.parse(localStorage.getItem('velquin-secure-held') || '[]');
+  if (!held.includes('token')) localStorage.setItem('velquin-secure-held', JSON.stringify([...held, 'token']));
 }`;
 
 /** Puts a session token into the page's storage as the app's own sign-in would leave it. */
@@ -341,6 +344,14 @@ export async function signInEarlier(page: Page, server: TestServer, email: strin
   await page.reload();
   await waitForAnyScreen(page);
   return token;
+}
+
+/**
+ * Waits until the app has drawn its own first screen: the welcome screen written into index.html
+ * (shown before any script runs) is then gone.
+ */
+export async function waitForTakeOver(page: Page, timeout = 20_000): Promise<void> {
+  await page.locator('#first-paint').waitFor({ state: 'detached', timeout });
 }
 
 export type ScreenName = 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME';
@@ -361,12 +372,15 @@ function screenMarker(page: Page, screen: ScreenName) {
 
 const SCREENS: ScreenName[] = ['SPLASH', 'AUTH', 'PROFILE_SETUP', 'HOME'];
 
+/** Both wait for the app's own screen, not the copy of the welcome screen drawn into the page. */
 export async function waitForScreen(page: Page, screen: ScreenName, timeout = 15_000): Promise<void> {
+  await waitForTakeOver(page, timeout);
   await screenMarker(page, screen).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Waits until one of the start-up screens is on view and answers which. */
 export async function waitForAnyScreen(page: Page, timeout = 20_000): Promise<ScreenName> {
+  await waitForTakeOver(page, timeout);
   const markers = SCREENS.map((screen) => screenMarker(page, screen));
   await markers
     .reduce((all, marker) => all.or(marker))

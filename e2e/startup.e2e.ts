@@ -59,7 +59,8 @@ test('the app runs under the backend’s content security policy: styled, and no
   const page = await e2e.openApp();
   const document = await page.request.get(e2e.server.origin);
   const policy = document.headers()['content-security-policy'];
-  assert.match(policy, /(^|; )script-src 'self'(;|$)/);
+  // The page's own scripts, and its one inline script by its hash.
+  assert.match(policy, /(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?(;|$)/);
   assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/);
   assert.doesNotMatch(policy, /unsafe-(eval|inline)/);
   await waitForScreen(page, 'SPLASH');

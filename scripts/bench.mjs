@@ -208,6 +208,8 @@ function build() {
   writeBlankApp();
   if (!(SKIP_BUILD && existsSync(OUT.appWeb) && existsSync(OUT.blankWeb))) {
     exportApp(ROOT, 'web', OUT.appWeb);
+    // As `npm run build:web` makes it: the welcome screen drawn into index.html.
+    run(process.execPath, [path.join(ROOT, 'scripts', 'first-paint.mjs'), OUT.appWeb]);
     exportApp(BLANK, 'web', OUT.blankWeb);
   }
   // The development backend serves the app's build the way `npm start` does: with compressed twins.

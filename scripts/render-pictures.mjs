@@ -4,6 +4,9 @@
 // pictures) is served by the development backend from devserver/media/.
 // The output depends only on the sources, the sizes below and the bundled Poppins faces, so running it
 // twice gives the same bytes. Run with `npm run pictures`; commit the PNGs together with their sources.
+// The pictures of MODERN (the welcome illustration, the first screen's largest paint) also get AVIF
+// and WebP twins from the PNG, through ffmpeg (libaom, libwebp), which a browser takes in its place.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +77,9 @@ const SERVED = new Set([
   'campaign-soundbar',
 ]);
 
+// The served pictures with AVIF and WebP twins (servedPictureSources in pictures.ts names them).
+const MODERN = ['welcome'];
+
 const LOCAL = [
   { source: 'art/local/sign-in.svg', output: 'src/features/onboarding/image.png', width: 680 },
   { source: 'art/local/home-banner.svg', output: 'src/features/campaigns/banner1.png', width: 740 },
@@ -113,8 +119,60 @@ const jobs = [
   ...LOCAL,
 ];
 
+/** The AVIF and WebP twins of a PNG with transparency, single-threaded so the bytes repeat. */
+function encodeModern(png) {
+  const base = png.replace(/\.png$/, '');
+  const encoders = [
+    [
+      `${base}.avif`,
+      [
+        '-filter_complex',
+        '[0:v]format=yuva444p,split[c][a];[a]alphaextract[alpha]',
+        '-map',
+        '[c]',
+        '-map',
+        '[alpha]',
+      ],
+      ['-c:v', 'libaom-av1', '-still-picture', '1', '-crf', '30', '-cpu-used', '4', '-threads', '1'],
+    ],
+    [
+      `${base}.webp`,
+      ['-pix_fmt', 'yuva420p'],
+      ['-c:v', 'libwebp', '-quality', '75', '-compression_level', '6'],
+    ],
+  ];
+  let bytes = 0;
+  for (const [output, input, codec] of encoders) {
+    const result = spawnSync(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        join(root, png),
+        ...input,
+        ...codec,
+        '-bitexact',
+        join(root, output),
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.status !== 0) {
+      console.error(
+        `ffmpeg could not write ${output} (apt-get install -y ffmpeg): ${result.stderr || result.error}`,
+      );
+      process.exit(1);
+    }
+    bytes += readFileSync(join(root, output)).length;
+  }
+  return bytes;
+}
+
 let total = 0;
 for (const { source, output, width } of jobs) {
   total += render(source, output, width);
 }
+for (const name of MODERN) total += encodeModern(`devserver/media/${name}.png`);
 console.log(`Rendered ${jobs.length} pictures, ${(total / 1024).toFixed(1)} KB in all.`);

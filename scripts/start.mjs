@@ -29,6 +29,9 @@ const lockDir = path.join(scratchRoot, 'web-build.lock');
 const SOURCES = [
   'src',
   'assets',
+  'public',
+  'scripts/first-paint.mjs',
+  'scripts/first-paint',
   'index.ts',
   'app.config.ts',
   'package.json',
@@ -125,7 +128,16 @@ function build() {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     },
   );
-  if (result.status !== 0) {
+  // The welcome screen drawn into index.html (scripts/first-paint.mjs), before the twins are made.
+  const drawn =
+    result.status === 0
+      ? spawnSync(process.execPath, [path.join(root, 'scripts', 'first-paint.mjs'), scratch], {
+          cwd: root,
+          stdio: ['ignore', 'inherit', 'inherit'],
+          env: process.env,
+        })
+      : result;
+  if (result.status !== 0 || drawn.status !== 0) {
     fs.rmSync(scratch, { recursive: true, force: true });
     throw new Error('The web build failed (see the output above).');
   }

@@ -1,6 +1,6 @@
 // The root: the current route drawn from the route table (navigation/routes.tsx), and the named
 // transitions: where each of the screens' callbacks leads and what it brings along.
-import { Suspense, useMemo, useReducer } from 'react';
+import { Suspense, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { removeSessionToken } from './api/client';
@@ -10,6 +10,7 @@ import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { colors } from './components/theme';
 import { configError } from './config';
+import { FirstPaintTakeOver, onContinueBeforeTakeOver } from './platform/firstPaint';
 import { useFonts } from './platform/fonts';
 import { KeyboardRoot } from './platform/keyboardRoot';
 import { SafeAreaProvider } from './platform/safeArea';
@@ -39,6 +40,8 @@ function Navigator() {
   useStartUp(dispatch);
   useBackNavigation(state, dispatch);
   usePrefetchScreens(fontsLoaded && state.screen === Screens.SPLASH);
+  // "Get Started" pressed on the page's drawn welcome screen, before this one took its place.
+  useEffect(() => onContinueBeforeTakeOver(() => dispatch({ type: 'shown', screen: Screens.AUTH })), []);
 
   const go = useMemo<Transitions>(() => {
     const show = (screen: ScreenId) => dispatch({ type: 'shown', screen });
@@ -101,6 +104,7 @@ function Navigator() {
     >
       <Suspense fallback={<View style={styles.blank} />}>
         <Screen {...props(state, go)} />
+        <FirstPaintTakeOver />
       </Suspense>
     </ScreenBoundary>
   );
@@ -112,6 +116,7 @@ function ConfigErrorView({ message }: { message: string }) {
       <Text role="alert" style={styles.configError}>
         {t('start.configError', { message })}
       </Text>
+      <FirstPaintTakeOver />
     </View>
   );
 }

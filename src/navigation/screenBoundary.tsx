@@ -7,6 +7,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { colors, fonts } from '../components/theme';
 import { t } from '../i18n';
+import { FirstPaintTakeOver } from '../platform/firstPaint';
 import { SafeAreaView } from '../platform/safeArea';
 import { loadScreens, ScreenLoadError } from './screenLoader';
 
@@ -82,6 +83,7 @@ export class ScreenBoundary extends Component<Props, State> {
             </Text>
           ) : null}
         </View>
+        <FirstPaintTakeOver />
       </SafeAreaView>
     );
   }

@@ -11,7 +11,8 @@ const MASTER = 'master';
 
 // The names of the secrets stored, never their values: a hint that, unlike IndexedDB, answers at
 // once, so the entry point can fetch what a signed-in start needs before the token itself is read.
-const HELD = 'velquin-secure-held';
+export const HELD_NAMES_KEY = 'velquin-secure-held';
+const HELD = HELD_NAMES_KEY;
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 

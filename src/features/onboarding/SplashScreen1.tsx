@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -8,10 +7,11 @@ import { VerticalGradient } from '../../platform/gradient';
 import { PageScroll } from '../../platform/pageScroll';
 import { SafeAreaView } from '../../platform/safeArea';
 import { StretchedPicture } from '../../components/stretchedPicture';
+import { heightShare as h, widthShare as w } from '../../components/viewport';
 import { useT } from '../../i18n';
 
-const { W, H } = windowMetrics();
-
+// Sizes are shares of the window: viewport units in the browser, so that the copy of this screen
+// written into index.html at build time (scripts/first-paint.mjs) fits any window without a script.
 export type SplashScreen1Props = { onContinue: () => void };
 
 export function SplashScreen1({ onContinue }: SplashScreen1Props) {
@@ -41,28 +41,28 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 0.03 * H },
+  content: { flexGrow: 1, paddingBottom: h(0.03) },
   panel: {
-    height: 0.6 * H,
-    marginTop: 0.03 * H,
-    marginHorizontal: 0.06 * W,
+    height: h(0.6),
+    marginTop: h(0.03),
+    marginHorizontal: w(0.06),
     borderRadius: 30,
     justifyContent: 'flex-end',
   },
   illustration: {
-    height: 0.55 * H,
-    marginHorizontal: -0.01 * W,
-    marginBottom: 0.02 * H,
+    height: h(0.55),
+    marginHorizontal: w(-0.01),
+    marginBottom: h(0.02),
   },
-  copy: { marginHorizontal: 0.08 * W, marginTop: 0.03 * H, marginBottom: 0.045 * H },
-  title: { fontFamily: fonts.bold, fontSize: 0.07 * W, color: colors.text, textAlign: 'center' },
+  copy: { marginHorizontal: w(0.08), marginTop: h(0.03), marginBottom: h(0.045) },
+  title: { fontFamily: fonts.bold, fontSize: w(0.07), color: colors.text, textAlign: 'center' },
   subtitle: {
     fontFamily: fonts.regular,
-    fontSize: 0.03 * W,
+    fontSize: w(0.03),
     color: colors.secondaryText,
     textAlign: 'center',
-    marginTop: 0.02 * H,
+    marginTop: h(0.02),
   },
-  button: { marginHorizontal: 0.08 * W, paddingVertical: 0.018 * H },
-  buttonLabel: { fontSize: 0.045 * W },
+  button: { marginHorizontal: w(0.08), paddingVertical: h(0.018) },
+  buttonLabel: { fontSize: w(0.045) },
 });

@@ -1,0 +1,46 @@
+/*
+ * The welcome screen as the browser gets it before any script runs: the app's own component, drawn
+ * by react-native-web on the server, with the style sheet it makes. Bundled for Node by
+ * scripts/first-paint.mjs, with the browser's twins of our modules and react-native as
+ * react-native-web, as the web build has them.
+ */
+import type { ComponentType } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import * as web from 'react-native-web';
+
+import { servedPictureSources } from '../../src/components/pictures';
+import { TEXT_FACES } from '../../src/components/webFonts';
+import { SplashScreen1 } from '../../src/features/onboarding/SplashScreen1';
+import { FIRST_PAINT_ID } from '../../src/platform/firstPaint.web';
+import { firstPaintScript, SESSION_CLASS } from '../../src/platform/firstPaintScript.web';
+
+type Web = {
+  AppRegistry: {
+    registerComponent(key: string, component: () => ComponentType): void;
+    getApplication(key: string, props: object): { element: React.ReactElement };
+  };
+  StyleSheet: { getSheet(): { id: string; textContent: string } };
+};
+
+const { AppRegistry, StyleSheet } = web as unknown as Web;
+
+function Welcome() {
+  // Pressed before the app takes over, the copy's button is handled by the page script.
+  return <SplashScreen1 onContinue={() => undefined} />;
+}
+
+export function render() {
+  AppRegistry.registerComponent('welcome', () => Welcome);
+  const { element } = AppRegistry.getApplication('welcome', {});
+  const html = renderToStaticMarkup(element);
+  return {
+    html,
+    css: StyleSheet.getSheet().textContent,
+    script: firstPaintScript(),
+    id: FIRST_PAINT_ID,
+    sessionClass: SESSION_CLASS,
+    faces: TEXT_FACES,
+    // The welcome illustration, asked for by the page before its style sheet has been read.
+    picture: servedPictureSources('welcome'),
+  };
+}
