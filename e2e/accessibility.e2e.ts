@@ -165,7 +165,7 @@ test('Home, Campaigns, details, every review step and the completion pass axe', 
     button(page, 'Upload Video').click(),
   ]);
   await chooser.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: smallClip() });
-  await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
   await button(page, 'Submit').click();
   await heading(page, 'Review Submitted').waitFor();
   await check(page, 'review submitted');

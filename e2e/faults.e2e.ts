@@ -182,7 +182,7 @@ for (const outage of OUTAGES) {
       button(page, 'Upload Video').click(),
     ]);
     await chooser.setFiles({ name: 'run.mp4', mimeType: 'video/mp4', buffer: CLIP });
-    await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+    await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
 
     const before = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').length;
     await page.route('**/api/campaigns/upload-stage6-media', outage.fail);

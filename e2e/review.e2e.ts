@@ -106,7 +106,7 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
     button(page, 'Upload Video').click(),
   ]);
   await chooser.setFiles({ name: 'holiday-clip.webm', mimeType: 'video/webm', buffer: clip });
-  await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
   await pressFooter(page, 'Submit');
   await page.getByText('Review Submitted', { exact: true }).waitFor();
 

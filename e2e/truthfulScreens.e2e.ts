@@ -4,16 +4,42 @@
  * offline" and loads again by itself once the browser is back online.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { BUILT_IN_CAMPAIGNS, type CampaignSeed } from '../devserver/seed';
 import { audit } from './axe';
-import { campaignCard, setupE2E, signInEarlier, waitForScreen } from './harness';
+import { campaignCard, expectAlert, setupE2E, signInEarlier, waitForScreen } from './harness';
 
 const EMAIL = 'meera@example.com';
-const e2e = setupE2E({ users: [{ email: EMAIL, name: 'Meera Iyer' }] });
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
+/** One short stage, so the video step is a few presses away. */
+const SHORT: CampaignSeed = {
+  _id: 'c0ffee0000000000000023b0',
+  title: 'StrideBuds running earphones',
+  description: 'Tell us how they stay in during a run.',
+  category: 'Earphones',
+  startedAt: '1 Dec 2026',
+  endingAt: '31 Jan 2027',
+  overview: 'Sweat-proof earphones for runners.',
+  guidelines: 'Show them in your ears while you move.',
+  stages: [
+    {
+      title: 'Your runs',
+      questions: [{ id: 'runs', label: 'How far do you run', type: 'text', placeholder: 'Distance' }],
+    },
+  ],
+};
+const e2e = setupE2E({
+  users: [{ email: EMAIL, name: 'Meera Iyer' }],
+  campaigns: [...BUILT_IN_CAMPAIGNS, SHORT],
+});
+
+/** Three seconds of a test pattern (VP8 in WebM, made with ffmpeg's testsrc2), which Chromium decodes. */
+const CLIP = fs.readFileSync(path.join(__dirname, 'fixtures/test-pattern.webm'));
+const NOT_A_VIDEO = { title: 'Not a video', message: 'That file is not a video. Pick a video to send.' };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
@@ -131,4 +157,82 @@ test('offline, the app keeps its pictures, says "You\'re offline", and loads aga
   await reloaded;
   await campaignCard(page, CAMPAIGN.title!).waitFor();
   assert.equal(await text(page, "You're offline").count(), 0);
+});
+
+const RATED = [
+  'Sound quality',
+  'Bass performance',
+  'Clarity/mic performance',
+  'Comfort',
+  'Battery life',
+  'Build quality',
+  'Design & Style',
+];
+
+async function walkToVideoStep(page: Page): Promise<void> {
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  await button(page, 'Earphones').click();
+  await campaignCard(page, SHORT.title!).click();
+  await button(page, 'Start Process').click();
+  await page.getByPlaceholder('Distance', { exact: true }).fill('5 km');
+  await button(page, 'Continue').click();
+  await page.getByText('Rate the following', { exact: true }).waitFor();
+  for (const card of RATED) {
+    const header = button(page, card);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await page
+      .getByRole('radiogroup', { name: card, exact: true })
+      .getByRole('radio', { name: 'Rate 8' })
+      .click();
+  }
+  await button(page, 'Continue').click();
+  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
+  await button(page, 'Continue').click();
+  await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
+}
+
+async function pick(page: Page, control: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, control).click()]);
+  await chooser.setFiles(file);
+}
+
+test('a chosen video shows on the step as ready to send, a file that is not a video is refused', async () => {
+  const page = await e2e.openApp();
+  await walkToVideoStep(page);
+  assert.equal(await text(page, 'Video ready').count(), 0);
+
+  await pick(page, 'Upload Video', { name: 'morning-run.webm', mimeType: 'video/webm', buffer: CLIP });
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
+  await text(page, 'Tap Submit to send it.').waitFor();
+  await text(page, '0:03 · 15 KB').waitFor();
+  // The still frame, drawn from the file in the browser.
+  await page.waitForFunction(`Array.from(document.querySelectorAll('img')).some(
+    (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+  )`);
+  await expectClean(page, 'video step, video chosen');
+
+  await pick(page, 'Change', {
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a video'),
+  });
+  await expectAlert(page, NOT_A_VIDEO);
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await pick(page, 'Upload Video', { name: 'selfie.png', mimeType: 'image/png', buffer: picture });
+  await expectAlert(page, NOT_A_VIDEO);
+  // The video chosen before is still the one shown, and the one sent.
+  await text(page, '0:03 · 15 KB').waitFor();
+
+  await button(page, 'Submit').click();
+  await text(page, 'Review Submitted').waitFor();
+  const upload = e2e.server.requestsTo('POST', '/campaigns/upload-stage6-media').at(-1);
+  assert.equal(upload?.status, 200);
+  assert.deepEqual(
+    (upload?.body as { files: { size: number }[] }).files.map((f) => f.size),
+    [CLIP.length],
+  );
 });

@@ -747,11 +747,7 @@ async function measureUpload(browser, storageState) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Upload Video' }).click();
       await (await chooser).setFiles(video);
-      await expectAlert(
-        page,
-        { title: 'Video Uploaded', message: 'Your video has been uploaded.' },
-        STEP_TIMEOUT,
-      );
+      await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' }, STEP_TIMEOUT);
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');

@@ -132,4 +132,10 @@ export const hi: Catalogue = {
   'leave.sendingMessage': 'आप यहाँ से चले जाएँ, तब भी यह भेजा जाता रहेगा और पहुँचते ही आपका रिव्यू जमा हो जाएगा।',
   'leave.submittedTitle': 'रिव्यू जमा हो गया',
   'leave.submittedMessage': 'आपका वीडियो पहुँच गया है और आपका रिव्यू जमा हो गया है।',
+
+  'video.ready': 'वीडियो तैयार है',
+  'video.tapSubmit': 'भेजने के लिए सबमिट दबाएँ।',
+  'video.change': 'बदलें',
+  'video.notVideoTitle': 'यह वीडियो नहीं है',
+  'video.notVideoMessage': 'यह फ़ाइल वीडियो नहीं है। भेजने के लिए कोई वीडियो चुनें।',
 };

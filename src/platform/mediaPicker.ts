@@ -1,11 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { PICKER_DURATION_UNIT_MS } from './pickerDuration';
+
 /** One picked or recorded item. On the web `file` is the browser's own File for the pick. */
 export type PickedMedia = {
   uri: string;
   fileName?: string | null;
   mimeType?: string | null;
   file?: Blob;
+  /** "video" or "image" where the picker says which. */
+  kind?: string | null;
+  /** The video's length in milliseconds, where the picker knows it. */
+  durationMs?: number | null;
+  /** The file's size in bytes, where the picker knows it. */
+  sizeBytes?: number | null;
 };
 
 /** What the picker answered: the first item, or null when the user cancelled or nothing came back. */
@@ -14,7 +22,48 @@ export type PickResult = PickedMedia | null;
 function firstAsset(result: ImagePicker.ImagePickerResult): PickResult {
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
   const asset = result.assets[0];
-  return { uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType, file: asset.file };
+  const media: PickedMedia = {
+    uri: asset.uri,
+    fileName: asset.fileName,
+    mimeType: asset.mimeType,
+    file: asset.file,
+  };
+  if (asset.type) media.kind = asset.type;
+  if (typeof asset.duration === 'number' && asset.duration > 0) {
+    media.durationMs = asset.duration * PICKER_DURATION_UNIT_MS;
+  }
+  const size = asset.fileSize ?? asset.file?.size;
+  if (typeof size === 'number' && size > 0) media.sizeBytes = size;
+  return media;
+}
+
+/** A pick that is not a video (the browser's file dialog lets any file through). */
+export class NotAVideoError extends Error {
+  constructor() {
+    super('The picked file is not a video');
+    this.name = 'NotAVideoError';
+  }
+}
+
+function isVideo(media: PickedMedia): boolean {
+  if (media.kind && media.kind !== 'video') return false;
+  return !media.mimeType || media.mimeType.startsWith('video/');
+}
+
+/** The first item of a video pick; a pick that is not a video throws NotAVideoError. */
+async function firstVideo(pick: Promise<ImagePicker.ImagePickerResult>): Promise<PickResult> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await pick;
+  } catch (error) {
+    // The browser's picker refuses a file that is neither a picture nor a video with this message.
+    if (error instanceof Error && error.message.startsWith('Unsupported file type'))
+      throw new NotAVideoError();
+    throw error;
+  }
+  const media = firstAsset(result);
+  if (media && !isVideo(media)) throw new NotAVideoError();
+  return media;
 }
 
 export async function requestCameraPermission(): Promise<boolean> {
@@ -32,11 +81,11 @@ const VIDEO_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 export async function recordVideo(): Promise<PickResult> {
-  return firstAsset(await ImagePicker.launchCameraAsync(VIDEO_OPTIONS));
+  return firstVideo(ImagePicker.launchCameraAsync(VIDEO_OPTIONS));
 }
 
 export async function pickVideo(): Promise<PickResult> {
-  return firstAsset(await ImagePicker.launchImageLibraryAsync(VIDEO_OPTIONS));
+  return firstVideo(ImagePicker.launchImageLibraryAsync(VIDEO_OPTIONS));
 }
 
 /**

@@ -125,7 +125,7 @@ const CONTROLS: Record<string, Control> = {
     path: '/campaigns/upload-stage6-media',
     answer: ok(),
     requests: 1,
-    alerts: [{ title: 'Video Uploaded', message: 'Your video has been uploaded.' }],
+    alerts: [{ title: 'Video ready', message: 'Tap Submit to send it.' }],
   },
   'withdraw "Withdraw"': {
     reach: async () => {

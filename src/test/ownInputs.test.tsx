@@ -82,7 +82,7 @@ function pickVideoFromLibrary() {
   } as never);
 }
 
-const picked = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+const picked = { title: 'Video ready', message: 'Tap Submit to send it.' };
 
 /** The one video part, and no other part, in the upload that arrived. */
 function expectVideoAlone() {

@@ -240,7 +240,7 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
 });
 
 describe('review flow: POST /campaigns/upload-stage6-media', () => {
-  const PICKED = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+  const PICKED = { title: 'Video ready', message: 'Tap Submit to send it.' };
 
   async function submitReady() {
     const onComplete = jest.fn();

@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 jest.mock('expo-image-picker', () => require('./imagePickerMock'));
 jest.mock('expo-network', () => require('./networkMock'));
 jest.mock('expo-keep-awake', () => require('./keepAwakeMock'));
+jest.mock('expo-video-thumbnails', () => require('./videoThumbnailsMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The date dialog needs a native module; tests that open it fake it in their own file.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));

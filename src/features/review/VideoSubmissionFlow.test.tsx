@@ -305,7 +305,7 @@ describe('submitting', () => {
     expect(screen.queryByText('Process')).toBeNull();
     expect(onComplete).not.toHaveBeenCalled();
     expect(onBack).not.toHaveBeenCalled();
-    expect(alertsShown()).toEqual([{ title: 'Video Uploaded', message: 'Your video has been uploaded.' }]);
+    expect(alertsShown()).toEqual([{ title: 'Video ready', message: 'Tap Submit to send it.' }]);
   });
 
   it('a failed upload leaves the video step with the footer usable again', async () => {

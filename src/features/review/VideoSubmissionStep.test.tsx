@@ -7,6 +7,7 @@ import { alertsShown } from '../../test/alerts';
 import { loggedLines } from '../../test/console';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
 import { secureValues } from '../../test/secureStoreMock';
+import { formatLength, formatSize } from './ChosenVideo';
 import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
 
 const picker = {
@@ -24,7 +25,7 @@ const VIDEO_OPTIONS = { mediaTypes: ['videos'], allowsEditing: true, quality: 1 
 
 const noVideo = { title: 'Error', message: 'Please record or upload a video to submit.' };
 const recorded = { title: 'Video Recorded', message: 'Your video has been recorded.' };
-const picked = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+const picked = { title: 'Video ready', message: 'Tap Submit to send it.' };
 
 const chosen = (uri: string) => ({
   canceled: false,
@@ -155,6 +156,95 @@ it('uploads the last video chosen as submission_video.mp4 with the review, then 
   expect(onUploadProgress.mock.calls[0]).toEqual([0]);
   expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]);
   expect(alertsShown()).toHaveLength(2);
+});
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** The addresses of the pictures drawn from a location (the app's own pictures are bundled). */
+const shownPictures = (): string[] =>
+  screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.source?.uri === 'string',
+  ).map((node: ReactTestInstance) => String(node.props.source.uri));
+
+describe('the chosen video', () => {
+  it('shows a still frame, that it is ready, its length and size; "Change" picks another', async () => {
+    picker.camera.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: RECORDED, type: 'video', mimeType: 'video/quicktime', duration: 42_400, fileSize: 12_897_485 },
+      ],
+    });
+    picker.library.mockResolvedValue(chosen(PICKED));
+    backend.on('POST', UPLOAD, ok());
+    const { submit, onContinue } = await renderStep();
+    expect(screen.queryByText('Video ready')).toBeNull();
+
+    await press('Record Video');
+    expect(await screen.findByText('Tap Submit to send it.')).toBeTruthy();
+    expect(screen.getByText('Video ready')).toBeTruthy();
+    expect(screen.getByText('0:42 · 12.3 MB')).toBeTruthy();
+    await waitFor(() => expect(shownPictures()).toEqual([`${RECORDED}.frame.jpg`]));
+
+    // "Change" opens the picker that gave the video.
+    picker.camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/rec-2.mp4' }] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change' })));
+    await waitFor(() => expect(shownPictures()).toEqual(['file:///cache/rec-2.mp4.frame.jpg']));
+    expect(screen.queryByText(/·/)).toBeNull();
+    submit();
+    await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: 'file:///cache/rec-2.mp4' }));
+    expect(alertsShown()).toEqual([recorded, recorded]);
+  });
+
+  it.each([
+    ['a picture', { uri: 'file:///pic.jpg', type: 'image', mimeType: 'image/jpeg' }],
+    ['a file labelled as a document', { uri: 'file:///notes.pdf', mimeType: 'application/pdf' }],
+  ])('refuses %s when it is picked, keeping the video chosen before', async (_case, asset) => {
+    picker.library.mockResolvedValue(chosen(PICKED));
+    backend.on('POST', UPLOAD, ok());
+    const { submit, onContinue } = await renderStep();
+    await press('Upload Video');
+    picker.library.mockResolvedValue({ canceled: false, assets: [asset] });
+    await press('Upload Video');
+    expect(alertsShown()).toEqual([
+      picked,
+      { title: 'Not a video', message: 'That file is not a video. Pick a video to send.' },
+    ]);
+    submit();
+    await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+  });
+
+  it('refuses a file the browser picker cannot read as a picture or video, with nothing chosen', async () => {
+    picker.library.mockRejectedValue(
+      new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+    );
+    const { submit } = await renderStep();
+    await press('Upload Video');
+    expect(screen.queryByText('Video ready')).toBeNull();
+    submit();
+    expect(alertsShown()).toEqual([
+      { title: 'Not a video', message: 'That file is not a video. Pick a video to send.' },
+      noVideo,
+    ]);
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+it.each([
+  [900, '0:01'],
+  [42_400, '0:42'],
+  [725_000, '12:05'],
+  [3_729_000, '1:02:09'],
+])('a length of %d ms reads %s', (ms, shown) => {
+  expect(formatLength(ms)).toBe(shown);
+});
+
+it.each([
+  [300, '1 KB'],
+  [870_400, '850 KB'],
+  [12_897_485, '12.3 MB'],
+  [1_503_238_554, '1.4 GB'],
+])('a size of %d bytes reads %s', (bytes, shown) => {
+  expect(formatSize(bytes)).toBe(shown);
 });
 
 it.each([

@@ -1,14 +1,15 @@
 /*
- * The last review step. The chosen video lives in a ref: the screen shows nothing of it, and the
- * footer's "Submit" must always see the latest pick. One upload at a time: presses while it runs
- * are ignored, and a pick made meanwhile is what the next "Submit" sends.
+ * The last review step. The chosen video lives in a ref, which the footer's "Submit" reads, so it
+ * always sees the latest pick; the step shows the same video (a still frame, its length and size).
+ * One upload at a time: presses while it runs are ignored, and a pick made meanwhile is what the
+ * next "Submit" sends.
  *
  * The upload carries on through drops by itself (retry.ts): while the network is away the step
  * says so and tries again, with one idempotency key for every try of this review, so the backend
  * keeps one video however many tries reach it. The device stays awake while it runs, and the
  * person can cancel it.
  */
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
@@ -22,8 +23,10 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { t } from '../../i18n/screens';
 import { keepAwake } from '../../platform/keepAwake';
 import {
+  NotAVideoError,
   pickVideo,
   recordVideo,
   requestCameraPermission,
@@ -31,6 +34,7 @@ import {
   type PickedMedia,
   type PickResult,
 } from '../../platform/mediaPicker';
+import { ChosenVideo } from './ChosenVideo';
 import { StepTitle } from './QuestionComponent';
 import { RateMeter, type UploadStatus } from './uploadStatus';
 
@@ -65,9 +69,17 @@ export type VideoSubmissionStepProps = {
 export type PickSource = 'camera' | 'library';
 
 /** What each picker says once it has given a video. */
-export const PICK_DONE: Record<PickSource, { title: string; message: string }> = {
+export const PICK_DONE: Record<PickSource, { readonly title: string; readonly message: string }> = {
   camera: { title: 'Video Recorded', message: 'Your video has been recorded.' },
-  library: { title: 'Video Uploaded', message: 'Your video has been uploaded.' },
+  // Nothing is sent before "Submit": a picked video is ready, not uploaded.
+  library: {
+    get title() {
+      return t('video.ready');
+    },
+    get message() {
+      return t('video.tapSubmit');
+    },
+  },
 };
 
 const SHOW_LINES = [
@@ -121,6 +133,9 @@ export function VideoSubmissionStep({
   ref,
 }: VideoSubmissionStepProps) {
   const chosenVideo = useRef<PickedMedia | null>(initialVideo);
+  const [shown, setShown] = useState<{ video: PickedMedia; source: Source } | null>(
+    initialVideo ? { video: initialVideo, source: LIBRARY } : null,
+  );
   const upload = useSingleFlight();
   const isMounted = useIsMounted();
   const ownKey = useRef<string | null>(null);
@@ -136,14 +151,18 @@ export function VideoSubmissionStep({
       onPickerOpen?.(source.kind);
       media = await source.open();
     } catch (error) {
-      logFailure('Failed to open the media picker', error);
+      if (error instanceof NotAVideoError) showAlert(t('video.notVideoTitle'), t('video.notVideoMessage'));
+      else logFailure('Failed to open the media picker', error);
       return;
     } finally {
       if (isMounted()) onPickerOpen?.(null);
     }
     if (!media) return;
     chosenVideo.current = media;
-    if (isMounted()) onVideoChosen?.(media);
+    if (isMounted()) {
+      setShown({ video: media, source });
+      onVideoChosen?.(media);
+    }
     showAlert(PICK_DONE[source.kind].title, PICK_DONE[source.kind].message);
   };
 
@@ -240,6 +259,8 @@ export function VideoSubmissionStep({
           <Text style={styles.mediaLabel}>Upload Video</Text>
         </Pressable>
       </View>
+
+      {shown ? <ChosenVideo video={shown.video} onChange={() => void takeVideo(shown.source)} /> : null}
 
       <View style={styles.guidelines}>
         <Text style={styles.guidelinesTitle}>Video Submission Guidelines</Text>

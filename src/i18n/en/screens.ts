@@ -111,4 +111,10 @@ export const screenTexts = {
   'leave.sendingMessage': 'If you leave, it keeps sending and your review is submitted once it arrives.',
   'leave.submittedTitle': 'Review Submitted',
   'leave.submittedMessage': 'Your video has arrived and your review is submitted.',
+
+  'video.ready': 'Video ready',
+  'video.tapSubmit': 'Tap Submit to send it.',
+  'video.change': 'Change',
+  'video.notVideoTitle': 'Not a video',
+  'video.notVideoMessage': 'That file is not a video. Pick a video to send.',
 } as const;

@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { windowMetrics } from '../../components/metrics';
+import { Picture } from '../../components/Picture';
+import { Text } from '../../components/Text';
+import { colors, fonts } from '../../components/theme';
+import { useT } from '../../i18n/screens';
+import type { PickedMedia } from '../../platform/mediaPicker';
+import { previewVideo, releasePreview, type VideoPreview } from '../../platform/videoFrame';
+
+const { W, H } = windowMetrics();
+
+/** "0:42", "12:05", "1:02:09". */
+export function formatLength(ms: number): string {
+  const total = Math.round(ms / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = String(total % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** "850 KB", "12.3 MB", "1.4 GB": the units people see on their phones. */
+export function formatSize(bytes: number): string {
+  const KB = 1024;
+  const MB = KB * 1024;
+  const GB = MB * 1024;
+  if (bytes >= GB) return `${(bytes / GB).toFixed(1)} GB`;
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / KB))} KB`;
+}
+
+type Props = {
+  video: PickedMedia;
+  /** Opens the picker again, for another video. */
+  onChange: () => void;
+};
+
+/** The chosen video on the step: a still frame, that it is ready to send, its length and size. */
+export function ChosenVideo({ video, onChange }: Props) {
+  const t = useT();
+  const [preview, setPreview] = useState<VideoPreview | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    let shown: VideoPreview | null = null;
+    void previewVideo(video).then((made) => {
+      if (isCurrent) {
+        shown = made;
+        setPreview(made);
+      } else {
+        releasePreview(made);
+      }
+    });
+    return () => {
+      isCurrent = false;
+      if (shown) releasePreview(shown);
+      setPreview(null);
+    };
+  }, [video]);
+
+  const durationMs = preview?.durationMs ?? video.durationMs ?? null;
+  const facts = [
+    durationMs !== null && durationMs > 0 ? formatLength(durationMs) : null,
+    video.sizeBytes ? formatSize(video.sizeBytes) : null,
+  ].filter((fact): fact is string => fact !== null);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.frame}>
+        {preview?.frameUri ? (
+          <Image
+            source={{ uri: preview.frameUri }}
+            resizeMode="cover"
+            style={styles.frameImage}
+            aria-hidden
+          />
+        ) : (
+          <Picture name="record-video" style={styles.framePlaceholder} />
+        )}
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.title}>{t('video.ready')}</Text>
+        <Text style={styles.message}>{t('video.tapSubmit')}</Text>
+        {facts.length > 0 ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
+      </View>
+      <Pressable
+        role="button"
+        onPress={onChange}
+        hitSlop={8}
+        style={({ pressed }) => [styles.change, pressed && styles.pressed]}
+      >
+        <Text style={styles.changeLabel}>{t('video.change')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const FRAME = 0.2 * W;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightBlue,
+    borderRadius: 12,
+    padding: 0.03 * W,
+    marginBottom: 0.03 * H,
+    backgroundColor: colors.white,
+  },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.mediaButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frameImage: { width: FRAME, height: FRAME },
+  framePlaceholder: { width: 0.5 * FRAME, height: 0.5 * FRAME },
+  details: { flex: 1, marginHorizontal: 0.03 * W },
+  title: { fontFamily: fonts.bold, fontSize: 0.04 * W },
+  message: { fontSize: 0.033 * W, color: colors.secondaryText },
+  facts: { fontSize: 0.033 * W, color: colors.secondaryText, marginTop: 2 },
+  change: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  changeLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W, color: colors.primary },
+});
