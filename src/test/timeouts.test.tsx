@@ -153,7 +153,7 @@ it('start-up that gets no answer to the profile request shows the sign-in screen
 
 describe('the review video through a bad connection', () => {
   const UPLOAD = '/campaigns/upload-stage6-media';
-  const PICKED = { title: 'Video Uploaded', message: 'Your video has been uploaded.' };
+  const PICKED = { title: 'Video ready', message: 'Tap Submit to send it.' };
   const WAITING = 'Waiting for the network… the upload will continue by itself';
   const uploads = () => backend.requestsTo('POST', UPLOAD);
 
