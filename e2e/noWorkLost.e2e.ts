@@ -86,7 +86,7 @@ async function pickClip(page: Page) {
     button(page, 'Upload Video').click(),
   ]);
   await chooser.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: smallClip() });
-  await expectAlert(page, { title: 'Video Uploaded', message: 'Your video has been uploaded.' });
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
 }
 
 async function answer(page: Page, title: string, choice: 'Leave' | 'Stay', axeState?: string) {

@@ -271,7 +271,7 @@ describe('the shared answer map', () => {
     expect(stageAnswers).toEqual([{ use: ['1 hour'], review: 'Second try' }]);
     expect(videoAnswers[0].soundQuality).toBe(7);
     expect(videoAnswers[1]).toEqual({ purchaseInfluence: ['Other'] });
-    expect(alertsShown()).toEqual([{ title: 'Video Uploaded', message: 'Your video has been uploaded.' }]);
+    expect(alertsShown()).toEqual([{ title: 'Video ready', message: 'Tap Submit to send it.' }]);
   });
 });
 
