@@ -3,9 +3,7 @@
 import { Suspense, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { removeSessionToken } from './api/client';
-import * as store from './api/store';
-import { AlertHost, showConfirm } from './components/alert';
+import { AlertHost } from './components/alert';
 import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
 import { colors } from './components/theme';
@@ -17,7 +15,7 @@ import { SafeAreaProvider } from './platform/safeArea';
 import { initialRootState, rootReducer } from './navigation/rootState';
 import { ROUTES, Screens, useBackNavigation, type ScreenId, type Transitions } from './navigation/routes';
 import { ScreenBoundary } from './navigation/screenBoundary';
-import { screensIfLoaded, usePrefetchScreens } from './navigation/screenLoader';
+import { usePrefetchScreens } from './navigation/screenLoader';
 import { useStartUp } from './navigation/startup';
 import { t, useLanguageStarted } from './i18n';
 
@@ -47,18 +45,9 @@ function Navigator() {
     const show = (screen: ScreenId) => dispatch({ type: 'shown', screen });
     return {
       leadsTo: (screen) => () => show(screen),
-      // A review under way belongs to the session it began in.
-      handleLogin: () => {
-        screensIfLoaded()?.discardSavedReview();
-        show(Screens.PROFILE_SETUP);
-      },
-      handleLogout: () => {
-        void store.removeItem('token').catch(() => undefined);
-        removeSessionToken();
-        // Only the lazily loaded module can have a review under way.
-        screensIfLoaded()?.discardSavedReview();
-        show(Screens.AUTH);
-      },
+      // The session itself is begun and ended by the screens (see session.ts).
+      handleLogin: () => show(Screens.PROFILE_SETUP),
+      handleLogout: () => show(Screens.AUTH),
       handleProfileComplete: () => show(Screens.HOME),
       handleCampaignDetails: (campaignId) =>
         dispatch({ type: 'shown', screen: Screens.CAMPAIGN_DETAILS, campaignId }),
@@ -70,17 +59,6 @@ function Navigator() {
     };
   }, []);
 
-  // A review that failed while it drew is left from its error view: asked first when its saved
-  // draft holds answers, and the draft goes, so that it does not reopen (and fail) on every start.
-  const leaveBrokenReview = async () => {
-    const screens = screensIfLoaded();
-    if (screens && (await screens.savedReviewHasContent())) {
-      if (!(await showConfirm(screens.leaveConfirmation('answers')))) return;
-    }
-    screens?.discardSavedReview();
-    go.leadsTo(Screens.HOME)();
-  };
-
   if (!fontsLoaded || !languageStarted) return null;
   if (state.screen === null) {
     return (
@@ -89,19 +67,9 @@ function Navigator() {
       </View>
     );
   }
-  const { Screen, props, offersHome } = ROUTES[state.screen];
+  const { Screen, props, home } = ROUTES[state.screen];
   return (
-    <ScreenBoundary
-      key={state.screen}
-      screen={state.screen}
-      onHome={
-        state.screen === Screens.VIDEO_SUBMISSION
-          ? () => void leaveBrokenReview()
-          : offersHome
-            ? go.leadsTo(Screens.HOME)
-            : undefined
-      }
-    >
+    <ScreenBoundary key={state.screen} screen={state.screen} onHome={home ? () => home(go) : undefined}>
       <Suspense fallback={<View style={styles.blank} />}>
         <Screen {...props(state, go)} />
         <FirstPaintTakeOver />

@@ -15,27 +15,24 @@ import { keepBackInApp, noteForwardStep, onBackPress } from '../platform/backBut
 import type { RootAction, RootState } from './rootState';
 import { lazyScreen, screensIfLoaded, type LoadedScreens } from './screenLoader';
 
-export const Screens = {
-  SUBMISSION_COMPLETE: 'SUBMISSION_COMPLETE',
-  SPLASH: 'SPLASH',
-  AUTH: 'AUTH',
-  PROFILE_SETUP: 'PROFILE_SETUP',
-  HOME: 'HOME',
-  ACTIVE_CAMPAIGNS: 'ACTIVE_CAMPAIGNS',
-  MY_CAMPAIGNS: 'MY_CAMPAIGNS',
-  CAMPAIGNS: 'CAMPAIGNS',
-  PROFILE: 'PROFILE',
-  CAMPAIGN_DETAILS: 'CAMPAIGN_DETAILS',
-  VIDEO_SUBMISSION: 'VIDEO_SUBMISSION',
-  WALLET: 'WALLET',
-  WITHDRAW: 'WITHDRAW',
-  WITHDRAWAL_SUCCESS: 'WITHDRAWAL_SUCCESS',
-  NOTIFICATIONS: 'NOTIFICATIONS',
-  PRIVACY_POLICY: 'PRIVACY_POLICY',
-  TERMS_AND_CONDITIONS: 'TERMS_AND_CONDITIONS',
-} as const;
-
-export type ScreenId = (typeof Screens)[keyof typeof Screens];
+export type ScreenId =
+  | 'SUBMISSION_COMPLETE'
+  | 'SPLASH'
+  | 'AUTH'
+  | 'PROFILE_SETUP'
+  | 'HOME'
+  | 'ACTIVE_CAMPAIGNS'
+  | 'MY_CAMPAIGNS'
+  | 'CAMPAIGNS'
+  | 'PROFILE'
+  | 'CAMPAIGN_DETAILS'
+  | 'VIDEO_SUBMISSION'
+  | 'WALLET'
+  | 'WITHDRAW'
+  | 'WITHDRAWAL_SUCCESS'
+  | 'NOTIFICATIONS'
+  | 'PRIVACY_POLICY'
+  | 'TERMS_AND_CONDITIONS';
 
 /** What the root lets a screen do: the named transitions, and plain steps to another screen. */
 export type Transitions = {
@@ -60,16 +57,21 @@ export type Route = {
   back?: BackTarget;
   /** What going back from here ends besides the screen. */
   onBackPress?: () => void;
-  /** Whether the view of a failed screen offers Home (not before sign-in is through, nor on Home). */
-  offersHome: boolean;
+  /**
+   * What "Home" on the view of a failed screen does, or null where it is not offered (before
+   * sign-in is through, and on Home itself).
+   */
+  home: ((go: Transitions) => void) | null;
 };
+
+const goHome = (go: Transitions) => go.leadsTo(Screens.HOME)();
 
 function route<P extends object>(
   Screen: ComponentType<P>,
   props: (state: RootState, go: Transitions) => NoInfer<P>,
-  options: Partial<Pick<Route, 'back' | 'onBackPress' | 'offersHome'>> = {},
+  options: Partial<Pick<Route, 'back' | 'onBackPress' | 'home'>> = {},
 ): Route {
-  return { Screen: Screen as ComponentType<object>, props, offersHome: true, ...options };
+  return { Screen: Screen as ComponentType<object>, props, home: goHome, ...options };
 }
 
 // Components are named in PascalCase: a helper such as an async function is no screen.
@@ -85,7 +87,7 @@ type ScreenName = {
 function lazyRoute<K extends ScreenName>(
   name: K,
   props: (state: RootState, go: Transitions) => ComponentProps<LoadedScreens[K]>,
-  options?: Partial<Pick<Route, 'back' | 'onBackPress' | 'offersHome'>>,
+  options?: Partial<Pick<Route, 'back' | 'onBackPress' | 'home'>>,
 ): Route {
   const Screen = lazyScreen((screens) => screens[name] as ComponentType<ComponentProps<LoadedScreens[K]>>);
   return route(Screen, props, options);
@@ -94,12 +96,12 @@ function lazyRoute<K extends ScreenName>(
 const NoScreen = () => null;
 
 export const ROUTES: Record<ScreenId, Route> = {
-  SPLASH: route(SplashScreen1, (_, go) => ({ onContinue: go.leadsTo(Screens.AUTH) }), { offersHome: false }),
-  AUTH: lazyRoute('AuthScreen', (_, go) => ({ onLogin: go.handleLogin }), { offersHome: false }),
+  SPLASH: route(SplashScreen1, (_, go) => ({ onContinue: go.leadsTo(Screens.AUTH) }), { home: null }),
+  AUTH: lazyRoute('AuthScreen', (_, go) => ({ onLogin: go.handleLogin }), { home: null }),
   PROFILE_SETUP: lazyRoute(
     'ProfileSetupScreen',
     (_, go) => ({ onProfileComplete: go.handleProfileComplete }),
-    { offersHome: false },
+    { home: null },
   ),
   HOME: lazyRoute(
     'HomeScreen',
@@ -108,7 +110,7 @@ export const ROUTES: Record<ScreenId, Route> = {
       onProfile: go.leadsTo(Screens.PROFILE),
       onNotifications: go.leadsTo(Screens.NOTIFICATIONS),
     }),
-    { back: 'EXIT', offersHome: false },
+    { back: 'EXIT', home: null },
   ),
   NOTIFICATIONS: lazyRoute('NotificationsScreen', (_, go) => ({ onBack: go.leadsTo(Screens.HOME) })),
   CAMPAIGNS: lazyRoute(
@@ -118,7 +120,7 @@ export const ROUTES: Record<ScreenId, Route> = {
       onWallet: go.leadsTo(Screens.WALLET),
       onHome: go.leadsTo(Screens.HOME),
     }),
-    { back: Screens.HOME },
+    { back: 'HOME' },
   ),
   PROFILE: lazyRoute(
     'ProfileScreen',
@@ -129,7 +131,7 @@ export const ROUTES: Record<ScreenId, Route> = {
       onTermsAndConditions: go.leadsTo(Screens.TERMS_AND_CONDITIONS),
       onLogout: go.handleLogout,
     }),
-    { back: Screens.HOME },
+    { back: 'HOME' },
   ),
   CAMPAIGN_DETAILS: lazyRoute(
     'CampaignDetailsScreen',
@@ -138,7 +140,7 @@ export const ROUTES: Record<ScreenId, Route> = {
       onBack: go.leadsTo(Screens.CAMPAIGNS),
       onStartProcess: go.handleStartCampaign,
     }),
-    { back: Screens.CAMPAIGNS },
+    { back: 'CAMPAIGNS' },
   ),
   VIDEO_SUBMISSION: lazyRoute(
     'VideoSubmissionFlow',
@@ -149,15 +151,20 @@ export const ROUTES: Record<ScreenId, Route> = {
       resumed: state.resumed,
     }),
     {
-      back: Screens.CAMPAIGN_DETAILS,
+      back: 'CAMPAIGN_DETAILS',
       // Leaving the review on purpose ends it: the next start does not reopen it.
       onBackPress: () => screensIfLoaded()?.discardSavedReview(),
+      // A review that failed while it drew asks before its draft goes.
+      home: (go) =>
+        void (screensIfLoaded()?.endSavedReview() ?? Promise.resolve(true)).then(
+          (ended) => ended && goHome(go),
+        ),
     },
   ),
   WALLET: lazyRoute(
     'WalletScreen',
     (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE), onWithdraw: go.handleShowWithdraw }),
-    { back: Screens.PROFILE },
+    { back: 'PROFILE' },
   ),
   WITHDRAW: lazyRoute(
     'WithdrawScreen',
@@ -166,16 +173,16 @@ export const ROUTES: Record<ScreenId, Route> = {
       onBack: go.leadsTo(Screens.WALLET),
       onWithdraw: go.handleWithdrawRequest,
     }),
-    { back: Screens.WALLET },
+    { back: 'WALLET' },
   ),
   WITHDRAWAL_SUCCESS: lazyRoute('WithdrawalSuccessScreen', (_, go) => ({ onHome: go.leadsTo(Screens.HOME) })),
   PRIVACY_POLICY: lazyRoute('PrivacyPolicyScreen', (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }), {
-    back: Screens.PROFILE,
+    back: 'PROFILE',
   }),
   TERMS_AND_CONDITIONS: lazyRoute(
     'TermsAndConditionsScreen',
     (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }),
-    { back: Screens.PROFILE },
+    { back: 'PROFILE' },
   ),
   SUBMISSION_COMPLETE: lazyRoute('SubmissionCompleteScreen', (_, go) => ({
     onHome: go.leadsTo(Screens.CAMPAIGNS),
@@ -185,6 +192,11 @@ export const ROUTES: Record<ScreenId, Route> = {
     onCampaignDetails: go.handleCampaignDetails,
   })),
   MY_CAMPAIGNS: route(NoScreen, () => ({})),
+};
+
+/** The screen ids by name, for `Screens.HOME` in code. */
+export const Screens = Object.fromEntries(Object.keys(ROUTES).map((id) => [id, id])) as {
+  [Id in ScreenId]: Id;
 };
 
 /** Where the hardware back button leads from each screen; screens not listed keep the default. */

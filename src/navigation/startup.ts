@@ -1,12 +1,12 @@
 // The start-up: picks the first screen from the stored session and the profile it opens.
 import { useEffect, useState, type Dispatch } from 'react';
 
-import { installSessionToken } from '../api/client';
 import { fetchProfile } from '../api/profile';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
 import { t } from '../i18n';
 import { startedByGoingBack } from '../platform/backButton';
+import { resumeSession } from '../session';
 import type { RootAction } from './rootState';
 import { Screens, type ScreenId } from './routes';
 import { loadScreens } from './screenLoader';
@@ -39,7 +39,7 @@ export function useStartUp(dispatch: Dispatch<RootAction>): void {
         if (typeof token === 'string' && token !== '') {
           const screens = loadScreens();
           screens.catch(() => undefined);
-          installSessionToken(token);
+          resumeSession(token);
           const profile = await fetchProfile();
           const { loadSavedReview, discardSavedReview } = await screens;
           if (profile?.isProfileComplete !== true) {

@@ -20,6 +20,7 @@ import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { pickSquareImage } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
+import { endSession } from '../../session';
 
 const { W, H } = windowMetrics();
 
@@ -87,7 +88,7 @@ export function ProfileScreen({
 
   const handleLogout = useCallback(async () => {
     try {
-      await store.removeItem('token');
+      await endSession();
     } catch (error) {
       logFailure('Failed to remove token from storage', error);
       return;

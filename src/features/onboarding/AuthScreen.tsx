@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { clientMessage, errorMessage, installSessionToken, logFailure } from '../../api/client';
+import { clientMessage, errorMessage, logFailure } from '../../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
-import * as store from '../../api/store';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { HiddenHeading } from '../../components/HiddenHeading';
@@ -18,6 +17,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { emailInputProps } from '../../platform/emailInput';
 import * as google from '../../platform/googleSignIn';
 import { SafeAreaView } from '../../platform/safeArea';
+import { beginSession } from '../../session';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
 const { W, H } = windowMetrics();
@@ -47,8 +47,7 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
       if (typeof token !== 'string' || token === '') {
         throw new Error('The sign-in answer carried no token');
       }
-      await store.setItem('token', token);
-      installSessionToken(token);
+      await beginSession(token);
       onLogin(token);
       return true;
     } catch (error) {

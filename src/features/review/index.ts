@@ -1,9 +1,3 @@
-export { leaveConfirmation } from './leaving';
-export {
-  discardSavedReview,
-  loadSavedReview,
-  savedReviewHasContent,
-  type ResumedReview,
-} from './savedReview';
+export { discardSavedReview, endSavedReview, loadSavedReview, type ResumedReview } from './savedReview';
 export { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
 export { VideoSubmissionFlow } from './VideoSubmissionFlow';

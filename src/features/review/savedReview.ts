@@ -1,8 +1,8 @@
 /*
  * A review in progress, kept under `reviewInProgress` in the ordered store so that it outlives the
  * app being ended: Android often ends it while the camera app records the video. The flow writes it
- * on every change and removes it when the review is left on purpose or uploaded; logout and a new
- * sign-in remove it too. It holds the campaign as the backend sent it and the user's own answers,
+ * on every change and removes it when the review is left on purpose or uploaded; it belongs to the
+ * session it began in, so logout and a new sign-in remove it too. It holds the campaign as the backend sent it and the user's own answers,
  * never the session token.
  *
  * A record older than a week, or one that no longer parses (a changed app, a damaged store), is
@@ -18,10 +18,11 @@ import {
   type PurchaseInsight,
 } from '../../api/endpoints';
 import * as store from '../../api/store';
-import { showAlert } from '../../components/alert';
+import { showAlert, showConfirm } from '../../components/alert';
+import { discardWithSession } from '../../session';
 import { reopenPickedFile } from '../../platform/formFile';
 import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
-import { hasContent } from './leaving';
+import { hasContent, leaveConfirmation } from './leaving';
 import { PICK_DONE, type PickSource } from './VideoSubmissionStep';
 
 const KEY = 'reviewInProgress';
@@ -64,6 +65,8 @@ export function saveReview(review: SavedReview, now = Date.now()): void {
 export function discardSavedReview(): void {
   store.removeItem(KEY).catch(() => undefined);
 }
+
+discardWithSession(discardSavedReview);
 
 const RATING_KEYS: (keyof ProductRatings)[] = [
   'soundQuality',
@@ -183,4 +186,15 @@ export async function savedReviewHasContent(now = Date.now()): Promise<boolean> 
     logFailure('Reading the review in progress failed', error);
     return false;
   }
+}
+
+/**
+ * Ends the saved review from outside its screen (the view of a review that failed while it drew):
+ * asked first when it holds answers, then removed, so that it does not reopen (and fail) on every
+ * start. Resolves to whether it was ended.
+ */
+export async function endSavedReview(): Promise<boolean> {
+  if ((await savedReviewHasContent()) && !(await showConfirm(leaveConfirmation('answers')))) return false;
+  discardSavedReview();
+  return true;
 }
