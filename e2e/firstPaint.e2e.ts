@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { startTexts } from '../src/i18n/en/start';
+import { hi } from '../src/i18n/hi';
 import { audit } from './axe';
 import { setupE2E, signInEarlier, waitForScreen, waitForTakeOver } from './harness';
 
@@ -32,25 +34,33 @@ type Boxes = Record<
   { x: number; y: number; w: number; h: number }
 >;
 
-/** Where the welcome screen's parts are, and whether its three faces have drawn its texts. */
-async function welcomeLayout(page: Page): Promise<{ boxes: Boxes; fontsReady: boolean }> {
+type Texts = { getStarted: string; subtitle: string };
+const ENGLISH: Texts = {
+  getStarted: startTexts['welcome.getStarted'],
+  subtitle: startTexts['welcome.subtitle'],
+};
+const HINDI: Texts = { getStarted: hi['welcome.getStarted'], subtitle: hi['welcome.subtitle'] };
+
+/** Where the shown welcome screen's parts are, and whether its faces have drawn its texts. */
+async function welcomeLayout(page: Page, texts: Texts): Promise<{ boxes: Boxes; fontsReady: boolean }> {
   // A string: tsx would name the inner helpers with a function the page does not have.
-  return page.evaluate(`(() => {
+  return page.evaluate(`((texts) => {
     const box = (el) => {
       if (!el) throw new Error('missing element');
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height };
     };
-    const heading = document.querySelector('h1, [role="heading"]');
+    const shown = (el) => el.getClientRects().length > 0;
+    const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(shown);
     const button = Array.from(document.querySelectorAll('[role="button"]')).find(
-      (el) => el.textContent === 'Get Started',
+      (el) => shown(el) && el.textContent === texts.getStarted,
     );
     const subtitle = Array.from(document.querySelectorAll('div')).find(
-      (el) => el.children.length === 0 && (el.textContent ?? '').startsWith('Get paid on every video'),
+      (el) => shown(el) && el.children.length === 0 && el.textContent === texts.subtitle,
     );
-    const panel = document.querySelector('[aria-hidden="true"]')?.parentElement;
+    const panel = Array.from(document.querySelectorAll('[aria-hidden="true"]')).find(shown)?.parentElement;
     const fontsReady = ['Poppins_400Regular', 'Poppins_700Bold'].every((family) =>
-      document.fonts.check(\`16px \${family}\`, 'Get Started'),
+      document.fonts.check(\`16px \${family}\`, texts.getStarted + texts.subtitle),
     );
     return {
       boxes: {
@@ -62,32 +72,38 @@ async function welcomeLayout(page: Page): Promise<{ boxes: Boxes; fontsReady: bo
       },
       fontsReady,
     };
-  })()`);
+  })(${JSON.stringify(texts)})`);
 }
 
+// A phone whose first language is Hindi: the browser's list as the page's scripts read it.
+const HINDI_PHONE = `Object.defineProperty(navigator, 'languages', { get: () => ['hi-IN', 'en-IN'] });`;
+
 const PHONES = [
-  { width: 320, height: 640 },
-  { width: 360, height: 780 },
-  { width: 390, height: 844 },
-  { width: 412, height: 915 },
+  { width: 320, height: 640, texts: ENGLISH },
+  { width: 360, height: 780, texts: ENGLISH },
+  { width: 390, height: 844, texts: ENGLISH },
+  { width: 412, height: 915, texts: ENGLISH },
+  { width: 360, height: 780, texts: HINDI },
 ];
 
-for (const { width, height } of PHONES) {
-  test(`at ${width} px the page's welcome screen is drawn before the script and the app takes over in place`, async () => {
+for (const { width, height, texts } of PHONES) {
+  const language = texts === HINDI ? 'Hindi' : 'English';
+  test(`at ${width} px in ${language} the page's welcome screen is drawn before the script and the app takes over in place`, async () => {
     const page = await e2e.openApp({ viewport: { width, height } });
+    if (texts === HINDI) await page.context().addInitScript(HINDI_PHONE);
     const entry = await holdEntryScript(page);
     await page.goto(e2e.server.origin, { waitUntil: 'commit' });
-    await page.locator('#first-paint').getByRole('button', { name: 'Get Started' }).waitFor();
+    await page.locator('#first-paint').getByRole('button', { name: texts.getStarted }).waitFor();
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const before = await welcomeLayout(page);
+    const before = await welcomeLayout(page, texts);
     assert.equal(before.fontsReady, true, 'the copy is drawn in the loaded faces');
     assert.equal(await page.evaluate(() => document.getElementById('root')?.childElementCount), 0);
     assert.deepEqual((await audit(page, `the page's welcome screen at ${width} px`)).problems, []);
 
     await entry.release();
     await waitForTakeOver(page);
-    await waitForScreen(page, 'SPLASH');
-    const after = await welcomeLayout(page);
+    await page.getByRole('button', { name: texts.getStarted }).waitFor();
+    const after = await welcomeLayout(page, texts);
     for (const part of Object.keys(before.boxes) as (keyof Boxes)[]) {
       for (const side of ['x', 'y', 'w', 'h'] as const) {
         const moved = Math.abs(after.boxes[part][side] - before.boxes[part][side]);

@@ -4,12 +4,14 @@
  * page, its styles and the Latin font files are in, before any script has run:
  *
  * - the markup react-native-web draws for the app's own SplashScreen1 (scripts/first-paint/render.tsx,
- *   bundled for Node with the browser's twins of our modules), in a box laid over the app's root;
+ *   bundled for Node with the browser's twins of our modules), in English and in Hindi from the app's
+ *   catalogues, in a box laid over the app's root;
  * - its style sheet, with the markup's few inline styles turned into classes (the content security
  *   policy allows the page's style sheets by hash, and no style attributes), the text faces as
  *   @font-face rules, and a vh fallback beside every svh length for browsers without it;
  * - the page's small inline script (src/platform/firstPaintScript.web.ts): with a session likely
- *   stored it hides the copy, and it records a press of "Get Started" for the app.
+ *   stored it hides the copy, it shows the copy in the language the app will start in, and it
+ *   records a press of "Get Started" for the app.
  *
  * The app's first drawn screen removes the copy (src/platform/firstPaint.web.tsx). Run after
  * `expo export`, before the compressed twins are written:
@@ -78,7 +80,7 @@ async function renderWelcome(env) {
     globalThis.window ??= { location: { origin: PAGE_ORIGIN } };
     try {
       const { render } = createRequire(import.meta.url)(outfile);
-      return render();
+      return await render();
     } finally {
       if (!hadWindow) delete globalThis.window;
     }
@@ -182,7 +184,10 @@ const onPage = (address) => address.split(`${PAGE_ORIGIN}/`).join('/');
 
 export async function firstPaint(indexHtml, env = process.env) {
   const drawn = await renderWelcome(env);
-  const html = onPage(drawn.html);
+  // One copy per language, each in a box of its own; the page's script picks the one shown.
+  const html = drawn.copies
+    .map(({ language, tag, html }) => `<div lang="${tag}" data-language="${language}">${onPage(html)}</div>`)
+    .join('');
   const scope = `#${drawn.id}`;
   const { markup, css: moved } = styleAttributesToClasses(html, scope);
   const css = [
@@ -191,6 +196,8 @@ export async function firstPaint(indexHtml, env = process.env) {
     moved,
     // Laid over the app's root, which draws nothing until its first screen replaces this box.
     `${scope}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1;background-color:#fff}`,
+    `${scope}>[data-language]{display:flex;flex:1}`,
+    `html:not(.${drawn.hindiClass}) ${scope}>[data-language="hi"],.${drawn.hindiClass} ${scope}>[data-language="en"]{display:none}`,
     `.${drawn.sessionClass} ${scope}{display:none}`,
   ].join('\n');
   const head = [

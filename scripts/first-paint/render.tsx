@@ -11,8 +11,9 @@ import * as web from 'react-native-web';
 import { servedPictureSources } from '../../src/components/pictures';
 import { TEXT_FACES } from '../../src/components/webFonts';
 import { SplashScreen1 } from '../../src/features/onboarding/SplashScreen1';
+import { currentLanguage, LANGUAGE_TAGS, setLanguage, type Language } from '../../src/i18n';
 import { FIRST_PAINT_ID } from '../../src/platform/firstPaint.web';
-import { firstPaintScript, SESSION_CLASS } from '../../src/platform/firstPaintScript.web';
+import { firstPaintScript, HINDI_CLASS, SESSION_CLASS } from '../../src/platform/firstPaintScript.web';
 
 type Web = {
   AppRegistry: {
@@ -29,12 +30,19 @@ function Welcome() {
   return <SplashScreen1 onContinue={() => undefined} />;
 }
 
-export function render() {
+/** The welcome screen in each language the app has, from the same component and catalogues. */
+export async function render() {
   AppRegistry.registerComponent('welcome', () => Welcome);
-  const { element } = AppRegistry.getApplication('welcome', {});
-  const html = renderToStaticMarkup(element);
+  const draw = () => renderToStaticMarkup(AppRegistry.getApplication('welcome', {}).element);
+  const copies: { language: Language; tag: string; html: string }[] = [];
+  copies.push({ language: 'en', tag: LANGUAGE_TAGS.en, html: draw() });
+  // Keeping the choice fails here (no browser storage); the texts have switched all the same.
+  await setLanguage('hi').catch(() => undefined);
+  if (currentLanguage() !== 'hi') throw new Error('The Hindi texts could not be loaded.');
+  copies.push({ language: 'hi', tag: LANGUAGE_TAGS.hi, html: draw() });
   return {
-    html,
+    copies,
+    hindiClass: HINDI_CLASS,
     css: StyleSheet.getSheet().textContent,
     script: firstPaintScript(),
     id: FIRST_PAINT_ID,

@@ -70,10 +70,16 @@ export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'hi';
 }
 
+/** A `hi` language tag, whatever its region. */
+export const HINDI_TAG = /^hi(?:-|_|$)/i;
+
+/** The store key of the language chosen on the Profile screen. */
+export const LANGUAGE_KEY = 'language';
+
 /** The device's language: Hindi when its first preferred tag is any `hi` one, else English. */
 export function deviceLanguage(): Language {
   const [first] = deviceLanguageTags();
-  return first !== undefined && /^hi(?:-|_|$)/i.test(first) ? 'hi' : 'en';
+  return first !== undefined && HINDI_TAG.test(first) ? 'hi' : 'en';
 }
 
 let hindiLoad: Promise<Catalogue> | null = null;
@@ -106,7 +112,7 @@ export function startLanguage(): Promise<void> {
   started ??= (async () => {
     let chosen: Language = deviceLanguage();
     try {
-      const stored = await store.getItem('language');
+      const stored = await store.getItem(LANGUAGE_KEY);
       if (isLanguage(stored)) chosen = stored;
     } catch {
       // an unreadable choice leaves the device's language
@@ -130,7 +136,7 @@ export function startLanguage(): Promise<void> {
 export async function setLanguage(next: Language): Promise<void> {
   if (next === 'hi') await loadHindi();
   apply(next);
-  await store.setItem('language', next);
+  await store.setItem(LANGUAGE_KEY, next);
 }
 
 /** Whether the start-up language and its texts are in; asks for them on the first render. */
