@@ -243,3 +243,55 @@ describe('POST /campaigns/upload-stage6-media', () => {
     }
   });
 });
+
+describe('GET /submissions', () => {
+  const video = Buffer.from('\x00\x00\x00\x18ftypmp42 a short review video');
+  const send = (userToken: string, campaignId?: string) =>
+    backend.call('POST', '/api/campaigns/upload-stage6-media', {
+      token: userToken,
+      form: [
+        ...(campaignId ? [{ name: 'campaignId', value: campaignId }] : []),
+        { name: 'videoUri', file: video, filename: 'submission_video.mp4', type: 'video/mp4' },
+      ],
+    });
+
+  test("lists the user's own reviews, newest first, each under review with its campaign's title", async () => {
+    const mine = await backend.signIn('lists.reviews@example.com');
+    const other = await backend.signIn('someone.else@example.com');
+    const list = () => backend.call('GET', '/api/submissions', { token: mine });
+    assert.deepEqual((await list()).json(), []);
+
+    assert.equal((await send(mine, BUILT_IN_CAMPAIGNS[0]._id)).statusCode, 200);
+    assert.equal((await send(other, BUILT_IN_CAMPAIGNS[0]._id)).statusCode, 200);
+    assert.equal((await send(mine)).statusCode, 200);
+    assert.equal((await send(mine, BUILT_IN_CAMPAIGNS[1]._id)).statusCode, 200);
+
+    const answer = await list();
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['cache-control'], 'no-store');
+    const entries = answer.json() as Record<string, string>[];
+    assert.deepEqual(
+      entries.map(({ campaignId, campaignTitle, status }) => ({ campaignId, campaignTitle, status })),
+      [
+        {
+          campaignId: BUILT_IN_CAMPAIGNS[1]._id,
+          campaignTitle: BUILT_IN_CAMPAIGNS[1].title,
+          status: 'Under review',
+        },
+        { campaignId: undefined, campaignTitle: undefined, status: 'Under review' },
+        {
+          campaignId: BUILT_IN_CAMPAIGNS[0]._id,
+          campaignTitle: BUILT_IN_CAMPAIGNS[0].title,
+          status: 'Under review',
+        },
+      ],
+    );
+    assert.equal(new Set(entries.map((e) => e._id)).size, 3);
+    for (const entry of entries)
+      assert.ok(Date.parse(entry.submittedAt) > Date.now() - 60_000, entry.submittedAt);
+  });
+
+  test('asks for a session', async () => {
+    assert.equal((await backend.call('GET', '/api/submissions')).statusCode, 401);
+  });
+});

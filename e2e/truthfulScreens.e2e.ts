@@ -32,8 +32,12 @@ const SHORT: CampaignSeed = {
     },
   ],
 };
+const KABIR = 'kabir@example.com';
 const e2e = setupE2E({
-  users: [{ email: EMAIL, name: 'Meera Iyer' }],
+  users: [
+    { email: EMAIL, name: 'Meera Iyer' },
+    { email: KABIR, name: 'Kabir Das' },
+  ],
   campaigns: [...BUILT_IN_CAMPAIGNS, SHORT],
 });
 
@@ -169,8 +173,8 @@ const RATED = [
   'Design & Style',
 ];
 
-async function walkToVideoStep(page: Page): Promise<void> {
-  await signInEarlier(page, e2e.server, EMAIL);
+async function walkToVideoStep(page: Page, email = EMAIL): Promise<void> {
+  await signInEarlier(page, e2e.server, email);
   await waitForScreen(page, 'HOME');
   await button(page, 'Earphones').click();
   await campaignCard(page, SHORT.title!).click();
@@ -235,4 +239,44 @@ test('a chosen video shows on the step as ready to send, a file that is not a vi
     (upload?.body as { files: { size: number }[] }).files.map((f) => f.size),
     [CLIP.length],
   );
+});
+
+test('"Check Progress" opens My Campaigns, which lists the review just sent as waiting for approval', async () => {
+  const page = await e2e.openApp();
+  // A user of their own, so the one review listed is the one sent here.
+  await walkToVideoStep(page, KABIR);
+  await pick(page, 'Upload Video', { name: 'evening-run.webm', mimeType: 'video/webm', buffer: CLIP });
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
+  await button(page, 'Submit').click();
+  await text(page, 'Review Submitted').waitFor();
+  await button(page, 'Check Progress').click();
+
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tab('My Campaigns').waitFor();
+  assert.equal(await tab('My Campaigns').getAttribute('aria-selected'), 'true');
+  assert.equal(await tab('In progress').getAttribute('aria-selected'), 'true');
+  await text(page, SHORT.title!).waitFor();
+  const today = new Date().toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+  await text(page, `Sent on ${today}`).waitFor();
+  await text(page, 'Review has been submitted and waiting for approval').waitFor();
+  assert.equal(e2e.server.requestsTo('GET', '/submissions').at(-1)?.status, 200);
+  await expectClean(page, 'my campaigns, a review in progress');
+
+  await tab('Completed').click();
+  await text(page, 'No completed campaigns found.').waitFor();
+  assert.equal(await text(page, SHORT.title!).count(), 0);
+});
+
+test('against a backend without the list of reviews, My Campaigns keeps its built-in card', async () => {
+  const page = await e2e.openApp();
+  await page.route('**/api/submissions', (route) =>
+    route.fulfill({ status: 404, json: { msg: 'Not found' } }),
+  );
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  await openCampaigns(page);
+  await page.getByRole('tab', { name: 'My Campaigns', exact: true }).click();
+  await text(page, 'No campaigns in progress.').waitFor();
+  await text(page, 'Reviews you send show here while they wait for approval.').waitFor();
+  await expectClean(page, 'my campaigns, none in progress');
 });

@@ -53,7 +53,9 @@ function Navigator() {
         dispatch({ type: 'shown', screen: Screens.CAMPAIGN_DETAILS, campaignId }),
       handleStartCampaign: (campaign) =>
         dispatch({ type: 'shown', screen: Screens.VIDEO_SUBMISSION, campaign }),
-      handleVideoSubmissionComplete: () => show(Screens.CAMPAIGNS),
+      // "Check Progress" after a review: the review shows under "My Campaigns".
+      handleVideoSubmissionComplete: () =>
+        dispatch({ type: 'shown', screen: Screens.CAMPAIGNS, campaignsTab: 'my' }),
       handleShowWithdraw: (balance) => dispatch({ type: 'shown', screen: Screens.WITHDRAW, balance }),
       handleWithdrawRequest: () => show(Screens.WITHDRAWAL_SUCCESS),
     };

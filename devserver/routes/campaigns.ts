@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Campaign, MessageAnswer } from '../../src/api/endpoints';
+import type { Campaign, MessageAnswer, SubmissionEntry } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
 import { ClientError, HIDDEN_CHARACTER, hiddenCharacterMessage, refuseHidden } from '../http';
 import { once } from '../idempotency';
@@ -106,6 +106,33 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
         `Your review videos already take ${Math.round(bytes / (1024 * 1024))} of your ${cap} MB. Please ask support to make room.`,
       );
     };
+
+    // The user's own reviews, newest first, each by the campaign it was for. Every review waits for
+    // approval here: nothing on the development backend approves one.
+    user.get('/submissions', async (request): Promise<SubmissionEntry[]> => {
+      const rows = db
+        .prepare(
+          `SELECT s.id, s.campaign_id, s.created_at, c.title FROM submissions s
+           LEFT JOIN campaigns c ON c.id = s.campaign_id
+           WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC`,
+        )
+        .all(request.userId) as {
+        id: number;
+        campaign_id: string | null;
+        created_at: number;
+        title: string | null;
+      }[];
+      return rows.map((row) => {
+        const entry: SubmissionEntry = {
+          _id: String(row.id),
+          submittedAt: new Date(row.created_at).toISOString(),
+          status: 'Under review',
+        };
+        if (row.campaign_id !== null) entry.campaignId = row.campaign_id;
+        if (row.title) entry.campaignTitle = row.title;
+        return entry;
+      });
+    });
 
     const MEDIA_ROUTE = '/campaigns/upload-stage6-media';
     user.post(MEDIA_ROUTE, async (request, reply) =>

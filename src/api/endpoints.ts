@@ -5,7 +5,7 @@
  */
 import { appendFile } from '../platform/formFile';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { apiClient, type UploadProgress } from './client';
+import { apiClient, HttpError, type UploadProgress } from './client';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { asObject, text } from './read';
 
@@ -66,6 +66,19 @@ export type WalletTransaction = {
   method: string;
   destination: string;
   status: string;
+};
+
+/**
+ * One of the user's own reviews, as GET /submissions lists them: the campaign it was for, when it was
+ * sent, and where it stands ("Under review", or "Approved" once approved).
+ */
+export type SubmissionEntry = {
+  _id: string;
+  campaignId?: string;
+  campaignTitle?: string;
+  /** ISO 8601. */
+  submittedAt?: string;
+  status?: string;
 };
 
 export type AccountDetails = {
@@ -295,6 +308,34 @@ export async function fetchCampaigns(): Promise<Campaign[] | null> {
   const body: unknown = (await apiClient.get('/campaigns')).data;
   if (!Array.isArray(body)) return null;
   return body.map(toCampaign).filter((c): c is Campaign => c !== null);
+}
+
+/**
+ * The user's own reviews, or null from a backend that does not list them (it answers 404). A body
+ * that is not a list counts as none; entries that are not objects are skipped.
+ */
+export async function fetchSubmissions(): Promise<SubmissionEntry[] | null> {
+  let body: unknown;
+  try {
+    body = (await apiClient.get('/submissions')).data;
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) return null;
+    throw error;
+  }
+  if (!Array.isArray(body)) return [];
+  return body.flatMap((item): SubmissionEntry[] => {
+    const entry = asObject(item);
+    if (!entry) return [];
+    return [
+      {
+        _id: text(entry._id) ?? '',
+        campaignId: text(entry.campaignId),
+        campaignTitle: text(entry.campaignTitle),
+        submittedAt: text(entry.submittedAt),
+        status: text(entry.status),
+      },
+    ];
+  });
 }
 
 export type FetchedCampaign = { campaign: Campaign; record: CampaignRecord };

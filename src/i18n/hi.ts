@@ -93,6 +93,11 @@ export const hi: Catalogue = {
   'load.offlineMessage': 'अपना इंटरनेट कनेक्शन देखें। इंटरनेट लौटते ही यह अपने-आप फिर से लोड होगा।',
   'load.tryAgain': 'फिर से कोशिश करें',
   'load.campaigns': 'कैंपेन लोड हो रहे हैं...',
+  'load.reviews': 'आपके रिव्यू लोड हो रहे हैं...',
+
+  'myCampaigns.inProgressHint': 'आपके भेजे रिव्यू मंज़ूरी मिलने तक यहाँ दिखेंगे।',
+  'myCampaigns.sentOn': '{date} को भेजा गया',
+  'myCampaigns.untitled': 'आपका रिव्यू',
 
   'upload.preparing': 'वीडियो तैयार हो रहा है… {percent} %',
   'upload.sending': '{total} MB में से {sent} MB अपलोड हो गया',

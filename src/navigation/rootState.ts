@@ -15,12 +15,14 @@ export type RootState = {
   campaign: CampaignRecord | null;
   /** The balance the Withdraw screen offers. */
   balance: number;
+  /** The tab the Campaigns screen opens on: "active" unless the step that led there said otherwise. */
+  campaignsTab: 'active' | 'my';
   /** The review reopened at start-up, until the first step away from it. */
   resumed: ResumedReview | null;
 };
 
 /** What a step forward may bring to the next screen. */
-type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance'>>;
+type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab'>>;
 
 export type RootAction =
   | { type: 'started'; screen: ScreenId; review: ResumedReview | null }
@@ -33,6 +35,7 @@ export const initialRootState: RootState = {
   campaignId: null,
   campaign: null,
   balance: 90,
+  campaignsTab: 'active',
   resumed: null,
 };
 
@@ -51,5 +54,12 @@ export function rootReducer(state: RootState, { type, ...action }: RootAction): 
     };
   }
   // The review reopened at start-up is left behind with the first step away from it.
-  return { ...state, ...action, arrival: type === 'shown' ? 'forward' : 'back', resumed: null };
+  // The tab holds for the one step that asks for it.
+  return {
+    ...state,
+    campaignsTab: 'active',
+    ...action,
+    arrival: type === 'shown' ? 'forward' : 'back',
+    resumed: null,
+  };
 }

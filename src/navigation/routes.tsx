@@ -115,10 +115,11 @@ export const ROUTES: Record<ScreenId, Route> = {
   NOTIFICATIONS: lazyRoute('NotificationsScreen', (_, go) => ({ onBack: go.leadsTo(Screens.HOME) })),
   CAMPAIGNS: lazyRoute(
     'CampaignsScreen',
-    (_, go) => ({
+    (state, go) => ({
       onCampaignDetails: go.handleCampaignDetails,
       onWallet: go.leadsTo(Screens.WALLET),
       onHome: go.leadsTo(Screens.HOME),
+      initialTab: state.campaignsTab,
     }),
     { back: 'HOME' },
   ),
@@ -186,7 +187,7 @@ export const ROUTES: Record<ScreenId, Route> = {
   ),
   SUBMISSION_COMPLETE: lazyRoute('SubmissionCompleteScreen', (_, go) => ({
     onHome: go.leadsTo(Screens.CAMPAIGNS),
-    onCheckProgress: go.leadsTo(Screens.CAMPAIGNS),
+    onCheckProgress: go.handleVideoSubmissionComplete,
   })),
   ACTIVE_CAMPAIGNS: lazyRoute('ActiveCampaignsScreen', (_, go) => ({
     onCampaignDetails: go.handleCampaignDetails,

@@ -11,6 +11,7 @@ const EMPTY_ACTIVE = 'No active campaigns found.';
 const LOADING = 'Loading campaigns...';
 const WAITING = 'Review has been submitted and waiting for approval';
 const BUILT_IN_TITLE = 'Share Your Audio Experience and Earn ₹100';
+const IN_PROGRESS_HINT = 'Reviews you send show here while they wait for approval.';
 
 const CAMPAIGNS = [
   { _id: 'c-1', title: 'Rate the Boom X', description: 'Tell us about the bass', category: 'Speaker' },
@@ -118,15 +119,15 @@ describe('My Campaigns', () => {
   it.each([
     ['never written', undefined],
     ['empty', ''],
-  ])('with the stored flag %s, "In progress" shows the switch and nothing below it', async (_case, flag) => {
+  ])('with the stored flag %s, "In progress" says what will show there', async (_case, flag) => {
     if (flag !== undefined) await AsyncStorage.setItem('hii', flag);
     backend.on('GET', '/campaigns', ok([]));
     renderCampaigns();
     await openInProgress();
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(await screen.findByText('No campaigns in progress.')).toBeOnTheScreen();
+    expect(screen.getByText(IN_PROGRESS_HINT)).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Completed' })).toBeOnTheScreen();
     expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
-    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
   });
 
   it('shows the waiting card once the flag written just before has been read, without an empty text first', async () => {
@@ -155,7 +156,7 @@ describe('My Campaigns', () => {
     expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
   });
 
-  it('logs a failed store read and shows nothing below the switch', async () => {
+  it('logs a failed store read and shows no card', async () => {
     await AsyncStorage.setItem('hii', 'hello');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk unavailable'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -163,9 +164,88 @@ describe('My Campaigns', () => {
     renderCampaigns();
     await openInProgress();
     await waitFor(() => expect(log).toHaveBeenCalledWith('Error reading storage: disk unavailable'));
+    expect(await screen.findByText('No campaigns in progress.')).toBeOnTheScreen();
     expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
-    expect(screen.queryByText('No campaigns in progress.')).toBeNull();
     expect(alertsShown()).toEqual([]);
+  });
+});
+
+describe("My Campaigns from a backend that lists the user's reviews", () => {
+  afterEach(letListSettle);
+
+  const REVIEWS = [
+    {
+      _id: 's-2',
+      campaignTitle: 'Neckband comfort',
+      submittedAt: '2026-12-24T05:10:00.000Z',
+      status: 'Under review',
+    },
+    {
+      _id: 's-1',
+      campaignTitle: 'Rate the Boom X',
+      submittedAt: '2026-11-02T09:00:00.000Z',
+      status: 'Approved',
+    },
+    { _id: 's-0', submittedAt: 'not a date', status: 'Under review' },
+  ];
+
+  it('lists them by status with the day each was sent, and not the built-in card, whatever the flag says', async () => {
+    await AsyncStorage.setItem('hii', 'hello');
+    backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', ok(REVIEWS));
+    renderCampaigns();
+    await openInProgress();
+    expect(await screen.findByText('Neckband comfort')).toBeOnTheScreen();
+    expect(screen.getByText('Sent on 24 Dec 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Your review')).toBeOnTheScreen();
+    expect(screen.getAllByText(WAITING)).toHaveLength(2);
+    expect(screen.queryByText('Rate the Boom X')).toBeNull();
+    expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
+
+    fireEvent.press(tab('Completed'));
+    expect(screen.getByText('Rate the Boom X')).toBeOnTheScreen();
+    expect(screen.getByText('Sent on 2 Nov 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Review has been approved!')).toBeOnTheScreen();
+    expect(screen.queryByText('Neckband comfort')).toBeNull();
+  });
+
+  it('an empty list says what will show there, on both halves', async () => {
+    await AsyncStorage.setItem('hii', 'hello');
+    backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', ok([]));
+    renderCampaigns();
+    await openInProgress();
+    expect(await screen.findByText(IN_PROGRESS_HINT)).toBeOnTheScreen();
+    expect(screen.queryByText(BUILT_IN_TITLE)).toBeNull();
+    fireEvent.press(tab('Completed'));
+    expect(screen.getByText('No completed campaigns found.')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the reason', fail(500, { msg: 'Reviews are resting' }), 'Reviews are resting'],
+    ['"You\'re offline"', networkDown, "You're offline"],
+  ])('a failed list shows %s with "Try again", which lists them', async (_case, reply, reason) => {
+    backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', reply);
+    renderCampaigns();
+    await openInProgress();
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    backend.on('GET', '/submissions', ok(REVIEWS));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Neckband comfort')).toBeOnTheScreen();
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('opens on "My Campaigns" when asked to', async () => {
+    backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', ok(REVIEWS));
+    render(
+      <CampaignsScreen
+        onCampaignDetails={jest.fn()}
+        onWallet={jest.fn()}
+        onHome={jest.fn()}
+        initialTab="my"
+      />,
+    );
+    expect(tab('My Campaigns')).toBeSelected();
+    expect(tab('In progress')).toBeSelected();
+    expect(await screen.findByText('Neckband comfort')).toBeOnTheScreen();
   });
 });
 

@@ -1,8 +1,8 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { logFailure } from '../../api/client';
-import { fetchCampaigns, type Campaign } from '../../api/endpoints';
+import { fetchCampaigns, fetchSubmissions, type Campaign, type SubmissionEntry } from '../../api/endpoints';
 import * as store from '../../api/store';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
@@ -14,7 +14,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { useT } from '../../i18n/screens';
+import { currentLanguage, LANGUAGE_TAGS, t, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H } = windowMetrics();
@@ -23,21 +23,33 @@ export type CampaignsScreenProps = {
   onCampaignDetails: (campaignId: string) => void;
   onWallet: () => void;
   onHome: () => void;
+  /** The tab shown first: "My Campaigns" after a review was sent. */
+  initialTab?: CampaignsTab;
 };
 
-type TopTab = 'active' | 'my';
+export type CampaignsTab = 'active' | 'my';
+type TopTab = CampaignsTab;
 type StatusTab = 'inProgress' | 'completed';
 
 type SubmissionStatus = 'In Progress' | 'Completed';
-type Submission = { id: string; campaignTitle: string; status: SubmissionStatus };
+type Submission = { id: string; campaignTitle: string; status: SubmissionStatus; submittedAt?: string };
 
-// The user's own reviews are not served by the backend yet; this entry stands in for them.
+// Against a backend that does not list the user's reviews, this entry stands in for them.
 const BUILT_IN_SUBMISSIONS = [
   { id: '1', campaignTitle: 'Share Your Audio Experience and Earn ₹100', status: 'In Progress' },
 ];
 
 function toSubmission(entry: (typeof BUILT_IN_SUBMISSIONS)[number]): Submission {
   return { ...entry, status: entry.status === 'approved' ? 'Completed' : 'In Progress' };
+}
+
+function fromEntry(entry: SubmissionEntry, index: number): Submission {
+  return {
+    id: `${index}:${entry._id}`,
+    campaignTitle: entry.campaignTitle || t('myCampaigns.untitled'),
+    status: entry.status?.toLowerCase() === 'approved' ? 'Completed' : 'In Progress',
+    submittedAt: entry.submittedAt,
+  };
 }
 
 // Ready before the stored flag is read, so "In progress" never passes through its empty text.
@@ -47,12 +59,21 @@ const COMPLETED = SUBMISSIONS.filter((s) => s.status === 'Completed');
 
 const CARD_PICTURE = require('../../../assets/logo2.png');
 
-export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: CampaignsScreenProps) {
-  const [topTab, setTopTab] = useState<TopTab>('active');
+export function CampaignsScreen({
+  onCampaignDetails,
+  onWallet,
+  onHome,
+  initialTab = 'active',
+}: CampaignsScreenProps) {
+  const t = useT();
+  const [topTab, setTopTab] = useState<TopTab>(initialTab);
   const [statusTab, setStatusTab] = useState<StatusTab>('inProgress');
   const [campaigns, setCampaigns] = useState<Campaign[]>([]);
   const [isFlagRead, setIsFlagRead] = useState(false);
   const [storedFlag, setStoredFlag] = useState<string | null>(null);
+  // The user's reviews as the backend lists them; null while none are listed (a backend without
+  // the list answers 404), and then the built-in entry stands in.
+  const [listedSubmissions, setListedSubmissions] = useState<Submission[] | null>(null);
 
   // The list is asked for while the screen is first drawn, not once it is on the page: on a slow
   // phone mounting the screen takes longer than the backend takes to answer.
@@ -61,6 +82,11 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
     const answer = await (attempt === 0 ? listRequest : fetchCampaigns());
     apply(() => setCampaigns(answer ?? []));
   }, 'Failed to fetch data.');
+
+  const mine = useScreenLoad(async (apply) => {
+    const entries = await fetchSubmissions();
+    apply(() => setListedSubmissions(entries && entries.map(fromEntry)));
+  }, 'Failed to fetch your reviews.');
 
   useLoadOnMount(
     async (apply) => {
@@ -90,20 +116,37 @@ export function CampaignsScreen({ onCampaignDetails, onWallet, onHome }: Campaig
     }
   }
 
+  function renderSubmissions(shown: Submission[], empty: ReactNode) {
+    return shown.length > 0 ? shown.map((s) => <SubmissionCard key={s.id} submission={s} />) : empty;
+  }
+
   function renderStatusContent() {
+    if (mine.status.kind === 'loading') {
+      return <Text style={styles.statusEmpty}>{t('load.reviews')}</Text>;
+    }
+    if (mine.status.kind !== 'ready') return <LoadFailureView status={mine.status} onRetry={mine.retry} />;
+    const listed = listedSubmissions;
     if (statusTab === 'completed') {
-      return COMPLETED.length > 0 ? (
-        COMPLETED.map((s) => <SubmissionCard key={s.id} submission={s} />)
-      ) : (
-        <Text style={styles.statusEmpty}>No completed campaigns found.</Text>
+      const completed = listed ? listed.filter((s) => s.status === 'Completed') : COMPLETED;
+      return renderSubmissions(
+        completed,
+        <Text style={styles.statusEmpty}>No completed campaigns found.</Text>,
       );
     }
-    if (!isFlagRead || !storedFlag) return null;
-    return IN_PROGRESS.length > 0 ? (
-      IN_PROGRESS.map((s) => <SubmissionCard key={s.id} submission={s} />)
-    ) : (
-      <Text style={styles.statusEmpty}>No campaigns in progress.</Text>
+    const emptyInProgress = (
+      <View>
+        <Text style={styles.statusEmpty}>No campaigns in progress.</Text>
+        <Text style={styles.statusHint}>{t('myCampaigns.inProgressHint')}</Text>
+      </View>
     );
+    if (listed) {
+      return renderSubmissions(
+        listed.filter((s) => s.status === 'In Progress'),
+        emptyInProgress,
+      );
+    }
+    if (!isFlagRead) return null;
+    return storedFlag ? renderSubmissions(IN_PROGRESS, emptyInProgress) : emptyInProgress;
   }
 
   return (
@@ -251,13 +294,32 @@ function StatusHalf({
   );
 }
 
+/** "24 Dec 2026", in the language shown; nothing for a date that does not read as one. */
+function formatSentDate(iso: string | undefined): string | null {
+  if (!iso) return null;
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return null;
+  return date.toLocaleDateString(LANGUAGE_TAGS[currentLanguage()], {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+}
+
 function SubmissionCard({ submission }: { submission: Submission }) {
+  const t = useT();
   const isCompleted = submission.status === 'Completed';
+  const sentOn = formatSentDate(submission.submittedAt);
   return (
     <View style={styles.submissionCard}>
       <View style={styles.submissionRow}>
         <Picture name="campaign-thumb" style={styles.submissionPicture} />
-        <Text style={styles.submissionTitle}>{submission.campaignTitle}</Text>
+        <View style={styles.submissionHeading}>
+          <Text style={styles.submissionTitle}>{submission.campaignTitle}</Text>
+          {sentOn ? (
+            <Text style={styles.submissionDate}>{t('myCampaigns.sentOn', { date: sentOn })}</Text>
+          ) : null}
+        </View>
       </View>
       <View style={styles.submissionDivider} />
       <Text style={[styles.submissionStatus, isCompleted ? styles.approved : styles.waiting]}>
@@ -339,6 +401,13 @@ const styles = StyleSheet.create({
   statusHalfSelected: { backgroundColor: colors.white },
   statusLabel: { color: colors.muted, fontSize: 0.036 * W },
   statusLabelSelected: { color: colors.text },
+  statusHint: {
+    textAlign: 'center',
+    color: colors.secondaryText,
+    marginTop: 0.01 * H,
+    marginHorizontal: 0.04 * W,
+    fontSize: 0.034 * W,
+  },
   statusEmpty: { textAlign: 'center', color: colors.dimText, marginTop: 0.04 * H, fontSize: 0.038 * W },
   submissionCard: {
     backgroundColor: colors.white,
@@ -355,7 +424,9 @@ const styles = StyleSheet.create({
   },
   submissionRow: { flexDirection: 'row', alignItems: 'center' },
   submissionPicture: { width: 0.12 * W, height: 0.12 * W, marginRight: 0.03 * W },
-  submissionTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 0.038 * W },
+  submissionHeading: { flex: 1 },
+  submissionTitle: { fontFamily: fonts.bold, fontSize: 0.038 * W },
+  submissionDate: { fontSize: 0.03 * W, color: colors.secondaryText, marginTop: 2 },
   submissionDivider: { height: 1, backgroundColor: colors.hairline, marginVertical: 0.015 * H },
   submissionStatus: { fontSize: 0.03 * W },
   waiting: { color: colors.secondaryText },

@@ -71,6 +71,11 @@ export const screenTexts = {
   'load.offlineMessage': 'Check your connection. This loads again by itself once you are back online.',
   'load.tryAgain': 'Try again',
   'load.campaigns': 'Loading campaigns...',
+  'load.reviews': 'Loading your reviews...',
+
+  'myCampaigns.inProgressHint': 'Reviews you send show here while they wait for approval.',
+  'myCampaigns.sentOn': 'Sent on {date}',
+  'myCampaigns.untitled': 'Your review',
 
   'upload.preparing': 'Preparing video… {percent} %',
   'upload.sending': 'Uploading {sent} of {total} MB',
