@@ -102,6 +102,9 @@ const config: ExpoConfig = {
       },
     ],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme() }],
+    // Re-encodes the review video on the phone before it is sent (linked by autolinking; the plugin
+    // adds nothing to the native projects today, and is listed so a later version's changes apply).
+    'react-native-compressor',
   ],
 };
 

@@ -9,7 +9,7 @@
 // Settings (environment): BENCH_RUNS (fresh contexts per cold-start figure, at least 11, default 15),
 // BENCH_LIST_RUNS (per campaign-list seed and for the taps, default 11), BENCH_SKIP_BUILD=1 (reuse the
 // exports in .bench/), BENCH_ONLY (comma list of parts:
-// size,cold,signed,slow,taps,list,upload,android,ios), CHROMIUM_PATH.
+// size,cold,signed,slow,taps,list,upload,video,android,ios), CHROMIUM_PATH.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -32,6 +32,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { flakyLink } from '../e2e/flakyLink.ts';
+import { makeClip, PHONE_CLIP, probe } from '../e2e/media.ts';
 import { expectAlert, signInThroughApi, signInThroughUi as signInOnScreens } from '../e2e/signIn.ts';
 import { precompress } from './precompress.mjs';
 import { bundleComposition } from './bench/sourcemap.mjs';
@@ -44,7 +46,7 @@ const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const LIST_RUNS = Math.max(11, Number(process.env.BENCH_LIST_RUNS ?? 11) || 11);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'size,cold,signed,slow,taps,list,upload,android,ios')
+  (process.env.BENCH_ONLY ?? 'size,cold,signed,slow,taps,list,upload,video,android,ios')
     .split(',')
     .map((s) => s.trim()),
 );
@@ -696,6 +698,126 @@ async function measureList(browser, storageState) {
   );
 }
 
+/** From Home to the video step of the soundbar campaign, with `video` chosen. */
+async function walkToVideoStep(page, video) {
+  await page.getByRole('button', { name: 'TWS' }).click();
+  await page.getByText('CinemaBar 2.1 soundbar').first().click();
+  await page.getByRole('button', { name: 'Start Process' }).click();
+  await page.getByRole('checkbox', { name: 'Small bedroom' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  for (const label of [
+    'Sound quality',
+    'Bass performance',
+    'Clarity/mic performance',
+    'Comfort',
+    'Battery life',
+    'Build quality',
+    'Design & Style',
+  ]) {
+    // The first tap after the step appears is sometimes lost (seen in Chromium), so tap until it opens.
+    const header = page.getByRole('button', { name: label, exact: true });
+    for (let tries = 0; tries < 5 && (await header.getAttribute('aria-expanded')) !== 'true'; tries++) {
+      await header.click();
+      await page.waitForTimeout(200);
+    }
+    await page.getByRole('radio', { name: 'Rate 8', exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Festival Sale' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload Video' }).click();
+  await (await chooser).setFiles(video);
+  await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' }, STEP_TIMEOUT);
+}
+
+/** Sending time of `bytes` over the budget phone's uplink (750 kbit/s), in minutes. */
+const uplinkMinutes = (bytes) => bytes / SLOW.upload / 60;
+
+/**
+ * The review video as a phone records it (20 s, 1920×1080, H.264 at 16 Mbit/s with AAC sound, made
+ * by ffmpeg) sent through a link that drops once, for 8 s, after 40 % of the upload: what went over
+ * the link, the taps it took, the time the page took to prepare the video, and the minutes of
+ * sending at the budget phone's uplink before (the clip as recorded) and after (what was sent).
+ */
+async function measureVideo(browser) {
+  if (!hasDevserver()) return notMeasured('Review video', 'the development backend has not landed');
+  const clip = makeClip({ seconds: 20, ...PHONE_CLIP });
+  const original = probe(clip);
+  const server = await startDevserver(0);
+  const link = await flakyLink(server.url, 0.4, 8_000);
+  cleanups.push(link.close);
+  try {
+    const { context, page, start } = await signedInPage(browser, link.origin, null);
+    try {
+      await start();
+      await seenAt(page, 'Welcome back,');
+      await walkToVideoStep(page, clip);
+      const submitted = Date.now();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await page
+        .getByText(/^Uploading /)
+        .first()
+        .waitFor({ timeout: 5 * 60_000 });
+      const prepareSeconds = (Date.now() - submitted) / 1000;
+      await page
+        .getByText('Waiting for the network… the upload will continue by itself', { exact: true })
+        .waitFor({ timeout: 5 * 60_000 });
+      // Nothing is tapped from here on: the review must complete by itself.
+      await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 5 * 60_000 });
+      const failed = await page.getByText('Upload Failed').count();
+      const sent = link.sentBytes();
+      const body = link.uploads.at(-1)?.length ?? 0;
+      const dataDir = path.join(WORK, 'devdata-0');
+      const stored = readdirSync(path.join(dataDir, 'uploads', 'videos')).filter((f) => !f.endsWith('.part'));
+      const kept = stored.length === 1 ? probe(path.join(dataDir, 'uploads', 'videos', stored[0])) : null;
+      row(
+        `Review video ${mb(original.size)} (20 s 1080p): bytes over the link with one 8 s drop`,
+        `${mb(sent)} (${(sent / original.size).toFixed(2)}× the clip)`,
+        `${mb(original.size)} clip`,
+        { ratio: sent / original.size, goal: 0.25, met: sent / original.size <= 0.25 },
+      );
+      row('Review video: taps after the drop', failed ? 'an alert asked for a tap' : '0', '', {
+        ratio: null,
+        goal: '0',
+        met: !failed,
+      });
+      row('Review video: time to prepare on this machine', `${prepareSeconds.toFixed(1)} s`, '20 s clip', {
+        ratio: prepareSeconds / 20,
+        goal: 0.5,
+        met: prepareSeconds <= 10,
+      });
+      row(
+        'Review video: minutes of sending at 750 kbit/s',
+        `${uplinkMinutes(body).toFixed(1)} min (${mb(body)} sent)`,
+        `${uplinkMinutes(original.size).toFixed(1)} min as recorded`,
+        { ratio: body / original.size, goal: 'report', met: null },
+      );
+      row(
+        'Review video: what the backend stored',
+        kept
+          ? `${stored.length} file, ${kept.video?.codec} ${kept.video?.width}×${kept.video?.height} ${kept.video?.frameRate.toFixed(0)} fps, ${kept.audio?.codec ?? 'no sound'}, ${kept.duration.toFixed(2)} s`
+          : `${stored.length} files`,
+        `${original.video?.width}×${original.video?.height}, ${original.duration.toFixed(2)} s`,
+        {
+          ratio: null,
+          goal: '1 file, ≤ 1280, sound, ±0.1 s',
+          met:
+            kept !== null &&
+            Math.max(kept.video?.width ?? 0, kept.video?.height ?? 0) <= 1280 &&
+            kept.audio !== null &&
+            Math.abs(kept.duration - original.duration) <= 0.1,
+        },
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await link.close();
+    await server.stop();
+  }
+}
+
 async function measureUpload(browser, storageState) {
   if (!hasDevserver()) return notMeasured('Upload heap growth', 'the development backend has not landed');
   const video = path.join(WORK, `upload-${UPLOAD_MB}mb.mp4`);
@@ -719,35 +841,7 @@ async function measureUpload(browser, storageState) {
       await page.evaluate(() => window.__bench.watch('Welcome back,'));
       await start();
       await seenAt(page, 'Welcome back,');
-      await page.getByRole('button', { name: 'TWS' }).click();
-      await page.getByText('CinemaBar 2.1 soundbar').first().click();
-      await page.getByRole('button', { name: 'Start Process' }).click();
-      await page.getByRole('checkbox', { name: 'Small bedroom' }).click();
-      await page.getByRole('button', { name: 'Continue', exact: true }).click();
-      for (const label of [
-        'Sound quality',
-        'Bass performance',
-        'Clarity/mic performance',
-        'Comfort',
-        'Battery life',
-        'Build quality',
-        'Design & Style',
-      ]) {
-        // The first tap after the step appears is sometimes lost (seen in Chromium), so tap until it opens.
-        const header = page.getByRole('button', { name: label, exact: true });
-        for (let tries = 0; tries < 5 && (await header.getAttribute('aria-expanded')) !== 'true'; tries++) {
-          await header.click();
-          await page.waitForTimeout(200);
-        }
-        await page.getByRole('radio', { name: 'Rate 8', exact: true }).click();
-      }
-      await page.getByRole('button', { name: 'Continue', exact: true }).click();
-      await page.getByRole('checkbox', { name: 'Festival Sale' }).click();
-      await page.getByRole('button', { name: 'Continue', exact: true }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Upload Video' }).click();
-      await (await chooser).setFiles(video);
-      await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' }, STEP_TIMEOUT);
+      await walkToVideoStep(page, video);
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -1065,6 +1159,7 @@ async function main() {
     ['taps', () => measureTaps(browser)],
     ['list', () => measureList(browser, state)],
     ['upload', () => measureUpload(browser, state)],
+    ['video', () => measureVideo(browser)],
     ['android', () => measureDevice('android')],
     ['ios', () => measureDevice('ios')],
   ];

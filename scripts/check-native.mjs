@@ -305,12 +305,40 @@ function checkIos(copy, profile, appConfig) {
   );
 }
 
+/*
+ * Native modules the app cannot work without on a phone, by package: each must be linked into both
+ * native projects (React Native's autolinking, which Gradle and CocoaPods follow). The review video
+ * is made review-sized by react-native-compressor, a Nitro module.
+ */
+const NATIVE_MODULES = ['react-native-compressor', 'react-native-nitro-modules'];
+
+function checkNativeModules(copy) {
+  for (const platform of ['android', 'ios']) {
+    const result = run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+      { cwd: copy },
+    );
+    if (!check(result.status === 0, `autolinking for ${platform} failed:\n${result.stderr}`)) continue;
+    const dependencies = JSON.parse(result.stdout).dependencies;
+    const linked = NATIVE_MODULES.filter((name) => {
+      const where = dependencies[name]?.platforms?.[platform];
+      return platform === 'android' ? Boolean(where?.sourceDir) : Boolean(where?.podspecPath);
+    });
+    for (const name of NATIVE_MODULES) {
+      check(linked.includes(name), `${name} is not linked into the ${platform} project`);
+    }
+    log(`  native modules (${platform}): ${linked.join(', ')}`);
+  }
+}
+
 function appConfig(copy, env) {
   const result = run('npx', ['expo', 'config', '--json', '--type', 'prebuild'], { cwd: copy, env });
   return { ...result, config: result.status === 0 ? JSON.parse(result.stdout) : null };
 }
 
 async function checkPrebuild(copy) {
+  checkNativeModules(copy);
   for (const profile of ['development', 'production']) {
     const { config, status, stderr } = appConfig(copy, profileEnv(profile));
     if (!check(status === 0, `the ${profile} app config does not load:\n${stderr}`)) continue;

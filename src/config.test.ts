@@ -142,3 +142,23 @@ describe('time-outs', () => {
     );
   });
 });
+
+describe('the review video settings', () => {
+  it('default to a long side of 1280 and 2 Mbit/s, and take their settings; 0 sends the original', () => {
+    expect(readConfig({})).toMatchObject({ videoMaxLongSide: 1280, videoBitrate: 2_000_000 });
+    expect(
+      readConfig({ EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE: ' 0 ', EXPO_PUBLIC_VIDEO_BITRATE: '1500000' }),
+    ).toMatchObject({ videoMaxLongSide: 0, videoBitrate: 1_500_000 });
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE', '-1'],
+    ['EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE', '720p'],
+    ['EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE', '99999'],
+    ['EXPO_PUBLIC_VIDEO_BITRATE', '2M'],
+    ['EXPO_PUBLIC_VIDEO_BITRATE', '0'],
+    ['EXPO_PUBLIC_VIDEO_BITRATE', '1.5'],
+  ])('refuse %s=%s, naming the variable', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+});

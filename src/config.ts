@@ -11,10 +11,16 @@ export type AppConfig = {
   requestTimeoutMs: number;
   /** An upload gives up after this long without a byte sent or received. */
   uploadIdleTimeoutMs: number;
+  /** The review video is made at most this many pixels on its long side before it is sent; 0 sends it as recorded. */
+  videoMaxLongSide: number;
+  /** The bits per second the review video's picture is made at. */
+  videoBitrate: number;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_VIDEO_MAX_LONG_SIDE = 1280;
+export const DEFAULT_VIDEO_BITRATE = 2_000_000;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -47,6 +53,15 @@ function milliseconds(name: string, raw: string | undefined, fallback: number): 
   if (!value) return fallback;
   if (!/^\d+$/.test(value) || Number(value) < 1) {
     throw new ConfigError(`${name} must be a whole number of milliseconds above 0: "${value}".`);
+  }
+  return Number(value);
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number) {
+  const value = raw?.trim();
+  if (!value) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: "${value}".`);
   }
   return Number(value);
 }
@@ -110,6 +125,20 @@ export function readConfig(env: Record<string, string | undefined>, build: Build
       env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS,
       DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
     ),
+    videoMaxLongSide: wholeNumber(
+      'EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE',
+      env.EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE,
+      DEFAULT_VIDEO_MAX_LONG_SIDE,
+      0,
+      7680,
+    ),
+    videoBitrate: wholeNumber(
+      'EXPO_PUBLIC_VIDEO_BITRATE',
+      env.EXPO_PUBLIC_VIDEO_BITRATE,
+      DEFAULT_VIDEO_BITRATE,
+      100_000,
+      50_000_000,
+    ),
   };
 }
 
@@ -125,6 +154,8 @@ try {
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS,
+    EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE: process.env.EXPO_PUBLIC_VIDEO_MAX_LONG_SIDE,
+    EXPO_PUBLIC_VIDEO_BITRATE: process.env.EXPO_PUBLIC_VIDEO_BITRATE,
   });
 } catch (error) {
   failure = error instanceof Error ? error.message : String(error);
@@ -137,6 +168,8 @@ try {
     supportEmail: '',
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     uploadIdleTimeoutMs: DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
+    videoMaxLongSide: DEFAULT_VIDEO_MAX_LONG_SIDE,
+    videoBitrate: DEFAULT_VIDEO_BITRATE,
   };
 }
 

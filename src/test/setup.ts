@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend, FakeXMLHttpRequest } from './fakeBackend';
+import { resetCompressor } from './compressorMock';
 import { held as keptAwake } from './keepAwakeMock';
 import { secureAccessibility, secureValues } from './secureStoreMock';
 
@@ -16,6 +17,7 @@ jest.mock('expo-image-picker', () => require('./imagePickerMock'));
 jest.mock('expo-network', () => require('./networkMock'));
 jest.mock('expo-keep-awake', () => require('./keepAwakeMock'));
 jest.mock('expo-video-thumbnails', () => require('./videoThumbnailsMock'));
+jest.mock('react-native-compressor', () => require('./compressorMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The date dialog needs a native module; tests that open it fake it in their own file.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
@@ -34,6 +36,7 @@ configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => {
   backend.reset();
   keptAwake.clear();
+  resetCompressor();
   secureValues.clear();
   secureAccessibility.clear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -8,6 +8,10 @@ import { loggedLines } from '../../test/console';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
 import { secureValues } from '../../test/secureStoreMock';
 import { formatLength, formatSize } from './ChosenVideo';
+import { Video } from 'react-native-compressor';
+
+import { fileSizeIs, pickedVideoIs } from '../../test/compressorMock';
+import { describeUpload } from './uploadStatus';
 import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
 
 const picker = {
@@ -373,4 +377,106 @@ it('sends one idempotency key on every try of a review, and another for another 
   expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
   expect(keys[3]).not.toBe(keys[0]);
   expect(loggedLines()).toEqual(['Video upload failed: status 500, Request failed with status code 500']);
+});
+
+describe('preparing the video', () => {
+  const PREPARED = 'file:///cache/compressed/review-1.mp4';
+  const compress = Video.compress as jest.Mock;
+
+  async function renderWithStatus() {
+    const ref = createRef<SubmitHandle>();
+    const onContinue = jest.fn();
+    const onUploadStatus = jest.fn();
+    render(<VideoSubmissionStep ref={ref} onContinue={onContinue} onUploadStatus={onUploadStatus} />);
+    await act(async () => undefined);
+    const texts = () =>
+      onUploadStatus.mock.calls.map(([status]) => (status === null ? null : describeUpload(status)));
+    return { ref, onContinue, texts, submit: () => act(() => ref.current!.handleSubmitReview()) };
+  }
+
+  beforeEach(() => {
+    picker.library.mockResolvedValue(chosen(PICKED));
+    pickedVideoIs({ width: 1080, height: 1920, size: 40_400_000, duration: 20 });
+  });
+
+  it('sends a large video review-sized, says how far preparing is, and prepares it once for every try', async () => {
+    compress.mockImplementation(async (_uri, options, onProgress) => {
+      options.getCancellationId('job-1');
+      onProgress(0.4);
+      return PREPARED;
+    });
+    fileSizeIs(PREPARED, 5_300_000);
+    let tried = 0;
+    backend.on('POST', UPLOAD, () => (tried++ === 0 ? fail(503, { msg: 'Busy' }) : ok()));
+    const { onContinue, texts, submit } = await renderWithStatus();
+    await press('Upload Video');
+    submit();
+    await waitFor(() => expect(alertsShown().at(-1)).toEqual({ title: 'Upload Failed', message: 'Busy' }));
+    submit();
+    await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+
+    expect(compress).toHaveBeenCalledTimes(1);
+    expect(compress.mock.calls[0][0]).toBe(PICKED);
+    expect(compress.mock.calls[0][1]).toMatchObject({
+      compressionMethod: 'manual',
+      maxSize: 1280,
+      bitrate: 2_000_000,
+    });
+    expect(texts()).toEqual(expect.arrayContaining(['Preparing video… 0 %', 'Preparing video… 40 %']));
+    expect([0, 1].map((i) => uploadedForm(i).files[0])).toEqual([
+      expect.objectContaining({ uri: PREPARED, name: 'submission_video.mp4', type: 'video/mp4' }),
+      expect.objectContaining({ uri: PREPARED }),
+    ]);
+    expect(loggedLines()).toEqual(['Video upload failed: status 503, Request failed with status code 503']);
+  });
+
+  it.each([
+    [
+      'preparing fails',
+      () => compress.mockRejectedValue(new Error('MediaCodec: no encoder')),
+      ['Preparing the video failed; sending it as recorded: MediaCodec: no encoder'],
+    ],
+    [
+      'the result is not smaller',
+      () => {
+        compress.mockResolvedValue(PREPARED);
+        fileSizeIs(PREPARED, 41_000_000);
+      },
+      [],
+    ],
+    [
+      'the video is already review-sized',
+      () => pickedVideoIs({ width: 720, height: 1280, size: 4_000_000, duration: 20 }),
+      [],
+    ],
+  ])('when %s, the video goes as it was recorded', async (_case, arrange, logged) => {
+    arrange();
+    backend.on('POST', UPLOAD, ok());
+    const { onContinue, submit } = await renderWithStatus();
+    await press('Upload Video');
+    submit();
+    await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
+    expect(uploadedForm().files[0]).toMatchObject({ uri: PICKED });
+    expect(loggedLines()).toEqual(logged);
+    expect(alertsShown()).toEqual([picked]);
+  });
+
+  it('cancelling while preparing stops the transcoder and sends nothing, without an alert', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    compress.mockImplementation((_uri, options) => {
+      options.getCancellationId('job-7');
+      return new Promise((_resolve, reject) => (finish = reject));
+    });
+    (Video.cancelCompression as jest.Mock).mockImplementation(() => finish(new Error('cancelled')));
+    const { ref, onContinue, submit } = await renderWithStatus();
+    await press('Upload Video');
+    submit();
+    await waitFor(() => expect(compress).toHaveBeenCalled());
+    await act(async () => ref.current!.cancelUpload!());
+    expect(Video.cancelCompression).toHaveBeenCalledWith('job-7');
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(0);
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([picked]);
+    expect(loggedLines()).toEqual([]);
+  });
 });

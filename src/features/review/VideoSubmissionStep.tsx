@@ -8,6 +8,10 @@
  * says so and tries again, with one idempotency key for every try of this review, so the backend
  * keeps one video however many tries reach it. The device stays awake while it runs, and the
  * person can cancel it.
+ *
+ * Before the first try the video is made review-sized (videoTranscoder): smaller, same length, its
+ * sound kept. The prepared file is kept for every later try and "Submit" of the same video. When
+ * preparing fails the video goes as it was recorded.
  */
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +20,7 @@ import { errorMessage, logFailure } from '../../api/client';
 import { uploadReviewVideo, type ReviewAnswers } from '../../api/endpoints';
 import { newIdempotencyKey } from '../../api/idempotency';
 import { CancelledError, retryThroughDrops } from '../../api/retry';
+import { config } from '../../config';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Picture } from '../../components/Picture';
@@ -36,6 +41,7 @@ import {
 } from '../../platform/mediaPicker';
 import { ChosenVideo } from './ChosenVideo';
 import { StepTitle } from './QuestionComponent';
+import { preloadTranscoder, prepareVideo, TranscodeCancelled } from '../../platform/videoTranscoder';
 import { RateMeter, type UploadStatus } from './uploadStatus';
 
 const { W, H } = windowMetrics();
@@ -140,6 +146,7 @@ export function VideoSubmissionStep({
   const isMounted = useIsMounted();
   const ownKey = useRef<string | null>(null);
   const running = useRef<AbortController | null>(null);
+  const prepared = useRef<{ source: PickedMedia; video: PickedMedia } | null>(null);
 
   const takeVideo = async (source: Source) => {
     let media: PickResult;
@@ -159,6 +166,7 @@ export function VideoSubmissionStep({
     }
     if (!media) return;
     chosenVideo.current = media;
+    preloadTranscoder();
     if (isMounted()) {
       setShown({ video: media, source });
       onVideoChosen?.(media);
@@ -173,6 +181,27 @@ export function VideoSubmissionStep({
     if (isMounted()) onUploadStatus?.(status);
   };
 
+  /** The review-sized video for `media`, made once; the original when it cannot be made smaller. */
+  const prepare = async (media: PickedMedia, signal: AbortSignal): Promise<PickedMedia> => {
+    if (prepared.current?.source === media) return prepared.current.video;
+    report({ kind: 'preparing', fraction: 0 });
+    let video = media;
+    try {
+      video =
+        (await prepareVideo(media, {
+          maxLongSide: config.videoMaxLongSide,
+          bitrate: config.videoBitrate,
+          signal,
+          onProgress: (fraction) => report({ kind: 'preparing', fraction }),
+        })) ?? media;
+    } catch (error) {
+      if (error instanceof TranscodeCancelled || signal.aborted) throw new CancelledError();
+      logFailure('Preparing the video failed; sending it as recorded', error);
+    }
+    prepared.current = { source: media, video };
+    return video;
+  };
+
   const sendVideo = async (media: PickedMedia) => {
     const controller = new AbortController();
     running.current = controller;
@@ -181,11 +210,12 @@ export function VideoSubmissionStep({
     const meter = new RateMeter();
     onUploadProgress?.(0);
     try {
+      const video = await prepare(media, controller.signal);
       await retryThroughDrops(
         (signal) => {
           meter.restart();
           return uploadReviewVideo({
-            video: media,
+            video,
             review: { campaignId, answers },
             idempotencyKey: key,
             signal,

@@ -3,7 +3,7 @@
  * come, how many megabytes of how many are sent and about how long is left, or that it is waiting
  * for the network and will go on by itself.
  */
-import { t } from '../../i18n';
+import { t } from '../../i18n/screens';
 
 export type UploadStatus =
   | { kind: 'preparing'; fraction: number }
