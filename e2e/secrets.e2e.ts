@@ -270,10 +270,21 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
   const later = seen.requests.filter((r) => r.at >= loggedOutAt && r.url.includes('/api/'));
   assert.ok(later.some((r) => r.url.endsWith('/api/auth/send-email-otp')));
+  // Logout told the backend, with the old token, that its session is over: the one request after it
+  // that carries the token, which the backend now refuses.
+  const isLogout = (r: { url: string }) => r.url.endsWith('/api/auth/logout');
   assert.deepEqual(
-    later.filter((r) => r.token !== undefined),
+    later.filter(isLogout).map((r) => r.token),
+    [token],
+  );
+  assert.deepEqual(
+    later.filter((r) => r.token !== undefined && !isLogout(r)),
     [],
   );
+  const refused = await fetch(`${backend.server.origin}/api/user/profile`, {
+    headers: { 'x-auth-token': token },
+  });
+  assert.equal(refused.status, 401);
   await page.reload();
   await waitForScreen(page, 'SPLASH');
 

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import App from './App';
 import { alertsShown } from './test/alerts';
 import { watchBackButton } from './test/backButton';
-import { backend, fail, networkDown, ok } from './test/fakeBackend';
+import { backend, fail, networkDown, ok, type Reply } from './test/fakeBackend';
 import { secureValues } from './test/secureStoreMock';
 
 const LOAD_FAILED = { title: 'Error', message: 'Failed to load app state. Please log in again.' };
@@ -235,6 +235,38 @@ describe('logout', () => {
     await waitFor(() => expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(1));
     expect(backend.requestsTo('POST', '/auth/send-email-otp')[0].headers['x-auth-token']).toBeUndefined();
   });
+});
+
+describe('logout ends the session on the backend', () => {
+  const endings: [string, Reply][] = [
+    ['answered', ok({ msg: 'Logged out.' })],
+    ['unknown to the backend (404)', fail(404, { msg: 'No endpoint POST /api/auth/logout.' })],
+    ['refused (401)', fail(401, { msg: 'Your session has expired. Please sign in again.' })],
+    ['unanswered (no network)', networkDown],
+  ];
+  for (const [what, reply] of endings) {
+    it(`sends POST /auth/logout with the session's token without waiting for it; ${what}, it changes nothing for the person`, async () => {
+      serveSignedInUser();
+      const release = backend.hold('POST', '/auth/logout');
+      render(<App />);
+      await goTo('PROFILE');
+      press('Logout ');
+      // The sign-in screen shows while the backend has not answered yet.
+      await expectShown('AUTH');
+      const [sent] = backend.requestsTo('POST', '/auth/logout');
+      expect(sent.headers['x-auth-token']).toBe('stored-token');
+      expect(sent.body).toBeNull();
+
+      // Meanwhile the person signs in again; the late answer leaves the new token alone.
+      secureValues.set('token', 'newer-token');
+      release(reply);
+      await waitFor(() => expect(backend.requestsTo('POST', '/auth/logout')).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(secureValues.get('token')).toBe('newer-token');
+      expect(alertsShown()).toEqual([]);
+      await expectShown('AUTH');
+    });
+  }
 });
 
 describe('an unsafe backend origin', () => {

@@ -3,7 +3,8 @@
  * Whatever holds data of one session only (the review under way) registers how to discard it, and
  * is discarded when a session ends or a new one begins.
  */
-import { installSessionToken, removeSessionToken } from './api/client';
+import { installedSessionToken, installSessionToken, removeSessionToken } from './api/client';
+import { sendLogout } from './api/endpoints';
 import * as store from './api/store';
 
 const sessionData = new Set<() => void>();
@@ -29,9 +30,14 @@ export function resumeSession(token: string): void {
   installSessionToken(token);
 }
 
-/** Logout: the token is removed from the store, then from the header. Rejects, keeping the session, when the store cannot remove it. */
+/**
+ * Logout: the token is removed from the store, the backend is told the session is over (with the
+ * token the header still holds; nothing waits for its answer), then the header goes. Rejects,
+ * keeping the session, when the store cannot remove it.
+ */
 export async function endSession(): Promise<void> {
   await store.removeItem('token');
+  sendLogout(installedSessionToken());
   removeSessionToken();
   discardSessionData();
 }

@@ -27,6 +27,11 @@ export type RequestOptions = {
   onUploadProgress?: (event: UploadProgress) => void;
   /** Aborting it abandons the request. */
   signal?: AbortSignal;
+  /**
+   * The request ends the session whose token it carries: a 401 leaves the store alone, since that
+   * token is already forgotten and the store may hold a newer one by the time the answer comes.
+   */
+  endsSession?: boolean;
 };
 
 const JSON_BODY: HeaderMap = { 'Content-Type': 'application/json' };
@@ -65,7 +70,9 @@ async function request(
         : { timeout: config.requestTimeoutMs }),
     });
   } catch (error) {
-    if (error instanceof HttpError && error.status === 401) await store.removeItem('token');
+    if (error instanceof HttpError && error.status === 401 && !options.endsSession) {
+      await store.removeItem('token');
+    }
     throw error;
   }
 }
