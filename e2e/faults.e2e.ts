@@ -119,7 +119,8 @@ for (const outage of OUTAGES) {
     await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
     await button(page, 'Next').click();
     await expectAlert(page, { title: 'Success', message: 'Login successful!' });
-    await waitForScreen(page, 'PROFILE_SETUP');
+    // The address belongs to a person whose profile is complete.
+    await waitForScreen(page, 'HOME');
     assert.deepEqual(e2e.server.requestsTo('POST', '/auth/send-email-otp').at(-1)?.body, {
       email: typed,
     });

@@ -1,8 +1,9 @@
 /*
- * Nothing a person put into the app is thrown away without their say: the review keeps every
- * step's answers stepping back and forth, asks before it is left, finishes an upload that was
- * left while it was sent, and a campaign without a questionnaire is reviewed through the fixed
- * steps. The questions pass axe.
+ * Nothing a person put into the app is thrown away without their say: a returning person signs in
+ * to Home (or to their profile as saved), Back on the code screen keeps the address, the review
+ * keeps every step's answers stepping back and forth, asks before it is left, finishes an upload
+ * that was left while it was sent, and a campaign without a questionnaire is reviewed through the
+ * fixed steps. The questions pass axe.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -10,7 +11,15 @@ import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
 import { audit } from './axe';
-import { campaignCard, expectAlert, pageErrors, setupE2E, signInEarlier, waitForScreen } from './harness';
+import {
+  campaignCard,
+  expectAlert,
+  pageErrors,
+  setupE2E,
+  signInEarlier,
+  signInThroughUi,
+  waitForScreen,
+} from './harness';
 
 const USERS = [
   { email: 'meera.iyer@example.com', name: 'Meera Iyer' },
@@ -230,5 +239,62 @@ test('Back while the video is sent asks first; the upload left behind still fini
   await page.reload();
   await waitForScreen(page, 'HOME');
   assert.equal(uploadsOf(USERS[2].email).length, 1);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a person who logs out and signs in again goes Home, their profile as they saved it', async () => {
+  const email = 'rohan.mehta@example.com';
+  const page = await e2e.openApp();
+  await signInThroughUi(page, e2e.server, email);
+  await waitForScreen(page, 'PROFILE_SETUP');
+  await page.getByPlaceholder('Enter your name...', { exact: true }).fill('Rohan Mehta');
+  await page.getByLabel('Gender', { exact: true }).selectOption({ label: 'Male' });
+  await page.getByPlaceholder('E.g., Bengaluru, Karnataka', { exact: true }).fill('Indore, Madhya Pradesh');
+  await page.getByPlaceholder('Enter your mother tongue', { exact: true }).fill('Hindi');
+  await page.getByPlaceholder('Enter your highest qualification', { exact: true }).fill('B.Sc');
+  await page.getByRole('button', { name: /^Date of birth/ }).click();
+  await page.getByLabel('Date', { exact: true }).fill('1998-07-14');
+  await button(page, 'Confirm').click();
+  await button(page, 'Continue').click();
+  await expectAlert(page, { message: 'Profile saved' });
+  await waitForScreen(page, 'HOME');
+  await button(page, 'Profile').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await button(page, 'Continue with Email').waitFor();
+
+  await signInThroughUi(page, e2e.server, email);
+  await waitForScreen(page, 'HOME');
+  assert.equal(e2e.server.requestsTo('POST', '/user/profile-setup').length, 1);
+  const [saved] = e2e.server.query<{ name: string; city_state: string }>(
+    'SELECT name, city_state FROM users WHERE email = ?',
+    email,
+  );
+  assert.deepEqual(saved, { name: 'Rohan Mehta', city_state: 'Indore, Madhya Pradesh' });
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('Back on the code screen returns to the e-mail form with the address kept', async () => {
+  const email = 'nisha.verma@example.com';
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await button(page, 'Get Started').click();
+  await button(page, 'Continue with Email').click();
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await button(page, 'Sign In').click();
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await page.getByText('OTP Verification', { exact: true }).waitFor();
+
+  await page.goBack();
+  await page.getByText('OTP Verification', { exact: true }).waitFor({ state: 'hidden' });
+  assert.equal(new URL(page.url()).origin, e2e.server.origin);
+  assert.equal(await page.getByPlaceholder('Email', { exact: true }).inputValue(), email);
+
+  // A new code, and this time the code signs in.
+  await button(page, 'Sign In').click();
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
+  await button(page, 'Next').click();
+  await expectAlert(page, { title: 'Success', message: 'Login successful!' });
+  await waitForScreen(page, 'PROFILE_SETUP');
   assert.deepEqual(pageErrors(page), []);
 });

@@ -111,10 +111,10 @@ test('a stored token the backend no longer accepts gives the start-up alert, sig
   assert.equal(await waitForAnyScreen(page), 'SPLASH');
 });
 
-test('signing in through the screens leads to profile setup and survives a reload', async () => {
+test('signing in through the screens with a complete profile leads Home and survives a reload', async () => {
   const page = await e2e.openApp();
   await signInThroughUi(page, e2e.server, 'kabir@example.com');
-  await waitForScreen(page, 'PROFILE_SETUP');
+  await waitForScreen(page, 'HOME');
   const sent = e2e.server.requestsTo('POST', '/auth/verify-email-otp').at(-1);
   assert.deepEqual(sent?.body, { email: 'kabir@example.com', code: e2e.server.code, password: '' });
   await page.reload();

@@ -3,6 +3,8 @@
 import { Suspense, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { logFailure } from './api/client';
+import { fetchProfile } from './api/profile';
 import { AlertHost } from './components/alert';
 import { FACES } from './components/fontFaces';
 import { Text } from './components/Text';
@@ -45,8 +47,20 @@ function Navigator() {
     const show = (screen: ScreenId) => dispatch({ type: 'shown', screen });
     return {
       leadsTo: (screen) => () => show(screen),
-      // The session itself is begun and ended by the screens (see session.ts).
-      handleLogin: () => show(Screens.PROFILE_SETUP),
+      // The session itself is begun and ended by the screens (see session.ts). The next screen is
+      // chosen as start-up chooses it: a returning person with a complete profile goes Home, anyone
+      // else fills in the profile, with what the backend holds of it already in place.
+      handleLogin: () => {
+        void fetchProfile()
+          .catch((error: unknown) => {
+            logFailure('Loading the profile after sign-in failed', error);
+            return null;
+          })
+          .then((profile) => {
+            if (profile?.isProfileComplete === true) show(Screens.HOME);
+            else dispatch({ type: 'shown', screen: Screens.PROFILE_SETUP, profile });
+          });
+      },
       handleLogout: () => show(Screens.AUTH),
       handleProfileComplete: () => show(Screens.HOME),
       handleCampaignDetails: (campaignId) =>

@@ -9,6 +9,12 @@ export type UserProfile = {
   name?: string;
   profileImage?: string;
   isProfileComplete?: boolean;
+  /** What profile setup saved, when the backend sends it back (profile setup shows it again). */
+  dateOfBirth?: string;
+  gender?: string;
+  cityState?: string;
+  motherTongue?: string;
+  qualification?: string;
 };
 
 /** The profile, or null when the answer has no object body. */
@@ -19,5 +25,10 @@ export async function fetchProfile(): Promise<UserProfile | null> {
     name: text(body.name),
     profileImage: text(body.profileImage),
     isProfileComplete: body.isProfileComplete === true,
+    dateOfBirth: text(body.dateOfBirth),
+    gender: text(body.gender),
+    cityState: text(body.cityState),
+    motherTongue: text(body.motherTongue),
+    qualification: text(body.qualification),
   };
 }

@@ -1,6 +1,7 @@
 // The root state, one reducer: the screen shown and what the routes need. The named transitions
 // (App.tsx) say where each step leads and what it brings along.
 import type { CampaignRecord } from '../api/endpoints';
+import type { UserProfile } from '../api/profile';
 import type { ResumedReview } from '../features/review';
 import type { ScreenId } from './routes';
 
@@ -19,13 +20,15 @@ export type RootState = {
   campaignsTab: 'active' | 'my';
   /** The review reopened at start-up, until the first step away from it. */
   resumed: ResumedReview | null;
+  /** The profile as the backend holds it, for profile setup to show; null when not fetched. */
+  profile: UserProfile | null;
 };
 
 /** What a step forward may bring to the next screen. */
-type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab'>>;
+type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'profile'>>;
 
 export type RootAction =
-  | { type: 'started'; screen: ScreenId; review: ResumedReview | null }
+  | { type: 'started'; screen: ScreenId; review: ResumedReview | null; profile?: UserProfile | null }
   | ({ type: 'shown'; screen: ScreenId } & Carried)
   | { type: 'wentBack'; screen: ScreenId };
 
@@ -37,16 +40,18 @@ export const initialRootState: RootState = {
   balance: 90,
   campaignsTab: 'active',
   resumed: null,
+  profile: null,
 };
 
 export function rootReducer(state: RootState, { type, ...action }: RootAction): RootState {
   if (type === 'started') {
     // Start-up decides once; a review reopened stands for the campaign chosen before the app was ended.
     if (state.screen !== null) return state;
-    const { screen, review } = action as Extract<RootAction, { type: 'started' }>;
+    const { screen, review, profile = null } = action as Extract<RootAction, { type: 'started' }>;
     return {
       ...state,
       screen,
+      profile,
       arrival: 'start',
       resumed: review,
       campaign: review?.campaign ?? null,

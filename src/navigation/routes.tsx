@@ -100,7 +100,7 @@ export const ROUTES: Record<ScreenId, Route> = {
   AUTH: lazyRoute('AuthScreen', (_, go) => ({ onLogin: go.handleLogin }), { home: null }),
   PROFILE_SETUP: lazyRoute(
     'ProfileSetupScreen',
-    (_, go) => ({ onProfileComplete: go.handleProfileComplete }),
+    (state, go) => ({ onProfileComplete: go.handleProfileComplete, profile: state.profile ?? undefined }),
     { home: null },
   ),
   HOME: lazyRoute(

@@ -1,7 +1,7 @@
 // The start-up: picks the first screen from the stored session and the profile it opens.
 import { useEffect, useState, type Dispatch } from 'react';
 
-import { fetchProfile } from '../api/profile';
+import { fetchProfile, type UserProfile } from '../api/profile';
 import * as store from '../api/store';
 import { showAlert } from '../components/alert';
 import { t } from '../i18n';
@@ -31,8 +31,11 @@ export function useStartUp(dispatch: Dispatch<RootAction>): void {
 
   useEffect(() => {
     let isActive = true;
-    const start = (screen: ScreenId, review: ResumedReview | null = null) =>
-      dispatch({ type: 'started', screen, review });
+    const start = (
+      screen: ScreenId,
+      review: ResumedReview | null = null,
+      profile: UserProfile | null = null,
+    ) => dispatch({ type: 'started', screen, review, profile });
     async function loadAppState() {
       try {
         const token = await storedToken;
@@ -43,7 +46,7 @@ export function useStartUp(dispatch: Dispatch<RootAction>): void {
           const profile = await fetchProfile();
           const { loadSavedReview, discardSavedReview } = await screens;
           if (profile?.isProfileComplete !== true) {
-            if (isActive) start(Screens.PROFILE_SETUP);
+            if (isActive) start(Screens.PROFILE_SETUP, null, profile);
             return;
           }
           // A start that a browser's Back button made must not bring back the review it left.

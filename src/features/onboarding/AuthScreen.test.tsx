@@ -393,7 +393,7 @@ describe('sign-in with Google', () => {
 });
 
 describe('inside the app', () => {
-  it('leads every sign-in to profile setup, and leaves the back button to the platform', async () => {
+  it('leaves the back button to the platform, but Back on the code screen returns to the e-mail form', async () => {
     const back = watchBackButton();
     render(<App />);
     fireEvent.press(await screen.findByText('Get Started'));
@@ -405,13 +405,61 @@ describe('inside the app', () => {
     backend.on('POST', '/auth/send-email-otp', ok());
     fireEvent.press(signInButton());
     expect(await screen.findByText('OTP Verification')).toBeTruthy();
+    expect(back.press()).toBe(true);
+    expect(screen.queryByText('OTP Verification')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
     expect(back.press()).toBe(false);
-    expect(screen.getByText('OTP Verification')).toBeTruthy();
 
-    backend.on('POST', '/auth/verify-email-otp', ok({ token: 'session-token' }));
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('OTP Verification')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a complete profile goes Home',
+      { name: 'Asha Rao', isProfileComplete: true },
+      async () => expect(await screen.findByText('E X P L O R E')).toBeTruthy(),
+    ],
+    [
+      'an incomplete one goes to profile setup, filled with what the backend holds',
+      { name: 'Asha Rao', cityState: 'Pune, Maharashtra', gender: 'Female', isProfileComplete: false },
+      async () => {
+        expect(await screen.findByText('Let’s get to \nknow about you')).toBeTruthy();
+        expect(screen.getByPlaceholderText('Enter your name...').props.value).toBe('Asha Rao');
+        expect(screen.getByPlaceholderText('E.g., Bengaluru, Karnataka').props.value).toBe(
+          'Pune, Maharashtra',
+        );
+      },
+    ],
+    [
+      'a profile that cannot be fetched goes to profile setup',
+      null,
+      async () => {
+        expect(await screen.findByText('Let’s get to \nknow about you')).toBeTruthy();
+        await waitFor(() =>
+          expect(loggedLines().filter((line) => line.includes('profile'))).toEqual([
+            'Loading the profile after sign-in failed: Network Error',
+            'Loading the saved profile failed: Network Error',
+          ]),
+        );
+      },
+    ],
+  ])('after a sign-in, %s', async (_case, profile, expectScreen) => {
+    const back = watchBackButton();
+    render(<App />);
+    fireEvent.press(await screen.findByText('Get Started'));
+    await screen.findByRole('button', { name: 'Continue with Email' });
+    backend
+      .on('POST', '/auth/send-email-otp', ok())
+      .on('POST', '/auth/verify-email-otp', ok({ token: 'session-token' }))
+      .on('GET', '/user/profile', profile ? ok(profile) : networkDown)
+      .on('GET', '/wallet', ok({ totalEarnings: 0 }))
+      .on('GET', '/campaigns', ok([]));
+    await reachCodeEntry();
     typeCode('123456');
     pressNext();
-    expect(await screen.findByText('Let’s get to \nknow about you')).toBeTruthy();
-    expect(back.press()).toBe(false);
+    await expectScreen();
+    expect(back.press()).toBe(profile?.isProfileComplete === true);
   });
 });

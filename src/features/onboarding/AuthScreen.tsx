@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clientMessage, errorMessage, logFailure } from '../../api/client';
@@ -14,6 +14,7 @@ import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { t, useT } from '../../i18n/screens';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { noteForwardStep, onBackPress } from '../../platform/backButton';
 import { emailInputProps } from '../../platform/emailInput';
 import * as google from '../../platform/googleSignIn';
 import { SafeAreaView } from '../../platform/safeArea';
@@ -33,10 +34,23 @@ type Mode = 'main' | 'email' | 'email-otp';
 export function AuthScreen({ onLogin }: AuthScreenProps) {
   useT();
   const [mode, setMode] = useState<Mode>('main');
+  const isCodeEntry = mode === 'email-otp';
   const [email, setEmail] = useState('');
   // One flag for every request the screen sends: while one runs, none of the others starts.
   const { isBusy, run } = useSingleFlight();
   const isMounted = useIsMounted();
+
+  // Back on the code screen returns to the e-mail form, the address kept, as its own arrow does: a
+  // person who went to the mail app for the code and comes back with Back does not start over. A
+  // browser gets a history entry for the code screen, so its Back stays in the app.
+  useEffect(() => {
+    if (!isCodeEntry) return;
+    noteForwardStep();
+    return onBackPress(() => {
+      setMode('email');
+      return true;
+    });
+  }, [isCodeEntry]);
 
   /**
    * Stores the session token, installs it and hands it on; a token-less answer counts as a failure.

@@ -213,3 +213,43 @@ describe('ProfileSetupScreen', () => {
     expect(profileRequests()[0].body).toEqual(EMPTY_FORM);
   });
 });
+
+describe('a returning person', () => {
+  const HELD = {
+    name: 'Asha Rao',
+    dateOfBirth: '5-3-1999',
+    gender: 'Female',
+    cityState: 'Pune, Maharashtra',
+    motherTongue: 'Marathi',
+    qualification: 'B.Com',
+  };
+  const fieldValues = () =>
+    [
+      'Enter your name...',
+      'E.g., Bengaluru, Karnataka',
+      'Enter your mother tongue',
+      'Enter your highest qualification',
+    ].map((hint) => screen.getByPlaceholderText(hint).props.value);
+
+  it('sees the profile the root brought along, and "Continue" sends it unchanged', async () => {
+    backend.on('POST', '/user/profile-setup', ok());
+    render(
+      <ProfileSetupScreen onProfileComplete={jest.fn()} profile={{ ...HELD, isProfileComplete: false }} />,
+    );
+    expect(fieldValues()).toEqual(['Asha Rao', 'Pune, Maharashtra', 'Marathi', 'B.Com']);
+    expect(dateBox().props.accessibilityLabel).toBe('Date of birth, 5-3-1999');
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(backend.requestsTo('POST', '/user/profile-setup')).toHaveLength(1));
+    expect(backend.requestsTo('POST', '/user/profile-setup')[0].body).toEqual(HELD);
+    expect(backend.requestsTo('GET', '/user/profile')).toHaveLength(0);
+  });
+
+  it('without one, the screen asks the backend and fills only what is still empty', async () => {
+    const release = backend.hold('GET', '/user/profile');
+    render(<ProfileSetupScreen onProfileComplete={jest.fn()} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your name...'), 'Asha R.');
+    await act(async () => release(ok({ ...HELD, gender: 'Unknown', isProfileComplete: false })));
+    expect(fieldValues()).toEqual(['Asha R.', 'Pune, Maharashtra', 'Marathi', 'B.Com']);
+    expect(genderPicker().props.selectedIndex ?? genderPicker().props.selected).toBe(0);
+  });
+});

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
-import { saveProfileSetup } from '../../api/endpoints';
+import { fetchProfile, saveProfileSetup, type UserProfile } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Picker } from '../../components/Picker';
@@ -13,6 +13,7 @@ import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { DatePicker } from '../../components/datePicker';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT, type TextKey } from '../../i18n/screens';
@@ -28,6 +29,11 @@ const GENDERS = [
 
 export type ProfileSetupScreenProps = {
   onProfileComplete: () => void;
+  /**
+   * What the backend holds of the profile, shown in the form. Without it the screen asks for it
+   * itself; null: the backend was asked and holds nothing.
+   */
+  profile?: UserProfile | null;
 };
 
 /** Day, month and year without leading zeros, in local time: 5 March 1999 is "5-3-1999". */
@@ -35,18 +41,44 @@ function formatDateOfBirth(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }
 
+/** The saved gender when it is one the form offers, else none. */
+function genderOf(profile: UserProfile | null | undefined): string {
+  const gender = profile?.gender ?? '';
+  return GENDERS.some(([value]) => value === gender) ? gender : '';
+}
+
 function startOfDay(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-export function ProfileSetupScreen({ onProfileComplete }: ProfileSetupScreenProps) {
+export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupScreenProps) {
   useT();
-  const [name, setName] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState('');
-  const [gender, setGender] = useState('');
-  const [cityState, setCityState] = useState('');
-  const [motherTongue, setMotherTongue] = useState('');
-  const [qualification, setQualification] = useState('');
+  const [name, setName] = useState(profile?.name ?? '');
+  const [dateOfBirth, setDateOfBirth] = useState(profile?.dateOfBirth ?? '');
+  const [gender, setGender] = useState(genderOf(profile));
+  const [cityState, setCityState] = useState(profile?.cityState ?? '');
+  const [motherTongue, setMotherTongue] = useState(profile?.motherTongue ?? '');
+  const [qualification, setQualification] = useState(profile?.qualification ?? '');
+
+  // A returning person sees what they saved before, not an empty form that would overwrite it. What
+  // arrives fills only the fields still empty, so nothing typed meanwhile is replaced.
+  useLoadOnMount(
+    async (apply) => {
+      if (profile !== undefined) return;
+      const held = await fetchProfile();
+      if (!held) return;
+      const fill = (value: string | undefined) => (current: string) => current || (value ?? '');
+      apply(() => {
+        setName(fill(held.name));
+        setDateOfBirth(fill(held.dateOfBirth));
+        setGender(fill(genderOf(held)));
+        setCityState(fill(held.cityState));
+        setMotherTongue(fill(held.motherTongue));
+        setQualification(fill(held.qualification));
+      });
+    },
+    (error) => logFailure('Loading the saved profile failed', error),
+  );
   const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
   const [today, setToday] = useState(() => new Date());
   const saving = useSingleFlight();
