@@ -146,7 +146,10 @@ const ROWS: [string, Row][] = [
     'profile setup',
     {
       render: (on) => <ProfileSetupScreen onProfileComplete={on.onProfileComplete} />,
-      serve: () => backend.on('POST', '/user/profile-setup', ok({ msg: 'Profile saved' })),
+      serve: () =>
+        backend
+          .on('GET', '/user/profile', ok({ isProfileComplete: false }))
+          .on('POST', '/user/profile-setup', ok({ msg: 'Profile saved' })),
       drive: async () => {
         typeInto('Enter your name...', 'Asha Rao');
         press('Continue');
