@@ -6,7 +6,7 @@ import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors } from './theme';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceY, textSize } = windowMetrics();
 
 export const BOTTOM_BAR_HEIGHT = 0.09 * H;
 
@@ -78,12 +78,12 @@ const styles = StyleSheet.create({
   mark: {
     width: 0.18 * W,
     height: 4,
-    marginBottom: 0.01 * H,
+    marginBottom: spaceY.xxs,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
   },
   markShown: { backgroundColor: colors.primary },
   picture: { width: 0.065 * W, height: 0.065 * W },
-  label: { fontSize: 0.032 * W, color: colors.muted },
+  label: { fontSize: textSize.caption, color: colors.muted },
   labelCurrent: { color: colors.primary },
 });

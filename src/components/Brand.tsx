@@ -5,7 +5,7 @@ import { Picture } from './Picture';
 import { Text } from './Text';
 import { fonts } from './theme';
 
-const { W } = windowMetrics();
+const { W, box, spaceX } = windowMetrics();
 
 /** The logo and the name, at the left of the Home and Campaigns headers. */
 export function Brand() {
@@ -19,6 +19,6 @@ export function Brand() {
 
 const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 0.08 * W, height: 0.08 * W, marginRight: 0.02 * W },
+  logo: { width: box.l, height: box.l, marginRight: spaceX.xs },
   title: { fontFamily: fonts.bold, fontSize: 0.055 * W },
 });

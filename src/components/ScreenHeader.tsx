@@ -15,7 +15,7 @@ import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
 
-const { W, H } = windowMetrics();
+const { W, spaceX, spaceY, textSize } = windowMetrics();
 
 export type ScreenHeaderProps = {
   onBack: () => void;
@@ -85,10 +85,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 0.02 * H,
+    paddingVertical: spaceY.m,
   },
   start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 0.045 * W, color: colors.text, marginLeft: 0.03 * W, flexShrink: 1 },
+  title: { fontSize: textSize.large, color: colors.text, marginLeft: spaceX.s, flexShrink: 1 },
   themedTitle: { fontFamily: fonts.bold },
   systemTitle: { fontWeight: 'bold' },
 });

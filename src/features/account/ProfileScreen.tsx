@@ -22,7 +22,7 @@ import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
 import { endSession } from '../../session';
 
-const { W, H } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 const SUPPORT_QUERY = '?subject=Help and Support';
 const BUG_REPORT_QUERY = '?subject=Bug Report&body=Please describe the bug you encountered:';
@@ -184,7 +184,7 @@ const BADGE = 0.07 * W;
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   avatar: { alignSelf: 'center', width: AVATAR, height: AVATAR },
   avatarCircle: {
     width: AVATAR,
@@ -209,34 +209,34 @@ const styles = StyleSheet.create({
   },
   name: {
     fontFamily: fonts.bold,
-    fontSize: 0.05 * W,
+    fontSize: textSize.title,
     textAlign: 'center',
-    marginTop: 0.015 * H,
+    marginTop: spaceY.s,
   },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 0.025 * H },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spaceY.l },
   tile: {
     width: 0.4 * W,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.03 * W,
-    paddingVertical: 0.02 * H,
+    borderRadius: radius.m,
+    paddingVertical: spaceY.m,
     alignItems: 'center',
   },
-  tilePicture: { width: 0.08 * W, height: 0.08 * W },
-  tileValue: { fontFamily: fonts.bold, fontSize: 0.045 * W, marginTop: 0.008 * H },
-  tileLabel: { color: colors.muted, fontSize: 0.032 * W },
+  tilePicture: { width: box.l, height: box.l },
+  tileValue: { fontFamily: fonts.bold, fontSize: textSize.large, marginTop: 0.008 * H },
+  tileLabel: { color: colors.muted, fontSize: textSize.caption },
   card: {
-    marginTop: 0.03 * H,
+    marginTop: spaceY.xl,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.03 * W,
-    paddingHorizontal: 0.04 * W,
-    paddingVertical: 0.01 * H,
+    borderRadius: radius.m,
+    paddingHorizontal: spaceX.m,
+    paddingVertical: spaceY.xxs,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.016 * H },
-  logoutRow: { marginTop: 0.015 * H },
+  logoutRow: { marginTop: spaceY.s },
   rowIcon: { width: 0.06 * W, height: 0.06 * W, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: 0.04 * W },
+  rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: spaceX.m },
   chevron: { width: 0.04 * W, height: 0.04 * W },
   separator: { height: 1, width: '100%' },
 });

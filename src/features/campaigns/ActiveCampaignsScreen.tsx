@@ -5,7 +5,7 @@ import { windowMetrics } from '../../components/metrics';
 import { config } from '../../config';
 import { colors } from '../../components/theme';
 
-const { W, H } = windowMetrics();
+const { H, spaceY, textSize } = windowMetrics();
 
 export type ActiveCampaignsScreenProps = {
   onCampaignDetails: (campaignId: string) => void;
@@ -81,12 +81,12 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  loadingText: { marginTop: 0.02 * H, color: colors.dimText },
+  loadingText: { marginTop: spaceY.m, color: colors.dimText },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  card: { marginBottom: 0.03 * H },
-  heading: { fontWeight: 'bold', fontSize: 0.05 * W, color: colors.text },
-  description: { color: colors.dimText, marginVertical: 0.01 * H },
+  card: { marginBottom: spaceY.xl },
+  heading: { fontWeight: 'bold', fontSize: textSize.title, color: colors.text },
+  description: { color: colors.dimText, marginVertical: spaceY.xxs },
   picture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
   empty: { marginTop: 40, textAlign: 'center', color: colors.faintText },
 });

@@ -17,7 +17,7 @@ import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { currentLanguage, LANGUAGE_TAGS, t, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 export type CampaignsScreenProps = {
   onCampaignDetails: (campaignId: string) => void;
@@ -256,15 +256,10 @@ function CampaignSkeletons() {
   );
 }
 
-function TopTabButton({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
+/** A tab of the screen: its text, and whether it is the one chosen. */
+type TabProps = { label: string; selected: boolean; onSelect: () => void };
+
+function TopTabButton({ label, selected, onSelect }: TabProps) {
   return (
     <Pressable role="tab" aria-selected={selected} onPress={onSelect} style={styles.tab}>
       <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
@@ -273,15 +268,7 @@ function TopTabButton({
   );
 }
 
-function StatusHalf({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
+function StatusHalf({ label, selected, onSelect }: TabProps) {
   return (
     <Pressable
       role="tab"
@@ -344,38 +331,38 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 0.05 * W,
-    paddingVertical: 0.015 * H,
+    paddingHorizontal: spaceX.l,
+    paddingVertical: spaceY.s,
   },
-  wallet: { width: 0.08 * W, height: 0.08 * W },
+  wallet: { width: box.l, height: box.l },
   tabBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  tab: { alignItems: 'center', paddingTop: 0.01 * H },
+  tab: { alignItems: 'center', paddingTop: spaceY.xxs },
   tabLabel: {
     color: colors.muted,
-    fontSize: 0.038 * W,
-    paddingHorizontal: 0.02 * W,
-    paddingBottom: 0.01 * H,
+    fontSize: textSize.callout,
+    paddingHorizontal: spaceX.xs,
+    paddingBottom: spaceY.xxs,
   },
   tabLabelSelected: { color: colors.text },
   tabBarMark: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   tabBarMarkSelected: { backgroundColor: colors.text },
-  listContent: { flexGrow: 1, padding: 0.05 * W, paddingBottom: BOTTOM_BAR_HEIGHT + 0.03 * H },
+  listContent: { flexGrow: 1, padding: spaceX.l, paddingBottom: BOTTOM_BAR_HEIGHT + 0.03 * H },
   card: {
-    marginBottom: 0.03 * H,
-    padding: 0.03 * W,
+    marginBottom: spaceY.xl,
+    padding: spaceX.s,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 0.045 * W, color: colors.text },
-  cardDescription: { fontSize: 0.033 * W, color: colors.muted, marginVertical: 0.01 * H },
+  cardTitle: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.text },
+  cardDescription: { fontSize: 0.033 * W, color: colors.muted, marginVertical: spaceY.xxs },
   cardPicture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
-  loadingText: { color: colors.secondaryText, fontSize: 0.035 * W, marginBottom: 0.015 * H },
+  loadingText: { color: colors.secondaryText, fontSize: textSize.small, marginBottom: spaceY.s },
   skeletonCard: {
-    marginBottom: 0.03 * H,
-    padding: 0.03 * W,
+    marginBottom: spaceY.xl,
+    padding: spaceX.s,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: colors.border,
@@ -386,36 +373,41 @@ const styles = StyleSheet.create({
     height: 0.033 * W,
     borderRadius: 4,
     backgroundColor: colors.paleGrey,
-    marginVertical: 0.012 * H,
+    marginVertical: spaceY.xs,
   },
   skeletonPicture: { height: 0.25 * H, borderRadius: 15, backgroundColor: colors.paleGrey },
-  activeEmpty: { textAlign: 'center', color: colors.muted, marginTop: 0.05 * H, fontSize: 0.04 * W },
+  activeEmpty: { textAlign: 'center', color: colors.muted, marginTop: 0.05 * H, fontSize: textSize.body },
   statusTrack: {
     flexDirection: 'row',
     backgroundColor: colors.switchTrack,
-    borderRadius: 0.03 * W,
+    borderRadius: radius.m,
     padding: 4,
-    marginBottom: 0.03 * H,
+    marginBottom: spaceY.xl,
   },
-  statusHalf: { flex: 1, alignItems: 'center', paddingVertical: 0.012 * H, borderRadius: 0.025 * W },
+  statusHalf: { flex: 1, alignItems: 'center', paddingVertical: spaceY.xs, borderRadius: 0.025 * W },
   statusHalfSelected: { backgroundColor: colors.white },
-  statusLabel: { color: colors.muted, fontSize: 0.036 * W },
+  statusLabel: { color: colors.muted, fontSize: textSize.label },
   statusLabelSelected: { color: colors.text },
   statusHint: {
     textAlign: 'center',
     color: colors.secondaryText,
-    marginTop: 0.01 * H,
-    marginHorizontal: 0.04 * W,
+    marginTop: spaceY.xxs,
+    marginHorizontal: spaceX.m,
     fontSize: 0.034 * W,
   },
-  statusEmpty: { textAlign: 'center', color: colors.dimText, marginTop: 0.04 * H, fontSize: 0.038 * W },
+  statusEmpty: {
+    textAlign: 'center',
+    color: colors.dimText,
+    marginTop: spaceY.xxl,
+    fontSize: textSize.callout,
+  },
   submissionCard: {
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    padding: 0.04 * W,
-    marginBottom: 0.02 * H,
+    padding: spaceX.m,
+    marginBottom: spaceY.m,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.06,
@@ -423,11 +415,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   submissionRow: { flexDirection: 'row', alignItems: 'center' },
-  submissionPicture: { width: 0.12 * W, height: 0.12 * W, marginRight: 0.03 * W },
+  submissionPicture: { width: 0.12 * W, height: 0.12 * W, marginRight: spaceX.s },
   submissionHeading: { flex: 1 },
-  submissionTitle: { fontFamily: fonts.bold, fontSize: 0.038 * W },
+  submissionTitle: { fontFamily: fonts.bold, fontSize: textSize.callout },
   submissionDate: { fontSize: 0.03 * W, color: colors.secondaryText, marginTop: 2 },
-  submissionDivider: { height: 1, backgroundColor: colors.hairline, marginVertical: 0.015 * H },
+  submissionDivider: { height: 1, backgroundColor: colors.hairline, marginVertical: spaceY.s },
   submissionStatus: { fontSize: 0.03 * W },
   waiting: { color: colors.secondaryText },
   approved: { color: colors.approved },

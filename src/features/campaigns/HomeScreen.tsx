@@ -16,7 +16,7 @@ import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { VerticalGradient } from '../../platform/gradient';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 export type HomeScreenProps = {
   onCampaigns: () => void;
@@ -125,50 +125,50 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 0.05 * W,
-    paddingVertical: 0.015 * H,
+    paddingHorizontal: spaceX.l,
+    paddingVertical: spaceY.s,
   },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
-  notifications: { width: 0.07 * W, height: 0.07 * W },
-  avatarButton: { marginLeft: 0.04 * W },
+  notifications: { width: box.m, height: box.m },
+  avatarButton: { marginLeft: spaceX.m },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  content: { alignItems: 'center', paddingBottom: 0.03 * H },
+  content: { alignItems: 'center', paddingBottom: spaceY.xl },
   greeting: {
     alignSelf: 'stretch',
-    paddingHorizontal: 0.06 * W,
-    marginTop: 0.01 * H,
+    paddingHorizontal: spaceX.xl,
+    marginTop: spaceY.xxs,
     fontSize: 0.06 * W,
     lineHeight: 0.085 * W,
   },
   greetingName: { color: colors.emphasis, fontFamily: fonts.bold },
-  banner: { width: 0.88 * W, height: 0.22 * H, marginTop: 0.02 * H },
+  banner: { width: 0.88 * W, height: 0.22 * H, marginTop: spaceY.m },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    marginHorizontal: 0.06 * W,
-    marginTop: 0.03 * H,
-    marginBottom: 0.02 * H,
+    marginHorizontal: spaceX.xl,
+    marginTop: spaceY.xl,
+    marginBottom: spaceY.m,
   },
-  dividerLead: { width: 0.08 * W, height: 1, backgroundColor: colors.border },
+  dividerLead: { width: box.l, height: 1, backgroundColor: colors.border },
   dividerLabel: {
-    marginHorizontal: 0.03 * W,
+    marginHorizontal: spaceX.s,
     color: colors.subtleText,
     fontFamily: fonts.bold,
-    fontSize: 0.035 * W,
+    fontSize: textSize.small,
   },
   dividerRest: { flex: 1, height: 1, backgroundColor: colors.border },
   tileRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     width: 0.88 * W,
-    marginBottom: 0.02 * H,
+    marginBottom: spaceY.m,
   },
   tile: { alignItems: 'center' },
   tileCard: {
     width: TILE,
     height: TILE,
-    borderRadius: 0.03 * W,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: colors.border,
     alignItems: 'center',
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tilePicture: { width: 0.18 * W, height: 0.18 * W },
-  tileLabel: { marginTop: 0.01 * H, fontFamily: fonts.bold, fontSize: 0.035 * W },
+  tileLabel: { marginTop: spaceY.xxs, fontFamily: fonts.bold, fontSize: textSize.small },
 });

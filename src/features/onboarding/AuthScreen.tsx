@@ -21,7 +21,7 @@ import { SafeAreaView } from '../../platform/safeArea';
 import { beginSession } from '../../session';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 const signInPicture = require('./image.png');
 
@@ -255,11 +255,11 @@ const styles = StyleSheet.create({
     paddingVertical: H * 0.018,
     minHeight: H * 0.065,
   },
-  methodIcon: { width: W * 0.06, height: W * 0.06, marginRight: W * 0.03 },
-  methodLabel: { fontFamily: fonts.bold, fontSize: W * 0.04, color: colors.strongText },
-  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: H * 0.025 },
+  methodIcon: { width: W * 0.06, height: W * 0.06, marginRight: spaceX.s },
+  methodLabel: { fontFamily: fonts.bold, fontSize: textSize.body, color: colors.strongText },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: spaceY.l },
   line: { flex: 1, height: 1, backgroundColor: colors.hairline },
-  or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: colors.subtleText, marginHorizontal: W * 0.03 },
+  or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: colors.subtleText, marginHorizontal: spaceX.s },
   legal: {
     fontSize: W * 0.025,
     color: colors.text,
@@ -269,15 +269,15 @@ const styles = StyleSheet.create({
   },
   legalLink: { color: colors.primary },
   emailForm: { width: '85%', flexGrow: 1, justifyContent: 'center' },
-  emailTitle: { fontFamily: fonts.bold, fontSize: W * 0.07, marginBottom: H * 0.03 },
+  emailTitle: { fontFamily: fonts.bold, fontSize: W * 0.07, marginBottom: spaceY.xl },
   emailInput: {
     width: '100%',
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    paddingHorizontal: W * 0.04,
-    paddingVertical: H * 0.015,
-    marginBottom: H * 0.025,
+    paddingHorizontal: spaceX.m,
+    paddingVertical: spaceY.s,
+    marginBottom: spaceY.l,
   },
-  backLink: { color: colors.primary, textAlign: 'center', marginTop: H * 0.025 },
+  backLink: { color: colors.primary, textAlign: 'center', marginTop: spaceY.l },
 });

@@ -21,7 +21,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { t, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 export const CODE_LENGTH = 6;
 
@@ -156,27 +156,27 @@ export function OtpVerificationScreen({
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   header: {
-    paddingHorizontal: W * 0.05,
-    paddingVertical: H * 0.015,
+    paddingHorizontal: spaceX.l,
+    paddingVertical: spaceY.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  title: { marginLeft: W * 0.04 },
+  title: { marginLeft: spaceX.m },
   content: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: W * 0.05,
+    paddingHorizontal: spaceX.l,
     paddingTop: H * 0.05,
     paddingBottom: H * 0.2,
   },
   hiddenInput: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
-  prompt: { fontSize: W * 0.04, color: colors.text, textAlign: 'center', marginBottom: H * 0.04 },
+  prompt: { fontSize: textSize.body, color: colors.text, textAlign: 'center', marginBottom: spaceY.xxl },
   address: { color: colors.emphasis },
   boxRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignSelf: 'stretch',
-    marginBottom: H * 0.04,
+    marginBottom: spaceY.xxl,
   },
   box: {
     width: W * 0.12,
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingTop: H * 0.02,
-    paddingBottom: H * 0.03,
+    paddingTop: spaceY.m,
+    paddingBottom: spaceY.xl,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
@@ -208,9 +208,9 @@ const styles = StyleSheet.create({
   },
   backToMethods: {
     fontFamily: fonts.medium,
-    fontSize: W * 0.035,
+    fontSize: textSize.small,
     color: colors.primary,
-    marginBottom: H * 0.015,
+    marginBottom: spaceY.s,
   },
   nextButton: { width: '80%' },
 });

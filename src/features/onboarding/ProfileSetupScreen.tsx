@@ -18,7 +18,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT, type TextKey } from '../../i18n/screens';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY } = windowMetrics();
 
 /** What the backend receives for each choice, whatever the language shown. */
 const GENDERS = [
@@ -211,20 +211,20 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: W * 0.06, paddingTop: H * 0.02, paddingBottom: H * 0.03 },
-  picture: { width: W * 0.12, height: W * 0.12, marginBottom: H * 0.02 },
-  heading: { fontFamily: fonts.bold, fontSize: W * 0.08, lineHeight: W * 0.11, marginBottom: H * 0.03 },
+  content: { paddingHorizontal: spaceX.xl, paddingTop: spaceY.m, paddingBottom: spaceY.xl },
+  picture: { width: W * 0.12, height: W * 0.12, marginBottom: spaceY.m },
+  heading: { fontFamily: fonts.bold, fontSize: W * 0.08, lineHeight: W * 0.11, marginBottom: spaceY.xl },
   label: { fontSize: W * 0.037, marginBottom: H * 0.008 },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    paddingHorizontal: W * 0.04,
+    paddingHorizontal: spaceX.m,
     paddingVertical: H * 0.014,
     fontSize: W * 0.037,
     marginBottom: H * 0.022,
   },
-  row: { flexDirection: 'row', gap: W * 0.04 },
+  row: { flexDirection: 'row', gap: spaceX.m },
   column: { flex: 1 },
   dateBox: { justifyContent: 'center', minHeight: H * 0.06 },
   dateText: { fontSize: W * 0.037, color: colors.text },
@@ -243,9 +243,9 @@ const styles = StyleSheet.create({
     width: '100%',
     // The box's two border units make it as tall as the date box beside it.
     minHeight: H * 0.06 - 2,
-    paddingHorizontal: W * 0.04,
+    paddingHorizontal: spaceX.m,
     fontFamily: fonts.medium,
     fontSize: W * 0.037,
   },
-  footer: { paddingHorizontal: W * 0.06, paddingVertical: H * 0.02, backgroundColor: colors.white },
+  footer: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.m, backgroundColor: colors.white },
 });

@@ -12,7 +12,7 @@ import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 export type WalletScreenProps = {
   onBack: () => void;
@@ -79,14 +79,14 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.03 * W,
-    padding: 0.04 * W,
+    borderRadius: radius.m,
+    padding: spaceX.m,
     backgroundColor: colors.white,
     shadowColor: colors.text,
     shadowOpacity: 0.06,
@@ -96,18 +96,18 @@ const styles = StyleSheet.create({
   },
   iconTile: {
     backgroundColor: colors.iconTile,
-    borderRadius: 0.02 * W,
-    padding: 0.02 * W,
+    borderRadius: radius.s,
+    padding: spaceX.xs,
   },
-  iconPicture: { width: 0.07 * W, height: 0.07 * W },
-  earnings: { marginLeft: 0.03 * W },
-  earningsLabel: { color: colors.muted, fontSize: 0.032 * W },
+  iconPicture: { width: box.m, height: box.m },
+  earnings: { marginLeft: spaceX.s },
+  earningsLabel: { color: colors.muted, fontSize: textSize.caption },
   earningsValue: { fontFamily: fonts.bold, fontSize: 0.06 * W },
-  withdraw: { flex: 1, marginLeft: 0.04 * W, paddingVertical: 0.014 * H },
+  withdraw: { flex: 1, marginLeft: spaceX.m, paddingVertical: 0.014 * H },
   withdrawEnabled: { backgroundColor: colors.primary },
   withdrawDisabled: { backgroundColor: colors.disabledFill },
-  withdrawLabel: { fontSize: 0.04 * W },
-  heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: 0.03 * H, textAlign: 'left' },
-  empty: { color: colors.muted, marginTop: 0.02 * H },
+  withdrawLabel: { fontSize: textSize.body },
+  heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: spaceY.xl, textAlign: 'left' },
+  empty: { color: colors.muted, marginTop: spaceY.m },
   transaction: { minHeight: 0 },
 });

@@ -23,7 +23,7 @@ import { t, useT } from '../../i18n/screens';
 import { amountProblemText } from './payoutTexts';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
-const { W, H } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 type AmountCheck = { paise: number | null; problem: string | null };
 
@@ -189,36 +189,36 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 0.05 * W, paddingBottom: 0.04 * H },
+  content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   card: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.03 * W,
-    padding: 0.04 * W,
+    borderRadius: radius.m,
+    padding: spaceX.m,
   },
   earningsRow: { flexDirection: 'row', alignItems: 'center' },
-  iconTile: { backgroundColor: colors.iconTile, borderRadius: 0.02 * W, padding: 0.02 * W },
-  iconPicture: { width: 0.07 * W, height: 0.07 * W },
-  earnings: { marginLeft: 0.03 * W },
-  earningsLabel: { color: colors.muted, fontSize: 0.032 * W },
-  earningsValue: { fontSize: 0.05 * W, fontWeight: 'bold', color: colors.text },
+  iconTile: { backgroundColor: colors.iconTile, borderRadius: radius.s, padding: spaceX.xs },
+  iconPicture: { width: box.m, height: box.m },
+  earnings: { marginLeft: spaceX.s },
+  earningsLabel: { color: colors.muted, fontSize: textSize.caption },
+  earningsValue: { fontSize: textSize.title, fontWeight: 'bold', color: colors.text },
   amountLabel: {
-    fontSize: 0.04 * W,
+    fontSize: textSize.body,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
-    marginTop: 0.025 * H,
-    marginBottom: 0.012 * H,
+    marginTop: spaceY.l,
+    marginBottom: spaceY.xs,
   },
   amountInput: {
-    fontSize: 0.05 * W,
+    fontSize: textSize.title,
     fontWeight: 'bold',
     color: colors.text,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.02 * W,
-    paddingHorizontal: 0.03 * W,
-    paddingVertical: 0.012 * H,
+    borderRadius: radius.s,
+    paddingHorizontal: spaceX.s,
+    paddingVertical: spaceY.xs,
     textAlign: 'center',
   },
   amountInputRefused: { borderColor: colors.error },
@@ -235,20 +235,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 0.015 * H,
-    marginRight: 0.03 * W,
+    paddingVertical: spaceY.s,
+    marginRight: spaceX.s,
   },
-  selectorLabel: { flexShrink: 1, fontSize: 0.035 * W, fontWeight: 'bold', color: colors.text },
-  chevron: { width: 0.04 * W, height: 0.04 * W, marginLeft: 0.02 * W },
+  selectorLabel: { flexShrink: 1, fontSize: textSize.small, fontWeight: 'bold', color: colors.text },
+  chevron: { width: 0.04 * W, height: 0.04 * W, marginLeft: spaceX.xs },
   withdraw: {
     borderRadius: 10,
-    paddingVertical: 0.015 * H,
-    paddingHorizontal: 0.06 * W,
+    paddingVertical: spaceY.s,
+    paddingHorizontal: spaceX.xl,
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 0.3 * W,
   },
   withdrawEnabled: { backgroundColor: colors.primary },
   withdrawDisabled: { backgroundColor: colors.disabledFill },
-  withdrawLabel: { fontSize: 0.04 * W },
+  withdrawLabel: { fontSize: textSize.body },
 });

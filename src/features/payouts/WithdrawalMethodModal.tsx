@@ -29,7 +29,7 @@ import { t, useT } from '../../i18n/screens';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { payoutProblemText } from './payoutTexts';
 
-const { W, H } = windowMetrics();
+const { W, H, radius, spaceX, spaceY, textSize } = windowMetrics();
 
 const HINT_COLOUR = colors.secondaryText;
 
@@ -303,50 +303,50 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 0.05 * W,
     borderTopRightRadius: 0.05 * W,
-    paddingHorizontal: 0.05 * W,
-    paddingTop: 0.025 * H,
-    paddingBottom: 0.03 * H,
+    paddingHorizontal: spaceX.l,
+    paddingTop: spaceY.l,
+    paddingBottom: spaceY.xl,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 0.015 * H,
+    marginBottom: spaceY.s,
   },
-  title: { fontSize: 0.045 * W, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: textSize.large, fontWeight: 'bold', color: colors.text },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 0.015 * H,
+    paddingVertical: spaceY.s,
   },
-  optionLabel: { fontSize: 0.04 * W, color: colors.text },
+  optionLabel: { fontSize: textSize.body, color: colors.text },
   radio: { width: RADIO, height: RADIO, borderRadius: RADIO / 2 },
   radioOn: { backgroundColor: colors.text },
   radioOff: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white },
   upiLine: { flexDirection: 'row', alignItems: 'center' },
   upiInput: { flex: 1 },
-  accountGroup: { gap: 0.01 * H },
+  accountGroup: { gap: spaceY.xxs },
   inputRefused: { borderColor: colors.error },
-  problem: { color: colors.error, fontSize: 0.032 * W, marginTop: 0.004 * H },
+  problem: { color: colors.error, fontSize: textSize.caption, marginTop: 0.004 * H },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 0.02 * W,
-    paddingHorizontal: 0.03 * W,
-    paddingVertical: 0.01 * H,
+    borderRadius: radius.s,
+    paddingHorizontal: spaceX.s,
+    paddingVertical: spaceY.xxs,
     fontSize: 0.037 * W,
     color: colors.text,
   },
   textButton: {
     backgroundColor: colors.white,
-    paddingHorizontal: 0.03 * W,
-    paddingVertical: 0.01 * H,
+    paddingHorizontal: spaceX.s,
+    paddingVertical: spaceY.xxs,
   },
   saveAccount: { alignSelf: 'flex-end' },
   textButtonLabel: { color: colors.primary, fontWeight: 'bold', fontSize: 0.037 * W },
   continue: {
-    marginTop: 0.025 * H,
+    marginTop: spaceY.l,
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingVertical: 0.017 * H,

@@ -7,7 +7,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 export type WithdrawalSuccessScreenProps = {
   onHome: () => void;
@@ -35,10 +35,10 @@ export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 0.05 * W, paddingBottom: 0.03 * H },
+  safe: { flex: 1, backgroundColor: colors.white, paddingHorizontal: spaceX.l, paddingBottom: spaceY.xl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   illustration: { width: 0.6 * W, height: 0.6 * W },
-  title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: 0.03 * H },
+  title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: spaceY.xl },
   button: { paddingVertical: 0.018 * H },
-  buttonLabel: { fontSize: 0.045 * W },
+  buttonLabel: { fontSize: textSize.large },
 });

@@ -9,7 +9,7 @@ import { useT } from '../../i18n/screens';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { previewVideo, releasePreview, type VideoPreview } from '../../platform/videoFrame';
 
-const { W, H } = windowMetrics();
+const { W, spaceX, spaceY, textSize } = windowMetrics();
 
 /** "0:42", "12:05", "1:02:09". */
 export function formatLength(ms: number): string {
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lightBlue,
     borderRadius: 12,
-    padding: 0.03 * W,
-    marginBottom: 0.03 * H,
+    padding: spaceX.s,
+    marginBottom: spaceY.xl,
     backgroundColor: colors.white,
   },
   frame: {
@@ -120,11 +120,11 @@ const styles = StyleSheet.create({
   },
   frameImage: { width: FRAME, height: FRAME },
   framePlaceholder: { width: 0.5 * FRAME, height: 0.5 * FRAME },
-  details: { flex: 1, marginHorizontal: 0.03 * W },
-  title: { fontFamily: fonts.bold, fontSize: 0.04 * W },
+  details: { flex: 1, marginHorizontal: spaceX.s },
+  title: { fontFamily: fonts.bold, fontSize: textSize.body },
   message: { fontSize: 0.033 * W, color: colors.secondaryText },
   facts: { fontSize: 0.033 * W, color: colors.secondaryText, marginTop: 2 },
   change: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
-  changeLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W, color: colors.primary },
+  changeLabel: { fontFamily: fonts.bold, fontSize: textSize.label, color: colors.primary },
 });

@@ -7,7 +7,7 @@ import { windowMetrics } from '../../components/metrics';
 import { animateCardChange, RatingCards, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
-const { W, H } = windowMetrics();
+const { spaceX, spaceY } = windowMetrics();
 
 type Category = keyof ProductRatings;
 
@@ -82,6 +82,6 @@ export function ProductRatingStep({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
-  heading: { marginBottom: 0.025 * H },
+  column: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.l },
+  heading: { marginBottom: spaceY.l },
 });

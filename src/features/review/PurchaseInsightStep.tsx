@@ -9,7 +9,7 @@ import { colors } from '../../components/theme';
 import { OptionRows, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
 
-const { W, H } = windowMetrics();
+const { spaceX, spaceY, textSize } = windowMetrics();
 
 const OPTIONS = [
   'Festival Sale',
@@ -65,13 +65,13 @@ export function PurchaseInsightStep({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
-  question: { fontSize: 0.04 * W, marginBottom: 0.015 * H },
+  column: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.l },
+  question: { fontSize: textSize.body, marginBottom: spaceY.s },
   box: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    paddingHorizontal: 0.04 * W,
-    paddingVertical: 0.01 * H,
+    paddingHorizontal: spaceX.m,
+    paddingVertical: spaceY.xxs,
   },
 });

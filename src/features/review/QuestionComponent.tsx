@@ -10,7 +10,7 @@ import { TextInput } from '../../components/TextInput';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 const HINT_COLOUR = colors.quietText;
 const STAR_COUNT = 10;
@@ -243,36 +243,36 @@ export function QuestionComponent({ question, value, onChange }: QuestionCompone
 }
 
 const styles = StyleSheet.create({
-  stepTitle: { marginBottom: 0.02 * H },
+  stepTitle: { marginBottom: spaceY.m },
   stepTitleText: { fontFamily: fonts.bold, fontSize: 0.065 * W },
-  question: { marginBottom: 0.03 * H },
-  label: { fontSize: 0.04 * W, color: colors.text, marginBottom: 0.012 * H },
+  question: { marginBottom: spaceY.xl },
+  label: { fontSize: textSize.body, color: colors.text, marginBottom: spaceY.xs },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
   picker: { borderWidth: 0, minHeight: 0.055 * H },
-  input: { fontSize: 0.038 * W, paddingHorizontal: 0.03 * W, paddingVertical: 0.012 * H },
+  input: { fontSize: textSize.callout, paddingHorizontal: spaceX.s, paddingVertical: spaceY.xs },
   textarea: { height: 0.12 * H },
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.008 * H },
-  optionText: { fontSize: 0.038 * W, marginLeft: 0.025 * W, flexShrink: 1 },
+  optionText: { fontSize: textSize.callout, marginLeft: 0.025 * W, flexShrink: 1 },
   chosenText: { color: colors.primary },
   card: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    marginBottom: 0.012 * H,
+    marginBottom: spaceY.xs,
     backgroundColor: colors.white,
   },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 0.04 * W,
+    paddingHorizontal: spaceX.m,
     paddingVertical: 0.016 * H,
   },
-  cardLabel: { fontSize: 0.038 * W, flexShrink: 1, marginRight: 0.02 * W },
+  cardLabel: { fontSize: textSize.callout, flexShrink: 1, marginRight: spaceX.xs },
   stars: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 0.03 * W,
+    paddingHorizontal: spaceX.s,
     paddingBottom: 0.016 * H,
   },
 });

@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { isAnswered, QuestionComponent } from './QuestionComponent';
 
-const { W, H } = windowMetrics();
+const { W, spaceY, textSize } = windowMetrics();
 
 /** What a review step offers the flow's footer button. */
 export type ContinueHandle = { handleContinue: () => void };
@@ -68,7 +68,7 @@ export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, 
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 0.08 * W, paddingVertical: 0.025 * H },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W, marginBottom: 0.01 * H },
-  description: { color: colors.quietText, fontSize: 0.036 * W, marginBottom: 0.025 * H },
+  column: { paddingHorizontal: 0.08 * W, paddingVertical: spaceY.l },
+  title: { fontFamily: fonts.bold, fontSize: 0.065 * W, marginBottom: spaceY.xxs },
+  description: { color: colors.quietText, fontSize: textSize.label, marginBottom: spaceY.l },
 });

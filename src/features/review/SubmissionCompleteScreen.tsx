@@ -11,7 +11,7 @@ import { colors, fonts } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY } = windowMetrics();
 
 export type SubmissionCompleteScreenProps = {
   onHome: () => void;
@@ -57,9 +57,9 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingHorizontal: 0.06 * W, paddingBottom: 0.04 * H },
+  content: { flexGrow: 1, paddingHorizontal: spaceX.xl, paddingBottom: spaceY.xxl },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 0.05 * H },
-  illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: 0.03 * H },
+  illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: spaceY.xl },
   title: { fontFamily: fonts.bold, fontSize: 0.065 * W, textAlign: 'center' },
-  button: { alignSelf: 'stretch', paddingVertical: 0.02 * H },
+  button: { alignSelf: 'stretch', paddingVertical: spaceY.m },
 });

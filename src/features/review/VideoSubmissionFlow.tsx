@@ -48,7 +48,7 @@ import {
   type VideoResult,
 } from './VideoSubmissionStep';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 const FIXED_STEPS = 3;
 
@@ -321,11 +321,11 @@ export function VideoSubmissionFlow({
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  header: { paddingHorizontal: 0.05 * W, paddingVertical: 0.015 * H },
-  headerTitle: { fontSize: 0.05 * W },
+  header: { paddingHorizontal: spaceX.l, paddingVertical: spaceY.s },
+  headerTitle: { fontSize: textSize.title },
   track: {
     height: 6,
-    marginHorizontal: 0.05 * W,
+    marginHorizontal: spaceX.l,
     borderRadius: 3,
     backgroundColor: colors.lightBlue,
     overflow: 'hidden',
@@ -335,14 +335,14 @@ const styles = StyleSheet.create({
   footer: {
     borderTopWidth: 1,
     borderTopColor: colors.hairline,
-    paddingHorizontal: 0.05 * W,
-    paddingVertical: 0.015 * H,
+    paddingHorizontal: spaceX.l,
+    paddingVertical: spaceY.s,
   },
   footerButton: { paddingVertical: 0.018 * H },
-  status: { flexDirection: 'row', alignItems: 'center', marginBottom: 0.012 * H, gap: 0.03 * W },
+  status: { flexDirection: 'row', alignItems: 'center', marginBottom: spaceY.xs, gap: spaceX.s },
   statusText: { flex: 1, color: colors.quietText, fontSize: 0.034 * W },
-  cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 0.02 * W },
-  cancelLabel: { color: colors.primary, fontSize: 0.036 * W },
+  cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spaceX.xs },
+  cancelLabel: { color: colors.primary, fontSize: textSize.label },
   footerBusy: { opacity: 0.7 },
   footerLabel: { fontSize: 0.042 * W },
 });

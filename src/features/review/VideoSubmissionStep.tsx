@@ -44,7 +44,7 @@ import { StepTitle } from './QuestionComponent';
 import { preloadTranscoder, prepareVideo, TranscodeCancelled } from '../../platform/videoTranscoder';
 import { RateMeter, type UploadStatus } from './uploadStatus';
 
-const { W, H } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
 export type VideoResult = { videoUri: string };
 
@@ -301,10 +301,10 @@ export function VideoSubmissionStep({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 0.06 * W, paddingVertical: 0.025 * H },
-  showTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.008 * H },
+  column: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.l },
+  showTitle: { fontFamily: fonts.bold, fontSize: textSize.body, marginBottom: 0.008 * H },
   showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
-  buttons: { flexDirection: 'row', gap: 0.04 * W, marginVertical: 0.03 * H },
+  buttons: { flexDirection: 'row', gap: spaceX.m, marginVertical: spaceY.xl },
   mediaButton: {
     flex: 1,
     alignItems: 'center',
@@ -312,16 +312,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.lightBlue,
-    paddingVertical: 0.025 * H,
+    paddingVertical: spaceY.l,
   },
-  mediaPicture: { width: 0.12 * W, height: 0.12 * W, marginBottom: 0.01 * H },
-  mediaLabel: { fontFamily: fonts.bold, fontSize: 0.036 * W },
+  mediaPicture: { width: 0.12 * W, height: 0.12 * W, marginBottom: spaceY.xxs },
+  mediaLabel: { fontFamily: fonts.bold, fontSize: textSize.label },
   guidelines: {
     backgroundColor: colors.guidelinesPanel,
     borderRadius: 12,
     paddingHorizontal: 0.045 * W,
-    paddingTop: 0.02 * H,
+    paddingTop: spaceY.m,
   },
-  guidelinesTitle: { fontFamily: fonts.bold, fontSize: 0.04 * W, marginBottom: 0.01 * H },
+  guidelinesTitle: { fontFamily: fonts.bold, fontSize: textSize.body, marginBottom: spaceY.xxs },
   guidelinesText: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
 });
