@@ -1,14 +1,13 @@
 // The root: the current route drawn from the route table (navigation/routes.tsx), and the named
 // transitions: where each of the screens' callbacks leads and what it brings along.
 import { Suspense, useEffect, useMemo, useReducer } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from './api/client';
 import { fetchProfile } from './api/profile';
 import { AlertHost } from './components/alert';
 import { FACES } from './components/fontFaces';
-import { Text } from './components/Text';
-import { colors } from './components/theme';
+import { colors, fonts } from './components/theme';
 import { configError } from './config';
 import { FirstPaintTakeOver, onContinueBeforeTakeOver } from './platform/firstPaint';
 import { useFonts } from './platform/fonts';
@@ -94,6 +93,7 @@ function Navigator() {
   );
 }
 
+// Drawn before anything else is set up, with the platform's text and no language of its own.
 function ConfigErrorView({ message }: { message: string }) {
   return (
     <View style={styles.centred}>
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   blank: { flex: 1, backgroundColor: colors.white },
-  configError: { fontSize: 16, textAlign: 'center' },
+  configError: { fontFamily: fonts.medium, color: colors.text, fontSize: 16, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { windowMetrics } from './metrics';
 import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors } from './theme';
+import { useT } from '../i18n/screens';
 
 const { W, H, spaceY, textSize } = windowMetrics();
 
@@ -23,6 +24,7 @@ export type BottomBarProps = {
 
 /** The bottom navigation of Home and Campaigns, a navigation landmark of its own name. */
 export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProps) {
+  const t = useT();
   const homePicture =
     current === 'home' ? (
       <Picture name="nav-home" style={styles.picture} />
@@ -30,10 +32,10 @@ export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProp
       <Image source={HOME_PICTURE} style={styles.picture} resizeMode="contain" aria-hidden />
     );
   return (
-    <View role="navigation" aria-label="Sections" style={[styles.bar, style]}>
-      <BarItem label="Home" isCurrent={current === 'home'} onPress={onHome} picture={homePicture} />
+    <View role="navigation" aria-label={t('nav.sections')} style={[styles.bar, style]}>
+      <BarItem label={t('nav.home')} isCurrent={current === 'home'} onPress={onHome} picture={homePicture} />
       <BarItem
-        label="Campaigns"
+        label={t('nav.campaigns')}
         isCurrent={current === 'campaigns'}
         onPress={onCampaigns}
         picture={<Picture name="nav-campaigns" style={styles.picture} />}

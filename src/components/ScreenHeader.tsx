@@ -14,6 +14,7 @@ import { windowMetrics } from './metrics';
 import { Picture } from './Picture';
 import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
+import { useT } from '../i18n/screens';
 
 const { W, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -52,11 +53,12 @@ export function ScreenHeader({
   style,
   titleStyle,
 }: ScreenHeaderProps) {
+  const t = useT();
   const TitleText = systemFace ? SystemText : Text;
   return (
     <View role="navigation" style={[styles.row, style]}>
       <View style={styles.start}>
-        <Pressable role="button" aria-label="Back" onPress={onBack} hitSlop={hitSlop}>
+        <Pressable role="button" aria-label={t('common.back')} onPress={onBack} hitSlop={hitSlop}>
           {arrow === 'glyph' ? (
             <Ionicons name="arrow-back" size={iconSizes.control} color={colors.text} />
           ) : (

@@ -1,17 +1,26 @@
 import { Alert } from 'react-native';
 
+import { currentLanguage, t } from '../i18n';
+
+/** Raises the platform alert; in English the platform labels the dismiss button itself, in Hindi the app does. */
+function raise(title: string, message?: string): void {
+  if (currentLanguage() === 'en') Alert.alert(title, message);
+  else Alert.alert(title, message, [{ text: t('alert.ok') }]);
+}
+
 /**
  * Raises an alert and returns at once. `showAlert(title, message)` gives a titled alert;
  * `showAlert(message)` the message-only form, under the platform's default title.
  */
 export function showAlert(titleOrMessage: string, message?: string): void {
-  if (message === undefined) Alert.alert('', titleOrMessage);
-  else Alert.alert(titleOrMessage, message);
+  if (message === undefined) raise('', titleOrMessage);
+  else raise(titleOrMessage, message);
 }
 
 /** Raises an alert with a title and no message at all, and returns at once. */
 export function showTitleAlert(title: string): void {
-  Alert.alert(title);
+  if (currentLanguage() === 'en') Alert.alert(title);
+  else raise(title);
 }
 
 /** A question with two answers: the one that goes ahead, and the one that keeps things as they are. */

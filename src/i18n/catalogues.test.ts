@@ -6,7 +6,19 @@ const english: Record<string, string> = { ...startTexts, ...screenTexts };
 
 // Words a Hindi text keeps as they are: the brand, the abbreviations people know, the payment
 // network names and Google's own product names.
-const KEPT_WORDS = new Set(['Velquin', 'OTP', 'UPI', 'IFSC', 'ID', 'Google', 'Play', 'MB', 'KB', 'GB']);
+const KEPT_WORDS = new Set([
+  'Velquin',
+  'OTP',
+  'UPI',
+  'IFSC',
+  'ID',
+  'Google',
+  'Play',
+  'TWS',
+  'MB',
+  'KB',
+  'GB',
+]);
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
 
@@ -19,8 +31,12 @@ describe('the catalogues', () => {
 
   it('leave no Hindi text in English, bar the brand and the abbreviations', () => {
     const leftInEnglish = Object.entries(hi).filter(([, text]) => {
-      const latinWords = text.replace(/\{\w+\}/g, '').match(/[A-Za-z]+/g) ?? [];
-      return latinWords.some((word) => !KEPT_WORDS.has(word)) || !/[\u0900-\u097F]/.test(text);
+      // Placeholders, and examples of what is typed (a UPI ID, an IFSC code), are no words.
+      const words = text.replace(/\{\w+\}|\S*[@\d]\S*/g, '').match(/[A-Za-z]+/g) ?? [];
+      const isOnlyKeptWords = words.length > 0 && !/[\u0900-\u097F]/.test(text);
+      return (
+        words.some((word) => !KEPT_WORDS.has(word)) || (!/[\u0900-\u097F]/.test(text) && !isOnlyKeptWords)
+      );
     });
     expect(leftInEnglish).toEqual([]);
   });

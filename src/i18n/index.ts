@@ -21,6 +21,9 @@ export type TextKey = keyof typeof startTexts | keyof typeof screenTexts;
 export type Catalogue = Record<TextKey, string>;
 export type TextParams = Record<string, string | number>;
 
+/** Each language's name, written in that language: what the Profile screen offers. */
+export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
+
 /** The tag each language goes by on the page and for screen readers. */
 export const LANGUAGE_TAGS: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
 

@@ -7,6 +7,9 @@ import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
+import { screenTexts } from './en/screens';
+import { startTexts } from './en/start';
+
 const ROOT = path.join(__dirname, '..');
 const FOLDERS = ['features', 'components', 'navigation'];
 
@@ -25,36 +28,12 @@ const SHOWN_PROPS = new Set([
   'accessibilityHint',
   'emptyText',
   'buttonLabel',
+  'text',
+  'description',
 ]);
 const ALERTS = new Set(['showAlert', 'showTitleAlert', 'alert']);
 /** Texts that read the same in every language. */
-const SAME_IN_EVERY_LANGUAGE = new Set(['Velquin', 'OTP', 'UPI', 'IFSC']);
-
-/** Files whose texts are still being moved into the catalogues. */
-const NOT_YET_MOVED = new Set([
-  'components/BottomBar.tsx',
-  'components/Brand.tsx',
-  'components/ScreenHeader.tsx',
-  'features/account/NotificationsScreen.tsx',
-  'features/account/PrivacyPolicyScreen.tsx',
-  'features/account/ProfileScreen.tsx',
-  'features/account/TermsAndConditionsScreen.tsx',
-  'features/campaigns/ActiveCampaignsScreen.tsx',
-  'features/campaigns/CampaignDetailsScreen.tsx',
-  'features/campaigns/CampaignsScreen.tsx',
-  'features/campaigns/HomeScreen.tsx',
-  'features/payouts/WalletScreen.tsx',
-  'features/payouts/WithdrawScreen.tsx',
-  'features/payouts/WithdrawalMethodModal.tsx',
-  'features/payouts/WithdrawalSuccessScreen.tsx',
-  'features/review/ProductRatingStep.tsx',
-  'features/review/PurchaseInsightStep.tsx',
-  'features/review/QuestionComponent.tsx',
-  'features/review/StageForm.tsx',
-  'features/review/SubmissionCompleteScreen.tsx',
-  'features/review/VideoSubmissionFlow.tsx',
-  'features/review/VideoSubmissionStep.tsx',
-]);
+const SAME_IN_EVERY_LANGUAGE = new Set(['Velquin', 'VELQUIN', 'OTP', 'UPI', 'IFSC']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -64,7 +43,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const isWording = (text: string) => /\p{L}/u.test(text) && !SAME_IN_EVERY_LANGUAGE.has(text.trim());
+const KEYS = new Set([...Object.keys(startTexts), ...Object.keys(screenTexts)]);
+
+const isWording = (text: string) =>
+  /\p{L}/u.test(text) && !SAME_IN_EVERY_LANGUAGE.has(text.trim()) && !KEYS.has(text);
 
 /** The string literals an expression can evaluate to directly (through conditions and joins). */
 function literalsOf(node: ts.Node): ts.Node[] {
@@ -150,8 +132,7 @@ describe('user-visible texts', () => {
       ...FOLDERS.flatMap((folder) => sourceFiles(path.join(ROOT, folder))),
       path.join(ROOT, 'App.tsx'),
     ];
-    const checked = files.filter((file) => !NOT_YET_MOVED.has(path.relative(ROOT, file)));
-    expect(checked.flatMap(findLiterals)).toEqual([]);
+    expect(files.flatMap(findLiterals)).toEqual([]);
   });
 
   it('are found by this check where they are left in', () => {

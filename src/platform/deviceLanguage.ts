@@ -16,3 +16,8 @@ export function setPageLanguage(_tag: string): void {}
 export function textLanguageProps(tag: string): { accessibilityLanguage: string } {
   return { accessibilityLanguage: tag };
 }
+
+/** What a text written in another language than the app's carries, so that it is read in its own. */
+export function ownLanguageProps(tag: string): { accessibilityLanguage: string } {
+  return { accessibilityLanguage: tag };
+}

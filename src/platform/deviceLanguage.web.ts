@@ -17,3 +17,8 @@ export function setPageLanguage(tag: string): void {
 export function textLanguageProps(_tag: string): Record<string, never> {
   return {};
 }
+
+/** What a text written in another language than the page's carries, so that it is read in its own. */
+export function ownLanguageProps(tag: string): { lang: string } {
+  return { lang: tag };
+}

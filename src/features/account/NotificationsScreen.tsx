@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/theme';
 import { SafeAreaView } from '../../platform/safeArea';
 import { InfoHeader } from './InfoPage';
+import { useT } from '../../i18n/screens';
 
 export type NotificationsScreenProps = {
   onBack: () => void;
@@ -13,9 +14,10 @@ type NotificationItem = { id: string; text: string };
 const NOTIFICATIONS: NotificationItem[] = [];
 
 export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
+  const t = useT();
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <InfoHeader title="Notifications" titleStyle={styles.title} onBack={onBack} />
+      <InfoHeader title={t('notifications.title')} titleStyle={styles.title} onBack={onBack} />
       <FlatList
         data={NOTIFICATIONS}
         keyExtractor={(item) => item.id}

@@ -1,15 +1,11 @@
 import { InfoPage } from './InfoPage';
+import { useT } from '../../i18n/screens';
 
 export type PrivacyPolicyScreenProps = {
   onBack: () => void;
 };
 
 export function PrivacyPolicyScreen({ onBack }: PrivacyPolicyScreenProps) {
-  return (
-    <InfoPage
-      title="Privacy Policy"
-      text="This is the privacy policy. We respect your privacy and are committed to protecting it."
-      onBack={onBack}
-    />
-  );
+  const t = useT();
+  return <InfoPage title={t('privacy.title')} text={t('privacy.text')} onBack={onBack} />;
 }

@@ -22,8 +22,22 @@ import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
 import { endSession } from '../../session';
 
+import {
+  LANGUAGE_NAMES,
+  LANGUAGE_TAGS,
+  LANGUAGES,
+  setLanguage,
+  t,
+  useLanguage,
+  useT,
+  type Language,
+  type TextKey,
+} from '../../i18n/screens';
+import { ownLanguageProps } from '../../platform/deviceLanguage';
+
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
+// The mail's subject and body are for the support team, who read them in English.
 const SUPPORT_QUERY = '?subject=Help and Support';
 const BUG_REPORT_QUERY = '?subject=Bug Report&body=Please describe the bug you encountered:';
 
@@ -35,7 +49,7 @@ export type ProfileScreenProps = {
   onLogout: () => void;
 };
 
-type ActionRow = { label: string; icon: PictureName; onPress: () => void };
+type ActionRow = { label: TextKey; icon: PictureName; onPress: () => void };
 
 export function ProfileScreen({
   onBack,
@@ -44,6 +58,7 @@ export function ProfileScreen({
   onTermsAndConditions,
   onLogout,
 }: ProfileScreenProps) {
+  useT();
   const [displayName, setDisplayName] = useState('');
   const [totalEarnings, setTotalEarnings] = useState(0);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
@@ -65,7 +80,7 @@ export function ProfileScreen({
       const total = wallet.totalEarnings;
       if (total) apply(() => setTotalEarnings(total));
     },
-    { title: 'Error', fallback: 'Failed to fetch profile data.' },
+    { title: t('alert.error'), fallback: t('profile.failed') },
   );
 
   const handlePickImage = useCallback(async () => {
@@ -79,10 +94,10 @@ export function ProfileScreen({
     if (!media) return;
     try {
       const answer = await uploadProfileImage(media);
-      showAlert('Success', 'Profile image updated successfully!');
+      showAlert(t('alert.success'), t('profile.pictureUpdated'));
       if (isMounted()) setPictureUrl(answer.profileImage || null);
     } catch (error) {
-      showAlert('Upload Failed', errorMessage(error, 'Something went wrong'));
+      showAlert(t('profile.uploadFailed'), errorMessage(error, t('profile.somethingWrong')));
     }
   }, [isMounted]);
 
@@ -98,7 +113,7 @@ export function ProfileScreen({
 
   const openSupportMail = (query: string) => openUrl(`mailto:${config.supportEmail}${query}`);
   const handleHelpSupportPress = () => openSupportMail(SUPPORT_QUERY);
-  const handleRateVelquinPress = () => showAlert('Action', 'Opening app store for rating...');
+  const handleRateVelquinPress = () => showAlert(t('profile.actionTitle'), t('profile.opening'));
   const handleRequestFeaturePress = () => openSupportMail(SUPPORT_QUERY);
   const handleFeedbackPress = () => openSupportMail(SUPPORT_QUERY);
   const handleReportBugPress = () => openSupportMail(BUG_REPORT_QUERY);
@@ -107,24 +122,24 @@ export function ProfileScreen({
   const handleWalletPress = () => onWallet();
 
   const rows: ActionRow[] = [
-    { label: 'Help and Support', icon: 'row-help', onPress: handleHelpSupportPress },
-    { label: 'Rate Velquin', icon: 'row-rate', onPress: handleRateVelquinPress },
-    { label: 'Request a Feature', icon: 'row-feature', onPress: handleRequestFeaturePress },
-    { label: 'Leave a Feedback', icon: 'row-feedback', onPress: handleFeedbackPress },
-    { label: 'Report Bug', icon: 'row-bug', onPress: handleReportBugPress },
-    { label: 'Privacy Policy', icon: 'row-privacy', onPress: handlePrivacyPolicyPress },
-    { label: 'Terms and Conditions', icon: 'row-terms', onPress: handleTermsAndConditionsPress },
+    { label: 'profile.row.help', icon: 'row-help', onPress: handleHelpSupportPress },
+    { label: 'profile.row.rate', icon: 'row-rate', onPress: handleRateVelquinPress },
+    { label: 'profile.row.feature', icon: 'row-feature', onPress: handleRequestFeaturePress },
+    { label: 'profile.row.feedback', icon: 'row-feedback', onPress: handleFeedbackPress },
+    { label: 'profile.row.bug', icon: 'row-bug', onPress: handleReportBugPress },
+    { label: 'profile.row.privacy', icon: 'row-privacy', onPress: handlePrivacyPolicyPress },
+    { label: 'profile.row.terms', icon: 'row-terms', onPress: handleTermsAndConditionsPress },
   ];
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader onBack={onBack} />
-        <HiddenHeading title="Profile" />
+        <HiddenHeading title={t('profile.heading')} />
 
         <Pressable
           role="button"
-          aria-label="Change profile picture"
+          aria-label={t('profile.changePicture')}
           onPress={() => void handlePickImage()}
           style={styles.avatar}
         >
@@ -146,14 +161,16 @@ export function ProfileScreen({
           <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
             <Picture name="wallet" style={styles.tilePicture} />
             <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
-            <Text style={styles.tileLabel}>Wallet</Text>
+            <Text style={styles.tileLabel}>{t('profile.wallet')}</Text>
           </Pressable>
           <View style={styles.tile}>
             <Picture name="leaderboard" style={styles.tilePicture} />
             <Text style={styles.tileValue}>-</Text>
-            <Text style={styles.tileLabel}>Leaderboard</Text>
+            <Text style={styles.tileLabel}>{t('profile.leaderboard')}</Text>
           </View>
         </View>
+
+        <LanguageChoice />
 
         <View style={styles.card}>
           {rows.map((row, index) => (
@@ -161,7 +178,7 @@ export function ProfileScreen({
               {index > 0 ? <Picture name="separator" style={styles.separator} /> : null}
               <Pressable role="button" onPress={row.onPress} style={styles.row}>
                 <Picture name={row.icon} style={styles.rowIcon} />
-                <Text style={styles.rowLabel}>{row.label}</Text>
+                <Text style={styles.rowLabel}>{t(row.label)}</Text>
                 <Picture name="chevron" style={styles.chevron} />
               </Pressable>
             </Fragment>
@@ -170,12 +187,54 @@ export function ProfileScreen({
             <View style={styles.rowIcon}>
               <AntDesign name="logout" size={iconSizes.row} color={colors.text} />
             </View>
-            <Text style={styles.rowLabel}>{'Logout '}</Text>
+            <Text style={styles.rowLabel}>{t('profile.logout')}</Text>
             <Picture name="chevron" style={styles.chevron} />
           </Pressable>
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** "Language": English or हिन्दी, each name written in its own language; a tap switches at once. */
+function LanguageChoice() {
+  const language = useLanguage();
+  const handleChoose = async (next: Language) => {
+    if (next === language) return;
+    try {
+      await setLanguage(next);
+    } catch (error) {
+      logFailure('Switching the language failed', error);
+      showAlert(t('alert.error'), t('profile.languageFailed'));
+    }
+  };
+  return (
+    <View style={styles.languageRow}>
+      <Text nativeID="language-label" style={styles.languageLabel}>
+        {t('profile.language')}
+      </Text>
+      <View role="radiogroup" aria-labelledby="language-label" style={styles.languageOptions}>
+        {LANGUAGES.map((option) => {
+          const isChosen = option === language;
+          return (
+            <Pressable
+              key={option}
+              role="radio"
+              aria-checked={isChosen}
+              onPress={() => void handleChoose(option)}
+              style={[styles.languageOption, isChosen && styles.languageOptionChosen]}
+            >
+              <Text
+                {...ownLanguageProps(LANGUAGE_TAGS[option])}
+                style={[styles.languageName, isChosen && styles.languageNameChosen]}
+              >
+                {LANGUAGE_NAMES[option]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -239,4 +298,32 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: spaceX.m },
   chevron: { width: 0.04 * W, height: 0.04 * W },
   separator: { height: 1, width: '100%' },
+  languageRow: {
+    marginTop: 0.03 * H,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0.03 * W,
+    paddingHorizontal: 0.04 * W,
+    paddingVertical: 0.012 * H,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+  },
+  languageLabel: { fontFamily: fonts.bold, fontSize: 0.037 * W, marginRight: 0.03 * W },
+  languageOptions: { flexDirection: 'row', gap: 8 },
+  languageOption: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 22,
+  },
+  languageOptionChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  languageName: { fontSize: 15, color: colors.text },
+  languageNameChosen: { color: colors.white },
 });

@@ -1,15 +1,11 @@
 import { InfoPage } from './InfoPage';
+import { useT } from '../../i18n/screens';
 
 export type TermsAndConditionsScreenProps = {
   onBack: () => void;
 };
 
 export function TermsAndConditionsScreen({ onBack }: TermsAndConditionsScreenProps) {
-  return (
-    <InfoPage
-      title="Terms and Conditions"
-      text="These are the terms and conditions. By using our app, you agree to these terms."
-      onBack={onBack}
-    />
-  );
+  const t = useT();
+  return <InfoPage title={t('terms.title')} text={t('terms.text')} onBack={onBack} />;
 }

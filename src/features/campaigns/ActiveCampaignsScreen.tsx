@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, Pressable, View
 import { windowMetrics } from '../../components/metrics';
 import { config } from '../../config';
 import { colors } from '../../components/theme';
+import { useT, type TextKey } from '../../i18n/screens';
 
 const { H, spaceY, textSize } = windowMetrics();
 
@@ -13,8 +14,8 @@ export type ActiveCampaignsScreenProps = {
 
 type ActiveCampaign = {
   id: string;
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
   reward: number;
   imageUrl: string;
 };
@@ -22,9 +23,8 @@ type ActiveCampaign = {
 const BUILT_IN_CAMPAIGNS: ActiveCampaign[] = [
   {
     id: '1',
-    title: 'Share Your Audio\nExperience and\nEarn ₹100',
-    description:
-      'Help brands improve their audio products. Record a short selfie video sharing your real experience and get rewarded!',
+    title: 'active.builtInTitle',
+    description: 'active.builtInDescription',
     reward: 100,
     // Not shown: a campaign picture as the backend serves one.
     imageUrl: `${config.mediaBase}campaign-earbuds.png`,
@@ -34,6 +34,7 @@ const BUILT_IN_CAMPAIGNS: ActiveCampaign[] = [
 type ListState = { isLoading: boolean; campaigns: ActiveCampaign[] };
 
 export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScreenProps) {
+  const t = useT();
   const [{ isLoading, campaigns }, setListState] = useState<ListState>({ isLoading: true, campaigns: [] });
 
   useEffect(() => {
@@ -46,7 +47,7 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading campaigns...</Text>
+        <Text style={styles.loadingText}>{t('active.loading')}</Text>
       </View>
     );
   }
@@ -54,18 +55,18 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {campaigns.length === 0 ? (
-        <Text style={styles.empty}>No active campaigns</Text>
+        <Text style={styles.empty}>{t('active.empty')}</Text>
       ) : (
         campaigns.map((campaign) => (
           <Pressable
             key={campaign.id}
             role="button"
-            aria-label="Audio Product Feedback"
+            aria-label={t('active.cardHeading')}
             onPress={() => onCampaignDetails(campaign.id)}
             style={styles.card}
           >
-            <Text style={styles.heading}>Audio Product Feedback</Text>
-            <Text style={styles.description}>{campaign.description}</Text>
+            <Text style={styles.heading}>{t('active.cardHeading')}</Text>
+            <Text style={styles.description}>{t(campaign.description)}</Text>
             <Image
               source={require('../../../assets/logo2.png')}
               resizeMode="stretch"

@@ -12,6 +12,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { SafeAreaView } from '../../platform/safeArea';
+import { t, useT } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -23,6 +24,7 @@ export type CampaignDetailsScreenProps = {
 };
 
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
+  useT();
   const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
   const [isLoading, setIsLoading] = useState(true);
 
@@ -38,7 +40,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
         apply(() => setIsLoading(false));
       }
     },
-    { title: 'Error', fallback: 'Failed to fetch campaign details.' },
+    { title: t('alert.error'), fallback: t('details.failed') },
     campaignId,
   );
 
@@ -46,7 +48,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
     return (
       <SafeAreaView role="main" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.screenSpinner} />
-        <Text style={styles.loadingText}>Loading campaign details...</Text>
+        <Text style={styles.loadingText}>{t('details.loading')}</Text>
       </SafeAreaView>
     );
   }
@@ -54,9 +56,9 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
   if (!fetched) {
     return (
       <SafeAreaView role="main" style={styles.centred}>
-        <Text style={styles.notFound}>Campaign not found.</Text>
+        <Text style={styles.notFound}>{t('details.notFound')}</Text>
         <Pressable role="button" onPress={onBack}>
-          <Text style={styles.goBack}>Go Back</Text>
+          <Text style={styles.goBack}>{t('details.goBack')}</Text>
         </Pressable>
       </SafeAreaView>
     );
@@ -65,14 +67,14 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
   const { campaign, record } = fetched;
   const category = campaign.category ?? '';
   const handleCategoryPress = () => {
-    if (category === '') showTitleAlert('Category');
-    else showAlert('Category', category);
+    if (category === '') showTitleAlert(t('details.category'));
+    else showAlert(t('details.category'), category);
   };
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader
-        title="Campaign"
+        title={t('details.title')}
         onBack={onBack}
         right={<Picture name="campaign-badge" style={styles.badge} />}
         style={styles.header}
@@ -86,7 +88,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 
         <Pressable
           role="button"
-          aria-label={category !== '' ? category : 'Category'}
+          aria-label={category !== '' ? category : t('details.category')}
           onPress={handleCategoryPress}
           style={styles.chip}
         >
@@ -96,32 +98,30 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
         <Text style={styles.title}>{campaign.title}</Text>
 
         <View style={styles.panel}>
-          <Text style={styles.heading}>About the campaign</Text>
+          <Text style={styles.heading}>{t('details.about')}</Text>
           <View style={styles.dates}>
             <View style={styles.dateColumn}>
-              <Text style={styles.dateLabel}>Started at</Text>
+              <Text style={styles.dateLabel}>{t('details.startedAt')}</Text>
               <Text style={styles.dateValue}>{campaign.startedAt}</Text>
             </View>
             <View style={styles.dateColumn}>
-              <Text style={styles.dateLabel}>Ending at</Text>
+              <Text style={styles.dateLabel}>{t('details.endingAt')}</Text>
               <Text style={styles.dateValue}>{campaign.endingAt}</Text>
             </View>
           </View>
           <Picture name="divider" resizeMode="stretch" style={styles.divider} />
-          <Text style={styles.heading}>Overview</Text>
+          <Text style={styles.heading}>{t('details.overview')}</Text>
           <Text style={styles.body}>{campaign.overview}</Text>
           <Picture name="divider" resizeMode="stretch" style={styles.divider} />
-          <Text style={styles.heading}>Video Submission Guidelines</Text>
+          <Text style={styles.heading}>{t('details.guidelines')}</Text>
           <Text style={styles.body}>{campaign.guidelines}</Text>
           <Picture name="divider" resizeMode="stretch" style={styles.divider} />
-          <Text style={styles.note}>
-            Approved videos will receive instant payment to your Velquin wallet.
-          </Text>
+          <Text style={styles.note}>{t('details.paymentNote')}</Text>
         </View>
       </ScrollView>
 
       <View style={styles.footer}>
-        <PrimaryButton title="Start Process" onPress={() => onStartProcess(record)} />
+        <PrimaryButton title={t('details.start')} onPress={() => onStartProcess(record)} />
       </View>
     </SafeAreaView>
   );

@@ -14,7 +14,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { currentLanguage, LANGUAGE_TAGS, t, useT } from '../../i18n/screens';
+import { currentLanguage, LANGUAGE_TAGS, t, useT, type TextKey } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
@@ -32,11 +32,17 @@ type TopTab = CampaignsTab;
 type StatusTab = 'inProgress' | 'completed';
 
 type SubmissionStatus = 'In Progress' | 'Completed';
-type Submission = { id: string; campaignTitle: string; status: SubmissionStatus; submittedAt?: string };
+type Submission = {
+  id: string;
+  /** As the backend sent it, or the built-in entry's own text. */
+  campaignTitle: string | { key: TextKey };
+  status: SubmissionStatus;
+  submittedAt?: string;
+};
 
 // Against a backend that does not list the user's reviews, this entry stands in for them.
 const BUILT_IN_SUBMISSIONS = [
-  { id: '1', campaignTitle: 'Share Your Audio Experience and Earn ₹100', status: 'In Progress' },
+  { id: '1', campaignTitle: { key: 'campaigns.builtInTitle' as TextKey }, status: 'In Progress' },
 ];
 
 function toSubmission(entry: (typeof BUILT_IN_SUBMISSIONS)[number]): Submission {
@@ -81,7 +87,7 @@ export function CampaignsScreen({
   const list = useScreenLoad(async (apply, attempt) => {
     const answer = await (attempt === 0 ? listRequest : fetchCampaigns());
     apply(() => setCampaigns(answer ?? []));
-  }, 'Failed to fetch data.');
+  }, t('campaigns.listFailed'));
 
   const mine = useScreenLoad(async (apply) => {
     const entries = await fetchSubmissions();
@@ -110,7 +116,7 @@ export function CampaignsScreen({
       case 'loading':
         return <CampaignSkeletons />;
       case 'ready':
-        return <Text style={styles.activeEmpty}>No active campaigns found.</Text>;
+        return <Text style={styles.activeEmpty}>{t('campaigns.noActive')}</Text>;
       default:
         return <LoadFailureView status={list.status} onRetry={list.retry} />;
     }
@@ -130,12 +136,12 @@ export function CampaignsScreen({
       const completed = listed ? listed.filter((s) => s.status === 'Completed') : COMPLETED;
       return renderSubmissions(
         completed,
-        <Text style={styles.statusEmpty}>No completed campaigns found.</Text>,
+        <Text style={styles.statusEmpty}>{t('campaigns.noCompleted')}</Text>,
       );
     }
     const emptyInProgress = (
       <View>
-        <Text style={styles.statusEmpty}>No campaigns in progress.</Text>
+        <Text style={styles.statusEmpty}>{t('campaigns.noneInProgress')}</Text>
         <Text style={styles.statusHint}>{t('myCampaigns.inProgressHint')}</Text>
       </View>
     );
@@ -151,21 +157,25 @@ export function CampaignsScreen({
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <HiddenHeading title="Campaigns" />
+      <HiddenHeading title={t('nav.campaigns')} />
       <View role="navigation" style={styles.header}>
         <View style={styles.headerRow}>
           <Brand />
-          <Pressable role="button" aria-label="Wallet" onPress={onWallet}>
+          <Pressable role="button" aria-label={t('campaigns.wallet')} onPress={onWallet}>
             <Picture name="wallet" style={styles.wallet} />
           </Pressable>
         </View>
         <View style={styles.tabBar} role="tablist">
           <TopTabButton
-            label="Active Campaigns"
+            label={t('campaigns.activeTab')}
             selected={topTab === 'active'}
             onSelect={() => setTopTab('active')}
           />
-          <TopTabButton label="My Campaigns" selected={topTab === 'my'} onSelect={() => setTopTab('my')} />
+          <TopTabButton
+            label={t('campaigns.myTab')}
+            selected={topTab === 'my'}
+            onSelect={() => setTopTab('my')}
+          />
         </View>
       </View>
 
@@ -186,12 +196,12 @@ export function CampaignsScreen({
         <ScrollView contentContainerStyle={styles.listContent}>
           <View style={styles.statusTrack} role="tablist">
             <StatusHalf
-              label="In progress"
+              label={t('campaigns.inProgress')}
               selected={statusTab === 'inProgress'}
               onSelect={() => setStatusTab('inProgress')}
             />
             <StatusHalf
-              label="Completed"
+              label={t('campaigns.completed')}
               selected={statusTab === 'completed'}
               onSelect={() => setStatusTab('completed')}
             />
@@ -302,7 +312,11 @@ function SubmissionCard({ submission }: { submission: Submission }) {
       <View style={styles.submissionRow}>
         <Picture name="campaign-thumb" style={styles.submissionPicture} />
         <View style={styles.submissionHeading}>
-          <Text style={styles.submissionTitle}>{submission.campaignTitle}</Text>
+          <Text style={styles.submissionTitle}>
+            {typeof submission.campaignTitle === 'string'
+              ? submission.campaignTitle
+              : t(submission.campaignTitle.key)}
+          </Text>
           {sentOn ? (
             <Text style={styles.submissionDate}>{t('myCampaigns.sentOn', { date: sentOn })}</Text>
           ) : null}
@@ -310,7 +324,7 @@ function SubmissionCard({ submission }: { submission: Submission }) {
       </View>
       <View style={styles.submissionDivider} />
       <Text style={[styles.submissionStatus, isCompleted ? styles.approved : styles.waiting]}>
-        {isCompleted ? 'Review has been approved!' : 'Review has been submitted and waiting for approval'}
+        {t(isCompleted ? 'campaigns.approved' : 'campaigns.waiting')}
       </Text>
     </View>
   );

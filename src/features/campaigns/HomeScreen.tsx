@@ -15,6 +15,7 @@ import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { VerticalGradient } from '../../platform/gradient';
 import { SafeAreaView } from '../../platform/safeArea';
+import { useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -24,22 +25,23 @@ export type HomeScreenProps = {
   onNotifications: () => void;
 };
 
-type Tile = { label: string; picture: PictureName };
+type Tile = { label: TextKey; picture: PictureName };
 
 const TILE_ROWS: Tile[][] = [
   [
-    { label: 'TWS', picture: 'tile-tws' },
-    { label: 'Headset', picture: 'tile-headset' },
-    { label: 'Speaker', picture: 'tile-speaker' },
+    { label: 'home.tile.tws', picture: 'tile-tws' },
+    { label: 'home.tile.headset', picture: 'tile-headset' },
+    { label: 'home.tile.speaker', picture: 'tile-speaker' },
   ],
   [
-    { label: 'Neckband', picture: 'tile-neckband' },
-    { label: 'Earphones', picture: 'tile-earphones' },
-    { label: 'Other', picture: 'tile-other' },
+    { label: 'home.tile.neckband', picture: 'tile-neckband' },
+    { label: 'home.tile.earphones', picture: 'tile-earphones' },
+    { label: 'home.tile.other', picture: 'tile-other' },
   ],
 ];
 
 export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScreenProps) {
+  const t = useT();
   const [greetingName, setGreetingName] = useState('');
   const [pictureAddress, setPictureAddress] = useState('');
 
@@ -55,19 +57,24 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
         });
       }
     },
-    { title: 'Error', fallback: 'Failed to fetch user data.' },
+    { title: t('alert.error'), fallback: t('home.profileFailed') },
   );
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <HiddenHeading title="Home" />
+      <HiddenHeading title={t('nav.home')} />
       <View role="navigation" style={styles.header}>
         <Brand />
         <View style={styles.headerActions}>
-          <Pressable role="button" aria-label="Notifications" onPress={onNotifications}>
+          <Pressable role="button" aria-label={t('home.notifications')} onPress={onNotifications}>
             <Picture name="notifications" style={styles.notifications} />
           </Pressable>
-          <Pressable role="button" aria-label="Profile" onPress={onProfile} style={styles.avatarButton}>
+          <Pressable
+            role="button"
+            aria-label={t('home.profile')}
+            onPress={onProfile}
+            style={styles.avatarButton}
+          >
             {pictureAddress !== '' ? (
               <RemotePicture uri={pictureAddress} resizeMode="cover" style={styles.avatar} />
             ) : (
@@ -79,7 +86,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
 
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.greeting}>
-          {'Welcome back,\n'}
+          {t('home.welcomeBack')}
           <Text style={styles.greetingName}>{greetingName}</Text>
         </Text>
 
@@ -87,24 +94,24 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
 
         <View style={styles.divider}>
           <View style={styles.dividerLead} />
-          <Text style={styles.dividerLabel}>E X P L O R E</Text>
+          <Text style={styles.dividerLabel}>{t('home.explore')}</Text>
           <View style={styles.dividerRest} />
         </View>
 
         {TILE_ROWS.map((row) => (
-          <View key={row[0].label} style={styles.tileRow}>
+          <View key={row[0].picture} style={styles.tileRow}>
             {row.map((tile) => (
               <Pressable
-                key={tile.label}
+                key={tile.picture}
                 role="button"
-                aria-label={tile.label}
+                aria-label={t(tile.label)}
                 onPress={onCampaigns}
                 style={styles.tile}
               >
                 <VerticalGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
                   <Picture name={tile.picture} style={styles.tilePicture} />
                 </VerticalGradient>
-                <Text style={styles.tileLabel}>{tile.label}</Text>
+                <Text style={styles.tileLabel}>{t(tile.label)}</Text>
               </Pressable>
             ))}
           </View>

@@ -11,6 +11,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { SafeAreaView } from '../../platform/safeArea';
+import { useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -19,13 +20,14 @@ export type WalletScreenProps = {
   onWithdraw: (balance: number) => void;
 };
 
-type Transaction = { id: string; description: string; amount: number; date: string };
+type Transaction = { id: string; description: TextKey; amount: number; date: string };
 
 const BUILT_IN_TRANSACTIONS: Transaction[] = [
-  { id: '1', description: 'Review for TWS Headset', amount: 50, date: '' },
+  { id: '1', description: 'wallet.builtInTransaction', amount: 50, date: '' },
 ];
 
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
+  const t = useT();
   const [balance, setBalance] = useState(0);
   const [transactions, setTransactions] = useState<Transaction[]>([]);
 
@@ -37,7 +39,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
       const shown = wallet.balance ?? wallet.totalEarnings;
       if (shown !== undefined) apply(() => setBalance(shown));
     },
-    { title: 'Error', fallback: 'Failed to fetch wallet data.' },
+    { title: t('alert.error'), fallback: t('wallet.failed') },
   );
 
   const canWithdraw = toPaise(balance) > 0;
@@ -45,18 +47,18 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="Wallet" onBack={onBack} />
+        <ScreenHeader title={t('wallet.title')} onBack={onBack} />
 
         <View style={styles.card}>
           <View style={styles.iconTile}>
             <Picture name="earnings" style={styles.iconPicture} />
           </View>
           <View style={styles.earnings}>
-            <Text style={styles.earningsLabel}>Earnings</Text>
+            <Text style={styles.earningsLabel}>{t('wallet.earnings')}</Text>
             <Text style={styles.earningsValue}>{formatBalance(balance)}</Text>
           </View>
           <PrimaryButton
-            title="Withdraw"
+            title={t('wallet.withdraw')}
             disabled={!canWithdraw}
             onPress={() => onWithdraw(balance)}
             style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
@@ -65,10 +67,10 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
         </View>
 
         <Text role="heading" aria-level={2} style={styles.heading}>
-          Recent transactions
+          {t('wallet.recent')}
         </Text>
         {transactions.length === 0 ? (
-          <Text style={styles.empty}>No transactions found.</Text>
+          <Text style={styles.empty}>{t('wallet.noTransactions')}</Text>
         ) : (
           transactions.map((transaction) => <View key={transaction.id} style={styles.transaction} />)
         )}

@@ -51,13 +51,13 @@ export type WithdrawScreenProps = {
 const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
 
 export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawScreenProps) {
+  useT();
   const [amountText, setAmountText] = useState('');
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
   const [upiId, setUpiId] = useState('');
   const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
   const submission = useSingleFlight();
-  useT();
   // One key per request sent from this visit: pressing "Withdraw" again for a request that failed
   // repeats it under the same key, so a payout whose answer was lost is not booked twice, and a
   // changed amount or method is a new request with a key of its own.
@@ -68,10 +68,11 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const isAmountValid = amount.paise !== null;
   const isButtonEnabled = isAmountValid && !submission.isBusy;
 
-  let methodLabel = 'Select withdraw method';
-  if (selectedMethod === 'UPI' && upiId !== '') methodLabel = `UPI: ${upiId}`;
+  const lastDigits = accountDetails.accountNumber.slice(-4);
+  let methodLabel = t('withdraw.selectMethod');
+  if (selectedMethod === 'UPI' && upiId !== '') methodLabel = t('withdraw.methodUpi', { upiId });
   else if (selectedMethod === 'Account transfer' && accountDetails.accountNumber !== '') {
-    methodLabel = `Account: ...${accountDetails.accountNumber.slice(-4)}`;
+    methodLabel = t('withdraw.methodAccount', { lastDigits });
   }
 
   function handleMethodSelect(
@@ -95,15 +96,15 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   async function handleWithdraw() {
     const reading = readAmount(amountText);
     if (!reading.ok) {
-      showAlert('Error', 'Please enter a valid withdrawal amount.');
+      showAlert(t('alert.error'), t('withdraw.invalidAmount'));
       return;
     }
     if (reading.paise > balancePaise) {
-      showAlert('Error', 'Withdrawal amount exceeds your earnings.');
+      showAlert(t('alert.error'), t('withdraw.tooMuch'));
       return;
     }
     if (selectedMethod === '') {
-      showAlert('Error', 'Please select a withdrawal method.');
+      showAlert(t('alert.error'), t('withdraw.noMethod'));
       return;
     }
     const rupees = paiseToRupees(reading.paise);
@@ -112,16 +113,18 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         ? { amount: rupees, method: 'UPI', upiId }
         : { amount: rupees, method: 'Account transfer', accountDetails };
     const destination =
-      selectedMethod === 'UPI' ? `UPI ${upiId}` : `account ...${accountDetails.accountNumber.slice(-4)}`;
+      selectedMethod === 'UPI'
+        ? t('withdraw.destinationUpi', { upiId })
+        : t('withdraw.destinationAccount', { lastDigits });
     const key = keyFor(request);
     await submission.run(async () => {
       try {
         const answer = await requestWithdrawal(request, key);
-        if (answer.msg) showAlert('Success', answer.msg);
-        else showTitleAlert('Success');
+        if (answer.msg) showAlert(t('alert.success'), answer.msg);
+        else showTitleAlert(t('alert.success'));
         onWithdraw(rupees, destination);
       } catch (error) {
-        showAlert('Error', errorMessage(error, 'Failed to submit withdrawal request.'));
+        showAlert(t('alert.error'), errorMessage(error, t('withdraw.failed')));
       }
     });
   }
@@ -129,7 +132,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title="Withdraw" systemFace onBack={onBack} />
+        <ScreenHeader title={t('withdraw.title')} systemFace onBack={onBack} />
 
         <View style={styles.card}>
           <View style={styles.earningsRow}>
@@ -137,14 +140,14 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
               <Picture name="earnings" style={styles.iconPicture} />
             </View>
             <View style={styles.earnings}>
-              <Text style={styles.earningsLabel}>Earnings</Text>
+              <Text style={styles.earningsLabel}>{t('wallet.earnings')}</Text>
               <Text style={styles.earningsValue}>{formatRupeesFixed(currentBalance)}</Text>
             </View>
           </View>
-          <Text style={styles.amountLabel}>Withdraw amount</Text>
+          <Text style={styles.amountLabel}>{t('withdraw.amountLabel')}</Text>
           <TextInput
-            accessibilityLabel="Enter amount to withdraw"
-            placeholder="Enter amount to withdraw"
+            accessibilityLabel={t('withdraw.amountPlaceholder')}
+            placeholder={t('withdraw.amountPlaceholder')}
             placeholderTextColor={colors.lightHint}
             keyboardType="numeric"
             value={amountText}
@@ -165,7 +168,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             <Picture name="chevron" style={styles.chevron} />
           </Pressable>
           <PrimaryButton
-            title="Withdraw"
+            title={t('withdraw.title')}
             systemFace
             busy={submission.isBusy}
             disabled={!isAmountValid}
@@ -178,7 +181,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
 
       <BottomSheet
         visible={isSheetOpen}
-        label="Select withdraw method"
+        label={t('withdraw.selectMethod')}
         onRequestClose={() => setIsSheetOpen(false)}
       >
         <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />

@@ -25,7 +25,7 @@ import { windowMetrics } from '../../components/metrics';
 import { colors, iconSizes } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
-import { t, useT } from '../../i18n/screens';
+import { t, useT, type TextKey } from '../../i18n/screens';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { payoutProblemText } from './payoutTexts';
 
@@ -44,6 +44,12 @@ const NO_ACCOUNT: AccountTexts = {
   accountName: '',
 };
 const ACCOUNT_FIELDS: AccountField[] = ['accountNumber', 'accountNumberRepeat', 'ifscCode', 'accountName'];
+
+/** What each method is called on screen; the backend always gets the method's own name. */
+const METHOD_NAMES: Record<WithdrawalMethod, TextKey> = {
+  UPI: 'sheet.upi',
+  'Account transfer': 'sheet.accountTransfer',
+};
 
 export type WithdrawalMethodModalProps = {
   onClose: () => void;
@@ -64,6 +70,7 @@ function accountProblems(account: AccountTexts): Record<AccountField, PayoutProb
 }
 
 export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
+  useT();
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
   const [savedUpiId, setSavedUpiId] = useState('');
   // Loaded details fill each input only until the user types in it, so nothing typed is lost and a
@@ -82,7 +89,6 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     setTypedAccount((typed) => ({ ...typed, [field]: field === 'ifscCode' ? text.toUpperCase() : text }));
   const check = (...fields: CheckedField[]) => setChecked((shown) => new Set([...shown, ...fields]));
   const isMounted = useIsMounted();
-  useT();
 
   // The saved details load silently: a failure is logged, and a failed first load skips the second.
   useLoadOnMount(
@@ -124,7 +130,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
       await saveUpiId(sent);
       if (isMounted()) setSavedUpiId(sent);
     } catch (error) {
-      showAlert('Error', errorMessage(error, 'Failed to save UPI ID. Please try again.'));
+      showAlert(t('alert.error'), errorMessage(error, t('sheet.upiNotSaved')));
     }
   }
 
@@ -132,7 +138,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
   function isAccountUsable(): boolean {
     check(...ACCOUNT_FIELDS);
     if (!hasAllAccountDetails) {
-      showAlert('Error', 'Please fill all account details.');
+      showAlert(t('alert.error'), t('sheet.fillAccount'));
       return false;
     }
     if (firstAccountProblem !== null) {
@@ -146,20 +152,20 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     if (!isAccountUsable()) return;
     try {
       await saveAccountDetails(details);
-      showAlert('Success', 'Account details saved!');
+      showAlert(t('alert.success'), t('sheet.accountSaved'));
     } catch (error) {
-      showAlert('Error', errorMessage(error, 'Failed to save account details. Please try again.'));
+      showAlert(t('alert.error'), errorMessage(error, t('sheet.accountNotSaved')));
     }
   }
 
   function handleContinue() {
     if (selectedMethod === '') {
-      showAlert('Error', 'Please select a withdrawal method.');
+      showAlert(t('alert.error'), t('withdraw.noMethod'));
       return;
     }
     if (selectedMethod === 'UPI') {
       check('upiId');
-      if (upiId.trim() === '') showAlert('Error', 'Please enter or save your UPI ID.');
+      if (upiId.trim() === '') showAlert(t('alert.error'), t('sheet.enterUpi'));
       else if (upiProblem !== null) showAlert(t('alert.error'), payoutProblemText(upiProblem));
       else onSelect('UPI', upiId.trim());
       return;
@@ -174,14 +180,14 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     return (
       <Pressable
         role="radio"
-        aria-label={method}
+        aria-label={t(METHOD_NAMES[method])}
         aria-checked={isSelected}
         tabIndex={isTabStop ? 0 : -1}
         onPress={() => setSelectedMethod(method)}
         {...choiceKeyProps(() => setSelectedMethod(method))}
         style={styles.option}
       >
-        <Text style={styles.optionLabel}>{method}</Text>
+        <Text style={styles.optionLabel}>{t(METHOD_NAMES[method])}</Text>
         <View style={[styles.radio, isSelected ? styles.radioOn : styles.radioOff]} />
       </Pressable>
     );
@@ -224,22 +230,22 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
     <View style={styles.sheet}>
       <View style={styles.header}>
         <Text role="heading" aria-level={2} style={styles.title}>
-          Select withdraw method
+          {t('withdraw.selectMethod')}
         </Text>
-        <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+        <Pressable role="button" aria-label={t('sheet.close')} onPress={onClose} hitSlop={12}>
           <AntDesign name="caret-down" size={iconSizes.small} color={colors.text} />
         </Pressable>
       </View>
 
-      <View role="radiogroup" aria-label="Withdraw method">
+      <View role="radiogroup" aria-label={t('sheet.method')}>
         {renderOption('UPI')}
         {selectedMethod === 'UPI' ? (
           <View style={styles.upiLine}>
             <View style={styles.upiInput}>
-              {renderInput('Enter UPI ID', 'upiId', upiId, setUpiId, upiProblem)}
+              {renderInput(t('sheet.upiHint'), 'upiId', upiId, setUpiId, upiProblem)}
             </View>
             <Pressable role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
-              <Text style={styles.textButtonLabel}>{isUpiSaved ? 'Saved' : 'Save'}</Text>
+              <Text style={styles.textButtonLabel}>{t(isUpiSaved ? 'sheet.saved' : 'sheet.save')}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -248,7 +254,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         {selectedMethod === 'Account transfer' ? (
           <View style={styles.accountGroup}>
             {renderInput(
-              'Enter account number',
+              t('sheet.accountNumberHint'),
               'accountNumber',
               accountNumber,
               editAccount('accountNumber'),
@@ -264,7 +270,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
               'digits',
             )}
             {renderInput(
-              'Enter IFSC code',
+              t('sheet.ifscHint'),
               'ifscCode',
               ifscCode,
               editAccount('ifscCode'),
@@ -272,7 +278,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
               'code',
             )}
             {renderInput(
-              'Enter account name',
+              t('sheet.accountNameHint'),
               'accountName',
               accountName,
               editAccount('accountName'),
@@ -283,14 +289,14 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
               onPress={() => void handleSaveAccount()}
               style={[styles.textButton, styles.saveAccount]}
             >
-              <Text style={styles.textButtonLabel}>SAVE</Text>
+              <Text style={styles.textButtonLabel}>{t('sheet.saveAccount')}</Text>
             </Pressable>
           </View>
         ) : null}
       </View>
 
       <Pressable role="button" onPress={handleContinue} style={styles.continue}>
-        <Text style={styles.continueLabel}>Continue</Text>
+        <Text style={styles.continueLabel}>{t('common.continue')}</Text>
       </Pressable>
     </View>
   );

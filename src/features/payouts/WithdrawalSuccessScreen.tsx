@@ -6,6 +6,7 @@ import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { SafeAreaView } from '../../platform/safeArea';
+import { useT } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -14,17 +15,18 @@ export type WithdrawalSuccessScreenProps = {
 };
 
 export function WithdrawalSuccessScreen({ onHome }: WithdrawalSuccessScreenProps) {
+  const t = useT();
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <ScreenHeader title="Home" isHeading={false} arrow="arrow" systemFace onBack={onHome} />
+      <ScreenHeader title={t('nav.home')} isHeading={false} arrow="arrow" systemFace onBack={onHome} />
       <View style={styles.centre}>
         <Picture name="withdraw-requested" style={styles.illustration} />
         <Text role="heading" aria-level={1} style={styles.title}>
-          Withdraw Requested
+          {t('withdrawn.title')}
         </Text>
       </View>
       <PrimaryButton
-        title="Go Home"
+        title={t('withdrawn.goHome')}
         systemFace
         onPress={onHome}
         style={styles.button}

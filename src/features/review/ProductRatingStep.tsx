@@ -6,19 +6,20 @@ import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { animateCardChange, RatingCards, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { spaceX, spaceY } = windowMetrics();
 
 type Category = keyof ProductRatings;
 
-const CATEGORIES: { key: Category; label: string }[] = [
-  { key: 'soundQuality', label: 'Sound quality' },
-  { key: 'bassPerformance', label: 'Bass performance' },
-  { key: 'clarity', label: 'Clarity/mic performance' },
-  { key: 'comfort', label: 'Comfort' },
-  { key: 'batteryLife', label: 'Battery life' },
-  { key: 'buildQuality', label: 'Build quality' },
-  { key: 'design', label: 'Design & Style' },
+const CATEGORIES: { key: Category; label: TextKey }[] = [
+  { key: 'soundQuality', label: 'rating.sound' },
+  { key: 'bassPerformance', label: 'rating.bass' },
+  { key: 'clarity', label: 'rating.clarity' },
+  { key: 'comfort', label: 'rating.comfort' },
+  { key: 'batteryLife', label: 'rating.battery' },
+  { key: 'buildQuality', label: 'rating.build' },
+  { key: 'design', label: 'rating.design' },
 ];
 
 const UNRATED: ProductRatings = {
@@ -46,6 +47,7 @@ export function ProductRatingStep({
   onRatingsChange,
   ref,
 }: ProductRatingStepProps) {
+  useT();
   const [ratings, setRatings] = useState<ProductRatings>(() => initialRatings ?? UNRATED);
   const [expandedCategory, setExpandedCategory] = useState<string | null>('soundQuality');
 
@@ -63,15 +65,15 @@ export function ProductRatingStep({
   useImperativeHandle(ref, () => ({
     handleContinue() {
       if (CATEGORIES.every(({ key }) => ratings[key] > 0)) onContinue(ratings);
-      else showAlert('Error', 'Please rate all categories to continue.');
+      else showAlert(t('alert.error'), t('rating.rateAll'));
     },
   }));
 
   return (
     <View style={styles.column}>
-      <StepTitle lines={['Rate the following', 'on a scale of 1-10']} style={styles.heading} />
+      <StepTitle lines={[t('rating.title1'), t('rating.title2')]} style={styles.heading} />
       <RatingCards
-        items={CATEGORIES}
+        items={CATEGORIES.map(({ key, label }) => ({ key, label: t(label) }))}
         counts={ratings}
         expanded={expandedCategory}
         onToggle={toggleCategory}

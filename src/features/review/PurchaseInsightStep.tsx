@@ -8,18 +8,25 @@ import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
 import { OptionRows, StepTitle } from './QuestionComponent';
 import type { ContinueHandle } from './StageForm';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { spaceX, spaceY, textSize } = windowMetrics();
 
-const OPTIONS = [
-  'Festival Sale',
-  'College reopening',
-  'Salary/Bonus',
-  'Needed it for travel',
-  'Discount/Coupon offer',
-  'Influencer review',
-  'Other',
-];
+// What the review records for each option (in English, whatever the language shown), and its text.
+const OPTION_TEXTS: Record<string, TextKey> = {
+  'Festival Sale': 'insight.festival',
+  'College reopening': 'insight.college',
+  'Salary/Bonus': 'insight.salary',
+  'Needed it for travel': 'insight.travel',
+  'Discount/Coupon offer': 'insight.discount',
+  'Influencer review': 'insight.influencer',
+  Other: 'insight.other',
+};
+const OPTIONS = Object.keys(OPTION_TEXTS);
+const optionText = (option: string) => {
+  const key = OPTION_TEXTS[option];
+  return key ? t(key) : option;
+};
 
 export type PurchaseInsightStepProps = {
   onContinue: (insight: PurchaseInsight) => void;
@@ -36,6 +43,7 @@ export function PurchaseInsightStep({
   onInfluenceChange,
   ref,
 }: PurchaseInsightStepProps) {
+  useT();
   const [chosen, setChosen] = useState<string[]>(() => initialInfluence ?? []);
 
   const handleOptionToggle = (option: string) => {
@@ -48,17 +56,17 @@ export function PurchaseInsightStep({
 
   useImperativeHandle(ref, () => ({
     handleContinue() {
-      if (chosen.length === 0) showAlert('Error', 'Please select at least one option to continue.');
+      if (chosen.length === 0) showAlert(t('alert.error'), t('insight.selectOne'));
       else onContinue({ purchaseInfluence: chosen });
     },
   }));
 
   return (
     <View style={styles.column}>
-      <StepTitle lines={['Purchase', 'Insight']} />
-      <Text style={styles.question}>What influenced your decision to buy this product at that time?</Text>
+      <StepTitle lines={[t('insight.title1'), t('insight.title2')]} />
+      <Text style={styles.question}>{t('insight.question')}</Text>
       <View style={styles.box}>
-        <OptionRows options={OPTIONS} chosen={chosen} onToggle={handleOptionToggle} />
+        <OptionRows options={OPTIONS} chosen={chosen} onToggle={handleOptionToggle} labelOf={optionText} />
       </View>
     </View>
   );

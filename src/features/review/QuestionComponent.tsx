@@ -9,6 +9,7 @@ import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { choiceKeyProps } from '../../platform/choiceKeys';
+import { useT } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -39,10 +40,14 @@ type OptionRowsProps = {
   options: string[];
   chosen: string[];
   onToggle: (option: string) => void;
+  /** What an option is shown as; by default the option itself, as the backend sent it. */
+  labelOf?: (option: string) => string;
 };
 
+const asSent = (option: string) => option;
+
 /** One check-box row per option; a chosen option is ticked and its text turns blue. */
-export function OptionRows({ options, chosen, onToggle }: OptionRowsProps) {
+export function OptionRows({ options, chosen, onToggle, labelOf = asSent }: OptionRowsProps) {
   return (
     <>
       {options.map((option, index) => {
@@ -52,7 +57,7 @@ export function OptionRows({ options, chosen, onToggle }: OptionRowsProps) {
             key={`${index}:${option}`}
             role="checkbox"
             aria-checked={isChosen}
-            aria-label={option}
+            aria-label={labelOf(option)}
             onPress={() => onToggle(option)}
             {...choiceKeyProps(() => onToggle(option))}
             style={styles.optionRow}
@@ -62,7 +67,7 @@ export function OptionRows({ options, chosen, onToggle }: OptionRowsProps) {
               size={iconSizes.control}
               color={isChosen ? colors.primary : colors.muted}
             />
-            <Text style={[styles.optionText, isChosen && styles.chosenText]}>{option}</Text>
+            <Text style={[styles.optionText, isChosen && styles.chosenText]}>{labelOf(option)}</Text>
           </Pressable>
         );
       })}
@@ -81,6 +86,7 @@ type RatingCardsProps = {
 
 /** Collapsible cards, at most one open, each with a row of ten stars when open. */
 export function RatingCards({ items, counts, expanded, onToggle, onRate }: RatingCardsProps) {
+  const t = useT();
   // The stars are one radio group named by the card: Tab reaches the given star (the first while
   // none is given), the arrow keys move along the row.
   const renderRatingIcons = (key: string, label: string) => {
@@ -91,7 +97,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
           <Pressable
             key={stars}
             role="radio"
-            aria-label={`Rate ${stars}`}
+            aria-label={t('question.rate', { stars })}
             aria-checked={stars === current}
             tabIndex={stars === Math.max(current, 1) ? 0 : -1}
             onPress={() => onRate(key, stars)}
@@ -158,6 +164,7 @@ type QuestionComponentProps = {
 };
 
 export function QuestionComponent({ question, value, onChange }: QuestionComponentProps) {
+  const t = useT();
   const [expandedOption, setExpandedOption] = useState<string | null>(null);
   const options = question.options ?? [];
   const text = typeof value === 'string' ? value : '';
@@ -186,7 +193,7 @@ export function QuestionComponent({ question, value, onChange }: QuestionCompone
               accessibilityLabel={question.label}
               style={styles.picker}
             >
-              <Picker.Item label={`Select ${question.label}`} value="" />
+              <Picker.Item label={t('question.select', { label: question.label })} value="" />
               {options.map((option, index) => (
                 <Picker.Item key={`${index}:${option}`} label={option} value={option} />
               ))}
@@ -219,7 +226,7 @@ export function QuestionComponent({ question, value, onChange }: QuestionCompone
             <TextInput
               value={text}
               onChangeText={onChange}
-              placeholder={question.placeholder ?? `Enter ${question.label}`}
+              placeholder={question.placeholder ?? t('question.enter', { label: question.label })}
               placeholderTextColor={HINT_COLOUR}
               multiline={isMultiline}
               numberOfLines={isMultiline ? 4 : undefined}

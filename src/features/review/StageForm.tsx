@@ -7,6 +7,7 @@ import { windowMetrics } from '../../components/metrics';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { isAnswered, QuestionComponent } from './QuestionComponent';
+import { t, useT } from '../../i18n/screens';
 
 const { W, spaceY, textSize } = windowMetrics();
 
@@ -28,6 +29,7 @@ export type StageFormProps = {
  * answer map spans them all and a question id met again shows the answer given earlier.
  */
 export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, ref }: StageFormProps) {
+  useT();
   const [answers, setAnswers] = useState<AnswerMap>(() => initialAnswers ?? {});
   const questions = stage.questions ?? [];
 
@@ -42,7 +44,7 @@ export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, 
       const missing = questions.filter((q) => q.required === true && !isAnswered(q, answers[String(q.id)]));
       if (missing.length > 0) {
         const lines = missing.map((q) => `• ${q.label}`);
-        showAlert('Required Fields', ['Please fill in the following required fields:', ...lines].join('\n'));
+        showAlert(t('stage.requiredTitle'), [t('stage.requiredIntro'), ...lines].join('\n'));
         return;
       }
       onContinue(answers);

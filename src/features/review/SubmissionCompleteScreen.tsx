@@ -10,6 +10,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
+import { useT } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY } = windowMetrics();
 
@@ -19,6 +20,7 @@ export type SubmissionCompleteScreenProps = {
 };
 
 export function SubmissionCompleteScreen({ onHome, onCheckProgress }: SubmissionCompleteScreenProps) {
+  const t = useT();
   const leaving = useSingleFlight();
 
   const handleCheckProgress = () =>
@@ -35,17 +37,17 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="Home" isHeading={false} onBack={onHome} hitSlop={8} />
+        <ScreenHeader title={t('nav.home')} isHeading={false} onBack={onHome} hitSlop={8} />
 
         <View style={styles.middle}>
           <Picture name="review-submitted" style={styles.illustration} />
           <Text role="heading" aria-level={1} style={styles.title}>
-            Review Submitted
+            {t('complete.title')}
           </Text>
         </View>
 
         <PrimaryButton
-          title="Check Progress"
+          title={t('complete.checkProgress')}
           onPress={() => void handleCheckProgress()}
           busy={leaving.isBusy}
           style={styles.button}

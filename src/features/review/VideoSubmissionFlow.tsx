@@ -28,7 +28,6 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
 import { useBackGuard } from '../../hooks/useBackGuard';
-import { t } from '../../i18n/screens';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { noteForwardStep } from '../../platform/backButton';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
@@ -41,6 +40,7 @@ import { discardSavedReview, saveReview, type ResumedReview, type StepInput } fr
 import { StageForm, type ContinueHandle } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
 import { describeUpload, type UploadStatus } from './uploadStatus';
+import { useT } from '../../i18n/screens';
 import {
   VideoSubmissionStep,
   type PickSource,
@@ -67,6 +67,7 @@ export function VideoSubmissionFlow({
   onBack,
   resumed = null,
 }: VideoSubmissionFlowProps) {
+  const t = useT();
   const campaign = useMemo(() => (record ? toCampaign(record) : null), [record]);
   const stages = campaign?.stages ?? [];
   const n = stages.length;
@@ -265,12 +266,12 @@ export function VideoSubmissionFlow({
   }
 
   const percent = ((index + 1) / total) * 100;
-  const label = isVideoStep ? 'Submit' : 'Continue';
+  const label = t(isVideoStep ? 'flow.submit' : 'common.continue');
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader
-        title="Process"
+        title={t('flow.title')}
         onBack={handleBack}
         hitSlop={8}
         style={styles.header}
@@ -279,7 +280,7 @@ export function VideoSubmissionFlow({
       <View
         accessible
         role="progressbar"
-        aria-label={`Step ${index + 1} of ${total}`}
+        aria-label={t('flow.step', { step: index + 1, total })}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(percent)}

@@ -28,7 +28,6 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { t } from '../../i18n/screens';
 import { keepAwake } from '../../platform/keepAwake';
 import {
   NotAVideoError,
@@ -43,6 +42,7 @@ import { ChosenVideo } from './ChosenVideo';
 import { StepTitle } from './QuestionComponent';
 import { preloadTranscoder, prepareVideo, TranscodeCancelled } from '../../platform/videoTranscoder';
 import { RateMeter, type UploadStatus } from './uploadStatus';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -75,55 +75,42 @@ export type VideoSubmissionStepProps = {
 export type PickSource = 'camera' | 'library';
 
 /** What each picker says once it has given a video. */
-export const PICK_DONE: Record<PickSource, { readonly title: string; readonly message: string }> = {
-  camera: { title: 'Video Recorded', message: 'Your video has been recorded.' },
+export const PICK_DONE: Record<PickSource, { title: TextKey; message: TextKey }> = {
+  camera: { title: 'video.recordedTitle', message: 'video.recordedMessage' },
   // Nothing is sent before "Submit": a picked video is ready, not uploaded.
-  library: {
-    get title() {
-      return t('video.ready');
-    },
-    get message() {
-      return t('video.tapSubmit');
-    },
-  },
+  library: { title: 'video.ready', message: 'video.tapSubmit' },
 };
 
-const SHOW_LINES = [
-  '• Product unboxing (if possible)',
-  '• Your usage setup (e.g., gaming desk, office, gym)',
-  '• You speaking about your experience honestly',
-  '• Close-up of product condition',
-];
+const SHOW_LINES: TextKey[] = ['video.show1', 'video.show2', 'video.show3', 'video.show4'];
 
-const GUIDELINES =
-  [
-    '1/ Make sure your face and product are clearly visible.',
-    '2/ Speak clearly in a quiet environment.',
-    '3/ Keep your phone steady and camera at eye level.',
-    '4/ Share your honest opinion — no scripts needed.',
-    '5/ Hold or show the product in the video if possible.',
-    '6/ Mention product name → Pros → Cons → Suggestions → Overall rating.',
-  ].join('\n') + '\n';
+const GUIDELINES: TextKey[] = [
+  'video.guideline1',
+  'video.guideline2',
+  'video.guideline3',
+  'video.guideline4',
+  'video.guideline5',
+  'video.guideline6',
+];
 
 type Source = {
   kind: PickSource;
   requestPermission: () => Promise<boolean>;
   open: () => Promise<PickResult>;
-  deniedMessage: string;
+  deniedMessage: TextKey;
 };
 
 const CAMERA: Source = {
   kind: 'camera',
   requestPermission: requestCameraPermission,
   open: recordVideo,
-  deniedMessage: 'Sorry, we need camera permissions to record videos.',
+  deniedMessage: 'video.cameraDenied',
 };
 
 const LIBRARY: Source = {
   kind: 'library',
   requestPermission: requestLibraryPermission,
   open: pickVideo,
-  deniedMessage: 'Sorry, we need media library permissions to upload videos.',
+  deniedMessage: 'video.libraryDenied',
 };
 
 export function VideoSubmissionStep({
@@ -138,6 +125,7 @@ export function VideoSubmissionStep({
   uploadKey,
   ref,
 }: VideoSubmissionStepProps) {
+  useT();
   const chosenVideo = useRef<PickedMedia | null>(initialVideo);
   const [shown, setShown] = useState<{ video: PickedMedia; source: Source } | null>(
     initialVideo ? { video: initialVideo, source: LIBRARY } : null,
@@ -152,7 +140,7 @@ export function VideoSubmissionStep({
     let media: PickResult;
     try {
       if (!(await source.requestPermission())) {
-        showAlert('Permission denied', source.deniedMessage);
+        showAlert(t('video.deniedTitle'), t(source.deniedMessage));
         return;
       }
       onPickerOpen?.(source.kind);
@@ -171,7 +159,7 @@ export function VideoSubmissionStep({
       setShown({ video: media, source });
       onVideoChosen?.(media);
     }
-    showAlert(PICK_DONE[source.kind].title, PICK_DONE[source.kind].message);
+    showAlert(t(PICK_DONE[source.kind].title), t(PICK_DONE[source.kind].message));
   };
 
   const handleRecordVideo = () => void takeVideo(CAMERA);
@@ -247,7 +235,7 @@ export function VideoSubmissionStep({
       // Cancelled by the person: the video stays chosen and "Submit" sends it again; nothing to say.
       if (error instanceof CancelledError) return;
       logFailure('Video upload failed', error);
-      showAlert('Upload Failed', errorMessage(error, 'Failed to upload media'));
+      showAlert(t('video.uploadFailedTitle'), errorMessage(error, t('video.uploadFailed')));
     } finally {
       release();
       if (running.current === controller) running.current = null;
@@ -258,7 +246,7 @@ export function VideoSubmissionStep({
     handleSubmitReview() {
       const media = chosenVideo.current;
       if (!media) {
-        showAlert('Error', 'Please record or upload a video to submit.');
+        showAlert(t('alert.error'), t('video.noVideo'));
         return;
       }
       void upload.run(() => sendVideo(media));
@@ -270,31 +258,31 @@ export function VideoSubmissionStep({
 
   return (
     <View style={styles.column}>
-      <StepTitle lines={['Video', 'Submission']} />
+      <StepTitle lines={[t('video.title1'), t('video.title2')]} />
 
-      <Text style={styles.showTitle}>Upload a video showing :</Text>
+      <Text style={styles.showTitle}>{t('video.showTitle')}</Text>
       {SHOW_LINES.map((line) => (
         <Text key={line} style={styles.showLine}>
-          {line}
+          {t(line)}
         </Text>
       ))}
 
       <View style={styles.buttons}>
         <Pressable role="button" onPress={handleRecordVideo} style={styles.mediaButton}>
           <Picture name="record-video" style={styles.mediaPicture} />
-          <Text style={styles.mediaLabel}>Record Video</Text>
+          <Text style={styles.mediaLabel}>{t('video.record')}</Text>
         </Pressable>
         <Pressable role="button" onPress={handleUploadVideo} style={styles.mediaButton}>
           <Picture name="upload-video" style={styles.mediaPicture} />
-          <Text style={styles.mediaLabel}>Upload Video</Text>
+          <Text style={styles.mediaLabel}>{t('video.upload')}</Text>
         </Pressable>
       </View>
 
       {shown ? <ChosenVideo video={shown.video} onChange={() => void takeVideo(shown.source)} /> : null}
 
       <View style={styles.guidelines}>
-        <Text style={styles.guidelinesTitle}>Video Submission Guidelines</Text>
-        <Text style={styles.guidelinesText}>{GUIDELINES}</Text>
+        <Text style={styles.guidelinesTitle}>{t('details.guidelines')}</Text>
+        <Text style={styles.guidelinesText}>{GUIDELINES.map((line) => `${t(line)}\n`).join('')}</Text>
       </View>
     </View>
   );

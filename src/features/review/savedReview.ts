@@ -24,6 +24,7 @@ import { reopenPickedFile } from '../../platform/formFile';
 import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
 import { hasContent, leaveConfirmation } from './leaving';
 import { PICK_DONE, type PickSource } from './VideoSubmissionStep';
+import { t } from '../../i18n/screens';
 
 const KEY = 'reviewInProgress';
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -166,7 +167,7 @@ export async function loadSavedReview(now = Date.now()): Promise<ResumedReview |
       if (collected) {
         video = collected;
         const done = PICK_DONE[saved.picking ?? 'library'];
-        showAlert(done.title, done.message);
+        showAlert(t(done.title), t(done.message));
       }
     } catch (error) {
       logFailure('Collecting the pick under way failed', error);
