@@ -280,3 +280,33 @@ test('against a backend without the list of reviews, My Campaigns keeps its buil
   await text(page, 'Reviews you send show here while they wait for approval.').waitFor();
   await expectClean(page, 'my campaigns, none in progress');
 });
+
+test('the sign-in screen opens the app’s own terms and privacy policy, and Back returns to it', async () => {
+  e2e.server.clearRequests();
+  const page = await e2e.openApp();
+  await waitForScreen(page, 'SPLASH');
+  await button(page, 'Get Started').click();
+  await waitForScreen(page, 'AUTH');
+  const link = (name: string) => page.getByRole('link', { name, exact: true });
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
+
+  for (const [name, title] of [
+    ['Terms of Service', 'Terms and Conditions'],
+    ['Privacy Policy', 'Privacy Policy'],
+    ['Content Policy', 'Terms and Conditions'],
+  ]) {
+    const box = await link(name).boundingBox();
+    assert.ok(box && box.height >= 44 && box.width >= 44, `${name}: ${JSON.stringify(box)}`);
+    await link(name).click();
+    await heading(title).waitFor();
+    await button(page, 'Back').click();
+    await waitForScreen(page, 'AUTH');
+  }
+  // The browser's Back does the same.
+  await link('Privacy Policy').click();
+  await heading('Privacy Policy').waitFor();
+  await page.goBack();
+  await waitForScreen(page, 'AUTH');
+  // Nothing was asked of the backend: the pages are the app's own.
+  assert.deepEqual(e2e.server.requests, []);
+});

@@ -136,6 +136,31 @@ describe('transitions', () => {
     await expectShown(to);
   });
 
+  it.each([
+    ['Terms of Service', 'TERMS_AND_CONDITIONS'],
+    ['Privacy Policy', 'PRIVACY_POLICY'],
+    ['Content Policy', 'TERMS_AND_CONDITIONS'],
+  ])(
+    'on the sign-in screen, "%s" opens the app\'s own page, whose arrow and the back button return',
+    async (link, page) => {
+      const back = watchBackButton();
+      render(<App />);
+      await expectShown('SPLASH');
+      press('Get Started');
+      await expectShown('AUTH');
+      fireEvent.press(screen.getByRole('link', { name: link }));
+      await expectShown(page);
+      press('Back');
+      await expectShown('AUTH');
+
+      fireEvent.press(screen.getByRole('link', { name: link }));
+      await expectShown(page);
+      expect(back.press()).toBe(true);
+      await expectShown('AUTH');
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
+
   it('fetches the same campaign again when the review is left', async () => {
     serveSignedInUser();
     render(<App />);

@@ -69,6 +69,7 @@ function Navigator() {
       // "Check Progress" after a review: the review shows under "My Campaigns".
       handleVideoSubmissionComplete: () =>
         dispatch({ type: 'shown', screen: Screens.CAMPAIGNS, campaignsTab: 'my' }),
+      legalPageFromSignIn: (screen) => () => dispatch({ type: 'shown', screen, legalReturn: 'AUTH' }),
       handleShowWithdraw: (balance) => dispatch({ type: 'shown', screen: Screens.WITHDRAW, balance }),
       handleWithdrawRequest: () => show(Screens.WITHDRAWAL_SUCCESS),
     };

@@ -99,6 +99,8 @@ export const hi: Catalogue = {
   'myCampaigns.sentOn': '{date} को भेजा गया',
   'myCampaigns.untitled': 'आपका रिव्यू',
 
+  'notifications.empty': 'अभी कोई सूचना नहीं है। आपके रिव्यू और भुगतान की ख़बरें यहाँ दिखेंगी।',
+
   'upload.preparing': 'वीडियो तैयार हो रहा है… {percent} %',
   'upload.sending': '{total} MB में से {sent} MB अपलोड हो गया',
   'upload.sendingLeft': '{total} MB में से {sent} MB अपलोड हो गया · लगभग {left} और',

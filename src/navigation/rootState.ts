@@ -18,6 +18,8 @@ export type RootState = {
   balance: number;
   /** The tab the Campaigns screen opens on: "active" unless the step that led there said otherwise. */
   campaignsTab: 'active' | 'my';
+  /** Where the privacy policy and the terms lead back to: the sign-in screen when opened from it. */
+  legalReturn: 'PROFILE' | 'AUTH';
   /** The review reopened at start-up, until the first step away from it. */
   resumed: ResumedReview | null;
   /** The profile as the backend holds it, for profile setup to show; null when not fetched. */
@@ -25,7 +27,9 @@ export type RootState = {
 };
 
 /** What a step forward may bring to the next screen. */
-type Carried = Partial<Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'profile'>>;
+type Carried = Partial<
+  Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'legalReturn' | 'profile'>
+>;
 
 export type RootAction =
   | { type: 'started'; screen: ScreenId; review: ResumedReview | null; profile?: UserProfile | null }
@@ -39,6 +43,7 @@ export const initialRootState: RootState = {
   campaign: null,
   balance: 90,
   campaignsTab: 'active',
+  legalReturn: 'PROFILE',
   resumed: null,
   profile: null,
 };
@@ -59,10 +64,11 @@ export function rootReducer(state: RootState, { type, ...action }: RootAction): 
     };
   }
   // The review reopened at start-up is left behind with the first step away from it.
-  // The tab holds for the one step that asks for it.
+  // The tab and the way back from the legal pages hold for the one step that asks for them.
   return {
     ...state,
     campaignsTab: 'active',
+    legalReturn: 'PROFILE',
     ...action,
     arrival: type === 'shown' ? 'forward' : 'back',
     resumed: null,

@@ -44,6 +44,8 @@ export type Transitions = {
   handleCampaignDetails: (campaignId: string) => void;
   handleStartCampaign: (campaign: CampaignRecord) => void;
   handleVideoSubmissionComplete: () => void;
+  /** A callback that shows the privacy policy or the terms from the sign-in screen, leading back there. */
+  legalPageFromSignIn: (screen: 'PRIVACY_POLICY' | 'TERMS_AND_CONDITIONS') => () => void;
   handleShowWithdraw: (balance: number) => void;
   handleWithdrawRequest: () => void;
 };
@@ -53,8 +55,8 @@ type BackTarget = ScreenId | 'EXIT';
 export type Route = {
   Screen: ComponentType<object>;
   props: (state: RootState, go: Transitions) => object;
-  /** Where the hardware back button leads; without it the platform's default applies. */
-  back?: BackTarget;
+  /** Where the hardware back button leads, or leads given the root state; without it the platform's default applies. */
+  back?: BackTarget | ((state: RootState) => BackTarget);
   /** What going back from here ends besides the screen. */
   onBackPress?: () => void;
   /**
@@ -97,7 +99,17 @@ const NoScreen = () => null;
 
 export const ROUTES: Record<ScreenId, Route> = {
   SPLASH: route(SplashScreen1, (_, go) => ({ onContinue: go.leadsTo(Screens.AUTH) }), { home: null }),
-  AUTH: lazyRoute('AuthScreen', (_, go) => ({ onLogin: go.handleLogin }), { home: null }),
+  AUTH: lazyRoute(
+    'AuthScreen',
+    (_, go) => ({
+      onLogin: go.handleLogin,
+      onTermsOfService: go.legalPageFromSignIn('TERMS_AND_CONDITIONS'),
+      onPrivacyPolicy: go.legalPageFromSignIn('PRIVACY_POLICY'),
+      // The terms hold the content rules.
+      onContentPolicy: go.legalPageFromSignIn('TERMS_AND_CONDITIONS'),
+    }),
+    { home: null },
+  ),
   PROFILE_SETUP: lazyRoute(
     'ProfileSetupScreen',
     (state, go) => ({ onProfileComplete: go.handleProfileComplete, profile: state.profile ?? undefined }),
@@ -177,13 +189,16 @@ export const ROUTES: Record<ScreenId, Route> = {
     { back: 'WALLET' },
   ),
   WITHDRAWAL_SUCCESS: lazyRoute('WithdrawalSuccessScreen', (_, go) => ({ onHome: go.leadsTo(Screens.HOME) })),
-  PRIVACY_POLICY: lazyRoute('PrivacyPolicyScreen', (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }), {
-    back: 'PROFILE',
-  }),
+  // Opened from the Profile screen, or from the sign-in screen before anyone is signed in.
+  PRIVACY_POLICY: lazyRoute(
+    'PrivacyPolicyScreen',
+    (state, go) => ({ onBack: go.leadsTo(state.legalReturn) }),
+    { back: (state) => state.legalReturn },
+  ),
   TERMS_AND_CONDITIONS: lazyRoute(
     'TermsAndConditionsScreen',
-    (_, go) => ({ onBack: go.leadsTo(Screens.PROFILE) }),
-    { back: 'PROFILE' },
+    (state, go) => ({ onBack: go.leadsTo(state.legalReturn) }),
+    { back: (state) => state.legalReturn },
   ),
   SUBMISSION_COMPLETE: lazyRoute('SubmissionCompleteScreen', (_, go) => ({
     onHome: go.leadsTo(Screens.CAMPAIGNS),
@@ -200,16 +215,20 @@ export const Screens = Object.fromEntries(Object.keys(ROUTES).map((id) => [id, i
   [Id in ScreenId]: Id;
 };
 
-/** Where the hardware back button leads from each screen; screens not listed keep the default. */
-export const BACK_PARENT: Partial<Record<ScreenId, BackTarget>> = {};
-for (const [id, { back }] of Object.entries(ROUTES)) if (back) BACK_PARENT[id as ScreenId] = back;
+/** Where the hardware back button leads from the screen shown; undefined keeps the default. */
+export function backTarget(state: RootState): BackTarget | undefined {
+  if (state.screen === null) return undefined;
+  const { back } = ROUTES[state.screen];
+  return typeof back === 'function' ? back(state) : back;
+}
 
 /** The hardware back button and a browser's history, both led by the back map. */
-export function useBackNavigation({ screen, arrival }: RootState, dispatch: Dispatch<RootAction>): void {
+export function useBackNavigation(state: RootState, dispatch: Dispatch<RootAction>): void {
+  const { screen, arrival } = state;
+  const back = backTarget(state);
   useEffect(() => {
     if (screen === null) return;
     return onBackPress(() => {
-      const back = BACK_PARENT[screen];
       if (back === undefined) return false;
       // The screen may take the press itself, to ask before what it holds is thrown away.
       if (backGuardTakes()) return true;
@@ -218,17 +237,16 @@ export function useBackNavigation({ screen, arrival }: RootState, dispatch: Disp
       else dispatch({ type: 'wentBack', screen: back });
       return true;
     });
-  }, [screen, dispatch]);
+  }, [screen, back, dispatch]);
 
   // Every change of screen but the back button's is a step forward, which a browser records so that
   // its Back button comes back to the app.
   useEffect(() => {
     if (screen === null) return;
     if (arrival === 'start') {
-      const back = BACK_PARENT[screen];
       if (back !== undefined && back !== 'EXIT') keepBackInApp();
     } else if (arrival === 'forward') {
       noteForwardStep();
     }
-  }, [screen, arrival]);
+  }, [screen, arrival, back]);
 }

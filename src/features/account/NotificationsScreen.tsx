@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 import { InfoHeader } from './InfoPage';
 import { useT } from '../../i18n/screens';
@@ -28,6 +29,7 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
           </View>
         )}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
+        ListEmptyComponent={<Text style={styles.empty}>{t('notifications.empty')}</Text>}
       />
     </SafeAreaView>
   );
@@ -39,5 +41,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.lightGrey, marginRight: 12 },
   text: { flex: 1, fontSize: 14, color: colors.text },
+  empty: { fontSize: 15, lineHeight: 22, color: colors.secondaryText, textAlign: 'center', padding: 32 },
   separator: { height: 1, backgroundColor: colors.paleGrey, marginLeft: 16 },
 });

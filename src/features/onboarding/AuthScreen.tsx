@@ -27,11 +27,22 @@ const signInPicture = require('./image.png');
 
 export type AuthScreenProps = {
   onLogin: (token: string) => void;
+  /** Open the app's own terms, privacy policy and content rules; each does nothing when not given. */
+  onTermsOfService?: () => void;
+  onPrivacyPolicy?: () => void;
+  onContentPolicy?: () => void;
 };
 
 type Mode = 'main' | 'email' | 'email-otp';
 
-export function AuthScreen({ onLogin }: AuthScreenProps) {
+const noop = () => undefined;
+
+export function AuthScreen({
+  onLogin,
+  onTermsOfService = noop,
+  onPrivacyPolicy = noop,
+  onContentPolicy = noop,
+}: AuthScreenProps) {
   useT();
   const [mode, setMode] = useState<Mode>('main');
   const isCodeEntry = mode === 'email-otp';
@@ -181,14 +192,16 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
           )}
         </Pressable>
       </View>
-      <Text style={styles.legal}>
-        {t('auth.legalIntro')}
-        <Text style={styles.legalLink}>{t('auth.termsOfService')}</Text>
-        {' | '}
-        <Text style={styles.legalLink}>{t('auth.privacyPolicy')}</Text>
-        {' | '}
-        <Text style={styles.legalLink}>{t('auth.contentPolicy')}</Text>
-      </Text>
+      <View style={styles.legal}>
+        <Text style={styles.legalText}>{t('auth.legalIntro').trimEnd()}</Text>
+        <View style={styles.legalLinks}>
+          <LegalLink label={t('auth.termsOfService')} onPress={onTermsOfService} />
+          <Text style={styles.legalText}>{' | '}</Text>
+          <LegalLink label={t('auth.privacyPolicy')} onPress={onPrivacyPolicy} />
+          <Text style={styles.legalText}>{' | '}</Text>
+          <LegalLink label={t('auth.contentPolicy')} onPress={onContentPolicy} />
+        </View>
+      </View>
     </>
   );
 
@@ -238,6 +251,18 @@ export function AuthScreen({ onLogin }: AuthScreenProps) {
   );
 }
 
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="link"
+      onPress={onPress}
+      style={({ pressed }) => [styles.legalLinkArea, pressed && styles.legalLinkPressed]}
+    >
+      <Text style={styles.legalLink}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center' },
@@ -260,14 +285,13 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: spaceY.l },
   line: { flex: 1, height: 1, backgroundColor: colors.hairline },
   or: { fontFamily: fonts.bold, fontSize: W * 0.03, color: colors.subtleText, marginHorizontal: spaceX.s },
-  legal: {
-    fontSize: W * 0.025,
-    color: colors.text,
-    textAlign: 'center',
-    width: W * 0.7,
-    marginTop: H * 0.12,
-  },
-  legalLink: { color: colors.primary },
+  legal: { width: W * 0.7, marginTop: H * 0.12, alignItems: 'center' },
+  legalText: { fontSize: W * 0.025, color: colors.text, textAlign: 'center' },
+  legalLinks: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  // The words stay small; the area that takes the tap is a full finger's size.
+  legalLinkArea: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 2 },
+  legalLinkPressed: { opacity: 0.6 },
+  legalLink: { fontSize: W * 0.025, color: colors.primary, textAlign: 'center' },
   emailForm: { width: '85%', flexGrow: 1, justifyContent: 'center' },
   emailTitle: { fontFamily: fonts.bold, fontSize: W * 0.07, marginBottom: spaceY.xl },
   emailInput: {

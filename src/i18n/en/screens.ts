@@ -77,6 +77,8 @@ export const screenTexts = {
   'myCampaigns.sentOn': 'Sent on {date}',
   'myCampaigns.untitled': 'Your review',
 
+  'notifications.empty': 'No notifications yet. News about your reviews and payouts will show here.',
+
   'upload.preparing': 'Preparing video… {percent} %',
   'upload.sending': 'Uploading {sent} of {total} MB',
   'upload.sendingLeft': 'Uploading {sent} of {total} MB · about {left} left',
