@@ -15,6 +15,7 @@ import { backend, networkDown, ok } from '../../test/fakeBackend';
 import { formParts } from '../../test/nativeFormData';
 import { PURCHASE_STAGE, rateEveryCategory, RATING_CATEGORIES } from '../../test/review';
 import { secureValues } from '../../test/secureStoreMock';
+import { endSavedReview } from './savedReview';
 
 const KEY = 'reviewInProgress';
 const TOKEN = 'tok-saved-review-51c2';
@@ -338,5 +339,37 @@ describe('what ends a saved review', () => {
     backend.on('GET', '/user/profile', ok({ name: '', isProfileComplete: false }));
     render(<App />);
     expect(await screen.findByText('What is your name?')).toBeTruthy();
+  });
+});
+
+describe('ending a saved review from outside its screen (the view of a review that failed to draw)', () => {
+  const saved = (input: object) =>
+    JSON.stringify({
+      savedAt: Date.now(),
+      campaign: CAMPAIGN,
+      step: 0,
+      stageAnswers: [],
+      videoAnswers: [],
+      input,
+      videoUri: null,
+      picking: null,
+    });
+
+  it.each([
+    ['nothing given: ended at once', {}, null, true],
+    ['an answer given, "Stay": kept', { answers: { use: ['1 hour'] } }, 'Stay', false],
+    ['an answer given, "Leave": ended', { answers: { use: ['1 hour'] } }, 'Leave', true],
+  ])('%s', async (_case, input, answer, isEnded) => {
+    await AsyncStorage.setItem(KEY, saved(input));
+    let ended: boolean | undefined;
+    const ending = endSavedReview().then((result) => (ended = result));
+    if (answer) {
+      await waitFor(() => expect(alertsShown().at(-1)?.title).toBe('Leave this review?'));
+      await answerQuestion(answer);
+    }
+    await ending;
+    expect(ended).toBe(isEnded);
+    expect((await AsyncStorage.getItem(KEY)) === null).toBe(isEnded);
+    expect(alertsShown()).toHaveLength(answer ? 1 : 0);
   });
 });
