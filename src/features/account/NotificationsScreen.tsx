@@ -4,7 +4,6 @@ import { colors } from '../../components/theme';
 import { useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 import { InfoHeader } from './InfoPage';
-import { useT } from '../../i18n/screens';
 
 export type NotificationsScreenProps = {
   onBack: () => void;
