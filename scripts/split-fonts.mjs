@@ -10,7 +10,7 @@
  *   its characters, so no glyph Poppins has is lost and an English screen costs the Latin files.
  * - Web icon fonts: each icon font cut down to the glyphs the app draws (iconGlyphs.ts), as WOFF2.
  * - Device icon fonts: the same cut as TrueType in assets/fonts/, bundled by the native builds.
- * - src/components/webFonts.ts: the web files' addresses and ranges, for the FontFace loader.
+ * - src/platform/webFonts.ts: the web files' addresses and ranges, for the FontFace loader.
  * - public/index.html: the preloads of the Latin files, so they download beside the entry script.
  *
  *   node --import tsx scripts/split-fonts.mjs          write everything
@@ -33,7 +33,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const WEB_DIR = 'public/fonts';
 const WEB_URL = '/fonts';
 const DEVICE_DIR = 'assets/fonts';
-const MODULE = 'src/components/webFonts.ts';
+const MODULE = 'src/platform/webFonts.ts';
 const INDEX_HTML = 'public/index.html';
 const PRELOADS_START = '<!-- preloads: made by npm run fonts -->';
 const PRELOADS_END = '<!-- /preloads -->';

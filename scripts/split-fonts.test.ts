@@ -5,7 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import * as fontkit from 'fontkit';
 
-import { ICON_FACES, TEXT_FACES } from '../src/components/webFonts';
+import { ICON_FACES, TEXT_FACES } from '../src/platform/webFonts';
 import {
   differences,
   iconFontSources,

@@ -9,7 +9,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import * as web from 'react-native-web';
 
 import { servedPictureSources } from '../../src/components/pictures';
-import { TEXT_FACES } from '../../src/components/webFonts';
+import { TEXT_FACES } from '../../src/platform/webFonts';
 import { SplashScreen1 } from '../../src/features/onboarding/SplashScreen1';
 import { currentLanguage, LANGUAGE_TAGS, setLanguage, type Language } from '../../src/i18n';
 import { FIRST_PAINT_ID } from '../../src/platform/firstPaint.web';

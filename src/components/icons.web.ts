@@ -10,7 +10,7 @@ import { Text, type TextProps } from 'react-native';
 
 import { useFonts } from '../platform/fonts';
 import { ANT_DESIGN, FONT_AWESOME, IONICONS } from './iconGlyphs';
-import { ICON_FACES } from './webFonts';
+import { ICON_FACES } from '../platform/webFonts';
 
 type IconProps<G extends string> = Omit<TextProps, 'children'> & {
   name: G;

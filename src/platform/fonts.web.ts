@@ -4,14 +4,14 @@
  * font's address is all FontFace needs. `useFonts` keeps expo-font's contract: [loaded, error],
  * loaded once every face is ready.
  *
- * A text face comes as one file per Unicode range (src/components/webFonts.ts), each declared with its
+ * A text face comes as one file per Unicode range (src/platform/webFonts.ts), each declared with its
  * `unicode-range`, so the browser fetches a range only once a page draws one of its characters. A face
  * counts as ready once its Latin file is in (index.html preloads those); a text in another range
  * waits, invisible, for its file (font-display: block) and is never drawn in a fallback face.
  */
 import { useEffect, useState } from 'react';
 
-import { GATE_RANGE, type WebFontFile } from '../components/webFonts';
+import { GATE_RANGE, type WebFontFile } from './webFonts';
 
 type FontSource = string | number | { uri: string } | readonly WebFontFile[] | null | undefined;
 // The set-like half of FontFaceSet lives in the iterable DOM typings, which this project does not load.

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+// This screen draws in the system face on purpose: react-native's own Text and TextInput, not the themed ones.
 import { ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
 
 import { errorMessage } from '../../api/client';

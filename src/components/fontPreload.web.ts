@@ -3,7 +3,7 @@
  * already; declaring the faces before react-dom and react-native-web are evaluated lets their loads
  * settle as soon as the entry script ends, so the first screen waits for nothing more.
  */
-import { FACES } from '../components/fontFaces';
-import { preloadFonts } from './fonts';
+import { FACES } from './fontFaces';
+import { preloadFonts } from '../platform/fonts';
 
 preloadFonts(FACES);
