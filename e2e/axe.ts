@@ -8,7 +8,7 @@
  * on, so a new text in one of those greys, or a fixed grey on a new background, still fails.
  *
  * `contrastFigures(page)` answers, for every text axe measured on the page, its foreground,
- * background and contrast ratio; the README's accessibility table is made from these.
+ * background and contrast ratio; the accessibility table in docs/accessibility.md is made from these.
  */
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
