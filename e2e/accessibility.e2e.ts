@@ -184,7 +184,7 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await button(page, 'Back').click();
   await button(page, 'Profile').click();
   await page.getByText(ASHA.name, { exact: true }).waitFor();
-  await page.getByText('₹250', { exact: true }).waitFor();
+  await page.getByText('₹250.00', { exact: true }).waitFor();
   await check(page, 'Profile');
   assert.deepEqual(await facesIn(page), ['Poppins'], 'Profile');
   // A row is named by its label alone, not by the glyph beside it.

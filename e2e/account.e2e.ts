@@ -45,12 +45,13 @@ function withdrawalsOf(server: TestServer, email: string) {
 
 test('the Profile screen shows the seeded name and earnings, and the wallet the same total', async () => {
   const { page } = await openProfile(RAVI.email, RAVI.name);
-  await page.getByText('₹1200.5', { exact: true }).waitFor();
+  await page.getByText('₹1200.50', { exact: true }).waitFor();
   await page.getByText('Logout', { exact: true }).waitFor();
   await page.getByText('Wallet', { exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
   await page.getByText('₹1200.50', { exact: true }).waitFor();
-  assert.equal(await page.getByText('No transactions found.').count(), 0);
+  // The backend lists no withdrawals for this user yet.
+  await page.getByText('No transactions found.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(RAVI.name, { exact: true }).waitFor();
 });
@@ -126,8 +127,8 @@ test('the support rows open pre-addressed mail links in place, and "Rate Velquin
 
 test('a withdrawal to the saved UPI ID sends the exact body and ends on the confirmation', async () => {
   const { page } = await openProfile(ASHA.email, ASHA.name);
-  await page.getByText('₹250', { exact: true }).waitFor();
-  await openWithdraw(page, '₹250');
+  await page.getByText('₹250.00', { exact: true }).waitFor();
+  await openWithdraw(page, '₹250.00');
   await page.getByText('₹250.00', { exact: true }).waitFor();
   await page.getByPlaceholder('Enter amount to withdraw').fill('40.5');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
@@ -176,7 +177,7 @@ test('an account transfer saves the details and sends them in the body', async (
 
 test('a withdrawal the backend refuses keeps the form for another try', async () => {
   const { page, token } = await openProfile(NEHA.email, NEHA.name);
-  await openWithdraw(page, '₹100');
+  await openWithdraw(page, '₹100.00');
   // Meanwhile most of the balance is paid out from elsewhere, after the wallet showed it.
   const elsewhere = await fetch(`${e2e.server.origin}/api/wallet/withdraw`, {
     method: 'POST',
@@ -205,10 +206,10 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
 });
 
-test('a withdrawal lowers what the wallet and the Withdraw screen offer next time, not the total', async () => {
+test('a withdrawal lowers what Profile, the wallet and the Withdraw screen show next time', async () => {
   const { page } = await openProfile(MEERA.email, MEERA.name);
-  await page.getByText('₹1500', { exact: true }).waitFor();
-  await openWithdraw(page, '₹1500');
+  await page.getByText('₹1500.00', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1500.00');
   await page.getByText('₹1500.00', { exact: true }).waitFor();
   await page.getByPlaceholder('Enter amount to withdraw').fill('200');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
@@ -228,8 +229,8 @@ test('a withdrawal lowers what the wallet and the Withdraw screen offer next tim
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByText(MEERA.name, { exact: true }).waitFor();
-  await page.getByText('₹1500', { exact: true }).waitFor();
-  await openWithdraw(page, '₹1300');
+  await page.getByText('₹1300.00', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1300.00');
   await page.getByText('₹1300.00', { exact: true }).waitFor();
   const amount = page.getByPlaceholder('Enter amount to withdraw');
   const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });

@@ -51,7 +51,7 @@ const ROUTES: Record<string, (() => void)[]> = {
   CAMPAIGN_DETAILS: [() => press('TWS'), () => press(CAMPAIGN.title)],
   VIDEO_SUBMISSION: [() => press('TWS'), () => press(CAMPAIGN.title), () => press('Start Process')],
   PROFILE: [() => press('Profile')],
-  WALLET: [() => press('Profile'), () => fireEvent.press(screen.getByText('₹250'))],
+  WALLET: [() => press('Profile'), () => fireEvent.press(screen.getByText('₹250.00'))],
   PRIVACY_POLICY: [() => press('Profile'), () => press('Privacy Policy')],
   TERMS_AND_CONDITIONS: [() => press('Profile'), () => press('Terms and Conditions')],
 };

@@ -71,7 +71,8 @@ function Navigator() {
         dispatch({ type: 'shown', screen: Screens.CAMPAIGNS, campaignsTab: 'my' }),
       legalPageFromSignIn: (screen) => () => dispatch({ type: 'shown', screen, legalReturn: 'AUTH' }),
       handleShowWithdraw: (balance) => dispatch({ type: 'shown', screen: Screens.WITHDRAW, balance }),
-      handleWithdrawRequest: () => show(Screens.WITHDRAWAL_SUCCESS),
+      handleWithdrawRequest: (amount, destination) =>
+        dispatch({ type: 'shown', screen: Screens.WITHDRAWAL_SUCCESS, withdrawal: { amount, destination } }),
     };
   }, []);
 

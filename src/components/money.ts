@@ -9,32 +9,18 @@ export function toPaise(rupees: number): number {
   return Math.round(rupees * 100);
 }
 
-function paiseText(paise: number, decimals: 'shortest' | 'two' | 'whole-or-two'): string {
+/** Whole paise as rupees with exactly two decimals, the one form every screen shows. */
+function paiseText(paise: number): string {
   const sign = paise < 0 ? '-' : '';
   const magnitude = Math.abs(paise);
   const rupees = Math.floor(magnitude / 100);
   const cents = magnitude % 100;
-  if (decimals === 'shortest') {
-    if (cents === 0) return `${sign}${rupees}`;
-    return `${sign}${rupees}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
-  }
-  if (decimals === 'whole-or-two' && cents === 0) return `${sign}${rupees}`;
   return `${sign}${rupees}.${String(cents).padStart(2, '0')}`;
-}
-
-/** Rupees in the number's shortest decimal form: 0 as ₹0, 250 as ₹250, 12.5 as ₹12.5. */
-export function formatRupees(amount: number): string {
-  return `₹${paiseText(toPaise(amount), 'shortest')}`;
 }
 
 /** Rupees with exactly two decimals: 90 as ₹90.00. */
 export function formatRupeesFixed(amount: number): string {
-  return `₹${paiseText(toPaise(amount), 'two')}`;
-}
-
-/** Whole rupees without decimals, anything else with its paise: ₹1300, ₹1499.90. */
-export function formatBalance(amount: number): string {
-  return `₹${paiseText(toPaise(amount), 'whole-or-two')}`;
+  return `₹${paiseText(toPaise(amount))}`;
 }
 
 /** Why a typed amount cannot be read. */
@@ -100,5 +86,5 @@ export function paiseToRupees(paise: number): number {
 
 /** Whole paise with exactly two decimals: 50050 as ₹500.50. */
 export function formatPaise(paise: number): string {
-  return `₹${paiseText(paise, 'two')}`;
+  return `₹${paiseText(paise)}`;
 }

@@ -20,6 +20,8 @@ export type RootState = {
   campaignsTab: 'active' | 'my';
   /** Where the privacy policy and the terms lead back to: the sign-in screen when opened from it. */
   legalReturn: 'PROFILE' | 'AUTH';
+  /** The withdrawal just requested, for its confirmation. */
+  withdrawal: { amount: number; destination?: string } | null;
   /** The review reopened at start-up, until the first step away from it. */
   resumed: ResumedReview | null;
   /** The profile as the backend holds it, for profile setup to show; null when not fetched. */
@@ -28,7 +30,10 @@ export type RootState = {
 
 /** What a step forward may bring to the next screen. */
 type Carried = Partial<
-  Pick<RootState, 'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'legalReturn' | 'profile'>
+  Pick<
+    RootState,
+    'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'legalReturn' | 'profile' | 'withdrawal'
+  >
 >;
 
 export type RootAction =
@@ -44,6 +49,7 @@ export const initialRootState: RootState = {
   balance: 90,
   campaignsTab: 'active',
   legalReturn: 'PROFILE',
+  withdrawal: null,
   resumed: null,
   profile: null,
 };

@@ -47,7 +47,7 @@ export type Transitions = {
   /** A callback that shows the privacy policy or the terms from the sign-in screen, leading back there. */
   legalPageFromSignIn: (screen: 'PRIVACY_POLICY' | 'TERMS_AND_CONDITIONS') => () => void;
   handleShowWithdraw: (balance: number) => void;
-  handleWithdrawRequest: () => void;
+  handleWithdrawRequest: (amount: number, destination?: string) => void;
 };
 
 type BackTarget = ScreenId | 'EXIT';
@@ -188,7 +188,11 @@ export const ROUTES: Record<ScreenId, Route> = {
     }),
     { back: 'WALLET' },
   ),
-  WITHDRAWAL_SUCCESS: lazyRoute('WithdrawalSuccessScreen', (_, go) => ({ onHome: go.leadsTo(Screens.HOME) })),
+  WITHDRAWAL_SUCCESS: lazyRoute('WithdrawalSuccessScreen', (state, go) => ({
+    onHome: go.leadsTo(Screens.HOME),
+    amount: state.withdrawal?.amount,
+    destination: state.withdrawal?.destination,
+  })),
   // Opened from the Profile screen, or from the sign-in screen before anyone is signed in.
   PRIVACY_POLICY: lazyRoute(
     'PrivacyPolicyScreen',

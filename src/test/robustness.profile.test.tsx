@@ -129,18 +129,18 @@ describe('Profile: GET /user/profile, GET /wallet and POST /user/profile-image',
   it.each(ODD_SUCCESSES)('a profile answer with %s: no name, the wallet still loads', async (_c, reply) => {
     backend.on('GET', '/user/profile', reply).on('GET', '/wallet', ok({ totalEarnings: 250 }));
     renderProfile();
-    expect(await screen.findByText('₹250')).toBeTruthy();
+    expect(await screen.findByText('₹250.00')).toBeTruthy();
     expect(shownPictures()).toEqual([]);
     expect(alertsShown()).toEqual([]);
   });
 
-  it.each(ODD_SUCCESSES)('a wallet answer with %s: the tile shows ₹0', async (_case, reply) => {
+  it.each(ODD_SUCCESSES)('a wallet answer with %s: the tile shows ₹0.00', async (_case, reply) => {
     backend.on('GET', '/user/profile', ok({ name: 'Asha' })).on('GET', '/wallet', reply);
     renderProfile();
     expect(await screen.findByText('Asha')).toBeTruthy();
     await settle();
     expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1);
-    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.getByText('₹0.00')).toBeTruthy();
     expect(alertsShown()).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe('Profile: GET /user/profile, GET /wallet and POST /user/profile-image',
     );
     await settle();
     expect(backend.requestsTo('GET', '/wallet')).toHaveLength(0);
-    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
     expectTokenAfter(reply);
   });
 
@@ -163,7 +163,7 @@ describe('Profile: GET /user/profile, GET /wallet and POST /user/profile-image',
       expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch profile data.' }]),
     );
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
   });
 
   async function uploadWith(reply: Reply) {

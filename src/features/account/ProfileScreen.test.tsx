@@ -45,27 +45,26 @@ beforeEach(() => {
 });
 
 describe('on show', () => {
-  it.each([
-    [250, '₹250'],
-    [12.5, '₹12.5'],
-    [0.1 + 0.2, '₹0.3'],
-    [0, '₹0'],
-    [undefined, '₹0'],
-  ])(
-    'shows the name, the picture and a total of %p as %s, whatever the balance',
-    async (totalEarnings, shown) => {
-      backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
-      backend.on('GET', '/wallet', ok({ totalEarnings, balance: 40 }));
-      renderProfile();
-      expect(await screen.findByText('Asha Rao')).toBeTruthy();
-      await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
-      expect(await screen.findByText(shown)).toBeTruthy();
-      expect(shownPicture(PICTURE)).toBe(true);
-      expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
-      expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
-      expect(alertsShown()).toEqual([]);
-    },
-  );
+  it.each<[Record<string, unknown>, string]>([
+    [{ totalEarnings: 1500, balance: 40 }, '₹40.00'],
+    [{ totalEarnings: 1500, balance: 999.5 }, '₹999.50'],
+    [{ totalEarnings: 250 }, '₹250.00'],
+    [{ totalEarnings: 12.5 }, '₹12.50'],
+    [{ totalEarnings: 0.1 + 0.2 }, '₹0.30'],
+    [{ totalEarnings: 1500, balance: 0 }, '₹0.00'],
+    [{}, '₹0.00'],
+  ])('shows the name, the picture and, for %p, the balance the wallet shows: %s', async (wallet, shown) => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
+    backend.on('GET', '/wallet', ok(wallet));
+    renderProfile();
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(shownPicture(PICTURE)).toBe(true);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
+    expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
+    expect(alertsShown()).toEqual([]);
+  });
 
   it.each([
     [true, 'a development build logs the profile it received under "User Profile Data:"'],
@@ -79,7 +78,7 @@ describe('on show', () => {
       backend.on('GET', '/user/profile', ok({ ...profile, email: 'asha@example.com' }));
       backend.on('GET', '/wallet', ok({ totalEarnings: 5 }));
       renderProfile();
-      expect(await screen.findByText('₹5')).toBeTruthy();
+      expect(await screen.findByText('₹5.00')).toBeTruthy();
       if (isDevelopment) {
         expect(consoleLog.mock.calls).toEqual([['User Profile Data:', profile]]);
       } else {
@@ -96,8 +95,11 @@ describe('on show', () => {
     renderProfile();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.requests[0].path).toBe('/user/profile');
+    expect(screen.getByLabelText('Loading balance')).toBeTruthy();
+    expect(screen.queryByText(/₹/)).toBeNull();
     releaseProfile(ok({ name: 'Asha' }));
-    expect(await screen.findByText('₹5')).toBeTruthy();
+    expect(await screen.findByText('₹5.00')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading balance')).toBeNull();
   });
 
   it('shows the glyph and stores no picture for a profile without one', async () => {
@@ -120,7 +122,9 @@ describe('on show', () => {
     renderProfile();
     await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
     expect(backend.requestsTo('GET', '/wallet')).toHaveLength(0);
-    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
+    expect(screen.getByLabelText('Balance not known')).toBeTruthy();
+    expect(screen.queryByText(/₹0/)).toBeNull();
   });
 
   it('keeps the loaded profile when the wallet request fails', async () => {
@@ -132,7 +136,14 @@ describe('on show', () => {
     );
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(shownPicture(PICTURE)).toBe(true);
-    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(/₹0/)).toBeNull();
+
+    backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 999.5 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('₹999.50')).toBeTruthy();
+    expect(screen.queryByText('The balance could not be loaded.')).toBeNull();
+    expect(alertsShown()).toHaveLength(1);
   });
 
   it('still alerts when the answer arrives after the screen was left', async () => {
@@ -152,7 +163,7 @@ describe('picture replacement', () => {
   });
 
   async function tapAvatar() {
-    await screen.findByText('₹10');
+    await screen.findByText('₹10.00');
     fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
   }
 

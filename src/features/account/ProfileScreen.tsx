@@ -7,7 +7,6 @@ import * as store from '../../api/store';
 import { showAlert } from '../../components/alert';
 import { AntDesign, FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
-import { formatRupees } from '../../components/money';
 import type { PictureName } from '../../components/pictures';
 import { Picture } from '../../components/Picture';
 import { HiddenHeading } from '../../components/HiddenHeading';
@@ -16,11 +15,12 @@ import { Text } from '../../components/Text';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { config } from '../../config';
 import { useIsMounted } from '../../hooks/useIsMounted';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useLoadOnMount, type Apply } from '../../hooks/useLoadOnMount';
 import { pickSquareImage } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
 import { endSession } from '../../session';
+import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from '../payouts';
 
 import {
   LANGUAGE_NAMES,
@@ -60,28 +60,43 @@ export function ProfileScreen({
 }: ProfileScreenProps) {
   useT();
   const [displayName, setDisplayName] = useState('');
-  const [totalEarnings, setTotalEarnings] = useState(0);
+  const [balance, setBalance] = useState<BalanceState>(BALANCE_LOADING);
+  const [attempt, setAttempt] = useState(0);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
   const isMounted = useIsMounted();
 
+  async function loadProfileAndWallet(apply: Apply) {
+    const profile = await fetchProfile();
+    if (profile) {
+      // The profile is personal data: only a development build writes it to the log.
+      if (__DEV__) console.log('User Profile Data:', profile);
+      store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
+      apply(() => {
+        setDisplayName(profile.name ?? '');
+        setPictureUrl(profile.profileImage || null);
+      });
+    }
+    const wallet = await fetchWallet();
+    apply(() => setBalance({ kind: 'ready', rupees: shownBalance(wallet) }));
+  }
+
   useLoadOnMount(
     async (apply) => {
-      const profile = await fetchProfile();
-      if (profile) {
-        // The profile is personal data: only a development build writes it to the log.
-        if (__DEV__) console.log('User Profile Data:', profile);
-        store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
-        apply(() => {
-          setDisplayName(profile.name ?? '');
-          setPictureUrl(profile.profileImage || null);
-        });
+      try {
+        await loadProfileAndWallet(apply);
+      } catch (error) {
+        apply(() => setBalance(BALANCE_FAILED));
+        throw error;
       }
-      const wallet = await fetchWallet();
-      const total = wallet.totalEarnings;
-      if (total) apply(() => setTotalEarnings(total));
     },
     { title: t('alert.error'), fallback: t('profile.failed') },
+    attempt,
   );
+
+  const handleRetryBalance = () => {
+    setBalance(BALANCE_LOADING);
+    setAttempt((previous) => previous + 1);
+  };
 
   const handlePickImage = useCallback(async () => {
     let media;
@@ -160,7 +175,9 @@ export function ProfileScreen({
         <View style={styles.tiles}>
           <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
             <Picture name="wallet" style={styles.tilePicture} />
-            <Text style={styles.tileValue}>{formatRupees(totalEarnings)}</Text>
+            <View style={styles.tileFigure}>
+              <BalanceFigure state={balance} style={styles.tileValue} />
+            </View>
             <Text style={styles.tileLabel}>{t('profile.wallet')}</Text>
           </Pressable>
           <View style={styles.tile}>
@@ -169,6 +186,14 @@ export function ProfileScreen({
             <Text style={styles.tileLabel}>{t('profile.leaderboard')}</Text>
           </View>
         </View>
+        {balance.kind === 'failed' ? (
+          <View style={styles.balanceFailed} aria-live="polite">
+            <Text style={styles.balanceFailedText}>{t('balance.failed')}</Text>
+            <Pressable role="button" onPress={handleRetryBalance} style={styles.retry}>
+              <Text style={styles.retryLabel}>{t('load.tryAgain')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
 
         <LanguageChoice />
 
@@ -282,6 +307,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tilePicture: { width: box.l, height: box.l },
+  tileFigure: { minHeight: textSize.large * 1.5, justifyContent: 'center' },
+  balanceFailed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: spaceY.s,
+  },
+  balanceFailedText: { color: colors.error, fontSize: textSize.small },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spaceX.s },
+  retryLabel: { color: colors.primary, fontFamily: fonts.bold, fontSize: textSize.small },
   tileValue: { fontFamily: fonts.bold, fontSize: textSize.large, marginTop: 0.008 * H },
   tileLabel: { color: colors.muted, fontSize: textSize.caption },
   card: {

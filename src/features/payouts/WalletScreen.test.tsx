@@ -11,13 +11,13 @@ function renderWallet() {
 }
 
 it.each([
-  ['a total alone', { totalEarnings: 250 }, '₹250', 250],
+  ['a total alone', { totalEarnings: 250 }, '₹250.00', 250],
   ['a total with paise', { totalEarnings: 12.5 }, '₹12.50', 12.5],
-  ['a balance below the total', { totalEarnings: 1500, balance: 1300 }, '₹1300', 1300],
+  ['a balance below the total', { totalEarnings: 1500, balance: 1300 }, '₹1300.00', 1300],
   ['a balance with paise', { totalEarnings: 1500, balance: 1499.9 }, '₹1499.90', 1499.9],
-  ['a balance above the total', { totalEarnings: 100, balance: 120 }, '₹120', 120],
-  ['a balance as text', { totalEarnings: 1500, balance: '1300' }, '₹1500', 1500],
-  ['a balance of null', { totalEarnings: 1500, balance: null }, '₹1500', 1500],
+  ['a balance above the total', { totalEarnings: 100, balance: 120 }, '₹120.00', 120],
+  ['a balance as text', { totalEarnings: 1500, balance: '1300' }, '₹1500.00', 1500],
+  ['a balance of null', { totalEarnings: 1500, balance: null }, '₹1500.00', 1500],
 ])('with %s shows %s and withdraws that', async (_case, wallet, shown, handedOn) => {
   backend.on('GET', '/wallet', ok(wallet));
   const props = renderWallet();
@@ -35,11 +35,10 @@ it.each([
   ['a total of 0', ok({ totalEarnings: 0 })],
   ['a total but a balance of 0', ok({ totalEarnings: 1500, balance: 0 })],
   ['a balance below one paisa', ok({ totalEarnings: 1500, balance: 0.004 })],
-])('with %s shows ₹0 and a disabled "Withdraw"', async (_case, reply) => {
+])('with %s shows ₹0.00 and a disabled "Withdraw"', async (_case, reply) => {
   backend.on('GET', '/wallet', reply);
   const props = renderWallet();
-  await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
-  expect(screen.getByText('₹0')).toBeTruthy();
+  expect(await screen.findByText('₹0.00')).toBeTruthy();
   const withdraw = screen.getByRole('button', { name: 'Withdraw' });
   expect(withdraw).toBeDisabled();
   fireEvent.press(withdraw);
@@ -48,13 +47,93 @@ it.each([
 
 it.each([
   [fail(500, { msg: 'Wallet offline' }), 'Wallet offline'],
-  [networkDown, 'Failed to fetch wallet data.'],
-])('a failed load alerts and leaves the balance at ₹0', async (reply, message) => {
+  [fail(502), 'Failed to fetch wallet data.'],
+  [networkDown, 'Check your connection. This loads again by itself once you are back online.'],
+])('a failed load says so with "Try again", never ₹0, and loads again', async (reply, message) => {
   backend.on('GET', '/wallet', reply);
   renderWallet();
-  await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message }]));
-  expect(screen.getByText('₹0')).toBeTruthy();
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByLabelText('Balance not known')).toBeTruthy();
+  expect(screen.queryByText(/₹0/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
+  expect(screen.queryByText('No transactions found.')).toBeNull();
+  expect(alertsShown()).toEqual([]);
+
+  backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 999.5 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('₹999.50')).toBeTruthy();
+  expect(screen.queryByText(message)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
+});
+
+it('shows a placeholder, not ₹0, while the balance loads', async () => {
+  const release = backend.hold('GET', '/wallet');
+  renderWallet();
+  expect(screen.getByLabelText('Loading balance')).toBeTruthy();
+  expect(screen.queryByText(/₹/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
+  expect(screen.queryByText('No transactions found.')).toBeNull();
+  release(ok({ totalEarnings: 1500, balance: 1500 }));
+  expect(await screen.findByText('₹1500.00')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading balance')).toBeNull();
+});
+
+describe('recent transactions', () => {
+  const transactions = [
+    {
+      id: 'w-2',
+      date: '2026-12-24T06:30:00.000Z',
+      amount: -1000,
+      method: 'Account transfer',
+      destination: '...7890',
+      status: 'requested',
+    },
+    {
+      id: 'w-1',
+      date: '2026-12-20T10:00:00.000Z',
+      amount: -500.5,
+      method: 'UPI',
+      destination: 'asha@okbank',
+      status: 'paid',
+    },
+  ];
+
+  it('lists what the backend sends, newest first as sent', async () => {
+    backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 0, transactions }));
+    renderWallet();
+    expect(await screen.findByText('Withdrawal to account ...7890')).toBeTruthy();
+    expect(screen.getByText('-₹1000.00')).toBeTruthy();
+    expect(screen.getByText('24 Dec 2026 · Requested')).toBeTruthy();
+    expect(screen.getByText('Withdrawal to UPI asha@okbank')).toBeTruthy();
+    expect(screen.getByText('-₹500.50')).toBeTruthy();
+    expect(screen.getByText('20 Dec 2026 · Paid')).toBeTruthy();
+    expect(screen.queryByText('No transactions found.')).toBeNull();
+  });
+
+  it('says there are none when the backend sends an empty list', async () => {
+    backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 1500, transactions: [] }));
+    renderWallet();
+    expect(await screen.findByText('No transactions found.')).toBeTruthy();
+  });
+
+  it('keeps entries with odd fields readable and drops those without an amount', async () => {
+    backend.on(
+      'GET',
+      '/wallet',
+      ok({
+        balance: 10,
+        transactions: [
+          { id: 7, amount: 25, method: 'Cashback', date: 'yesterday', status: 'credited' },
+          { id: 8, method: 'UPI' },
+          'junk',
+        ],
+      }),
+    );
+    renderWallet();
+    expect(await screen.findByText('Cashback')).toBeTruthy();
+    expect(screen.getByText('+₹25.00')).toBeTruthy();
+    expect(screen.getByText('yesterday · credited')).toBeTruthy();
+  });
 });
 
 it('the back arrow calls onBack', async () => {

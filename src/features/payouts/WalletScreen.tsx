@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { fetchWallet } from '../../api/endpoints';
+import { fetchWallet, type WalletSummary, type WalletTransaction } from '../../api/endpoints';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
-import { formatBalance, toPaise } from '../../components/money';
+import { formatRupeesFixed, toPaise } from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { LANGUAGE_TAGS, useLanguage, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
-import { useT, type TextKey } from '../../i18n/screens';
+import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -20,61 +22,122 @@ export type WalletScreenProps = {
   onWithdraw: (balance: number) => void;
 };
 
-type Transaction = { id: string; description: TextKey; amount: number; date: string };
+type Entry = { kind: 'fixed'; id: string } | ({ kind: 'sent' } & WalletTransaction);
 
-const BUILT_IN_TRANSACTIONS: Transaction[] = [
-  { id: '1', description: 'wallet.builtInTransaction', amount: 50, date: '' },
-];
+// What the wallet lists for a backend that sends no history: one entry drawn as an empty row.
+const BUILT_IN_ENTRIES: Entry[] = [{ kind: 'fixed', id: '1' }];
+
+const STATUS_KEYS = {
+  requested: 'wallet.statusRequested',
+  paid: 'wallet.statusPaid',
+  failed: 'wallet.statusFailed',
+} as const;
+
+function signedAmount(rupees: number): string {
+  return rupees < 0 ? `-${formatRupeesFixed(-rupees)}` : `+${formatRupeesFixed(rupees)}`;
+}
+
+function shownDate(date: string, languageTag: string): string {
+  const time = Date.parse(date);
+  if (Number.isNaN(time)) return date;
+  try {
+    return new Intl.DateTimeFormat(languageTag, { day: 'numeric', month: 'short', year: 'numeric' }).format(
+      time,
+    );
+  } catch {
+    return new Date(time).toISOString().slice(0, 10);
+  }
+}
 
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const t = useT();
-  const [balance, setBalance] = useState(0);
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const languageTag = LANGUAGE_TAGS[useLanguage()];
+  const [wallet, setWallet] = useState<WalletSummary | null>(null);
+  const load = useScreenLoad(async (apply) => {
+    const answer = await fetchWallet();
+    apply(() => setWallet(answer));
+  }, t('wallet.failed'));
 
-  useLoadOnMount(
-    async (apply) => {
-      apply(() => setTransactions(BUILT_IN_TRANSACTIONS));
-      const wallet = await fetchWallet();
-      // What can still be withdrawn; a backend that sends only the lifetime total offers that.
-      const shown = wallet.balance ?? wallet.totalEarnings;
-      if (shown !== undefined) apply(() => setBalance(shown));
-    },
-    { title: t('alert.error'), fallback: t('wallet.failed') },
+  const isReady = load.status.kind === 'ready' && wallet !== null;
+  const balance = isReady ? shownBalance(wallet) : 0;
+  let figure: BalanceState = BALANCE_LOADING;
+  if (isReady) figure = { kind: 'ready', rupees: balance };
+  else if (load.status.kind === 'offline' || load.status.kind === 'failed') figure = BALANCE_FAILED;
+  const canWithdraw = isReady && toPaise(balance) > 0;
+
+  let entries: Entry[] = [];
+  if (isReady) {
+    entries = wallet.transactions
+      ? wallet.transactions.map((entry): Entry => ({ kind: 'sent', ...entry }))
+      : BUILT_IN_ENTRIES;
+  }
+
+  function describe(entry: WalletTransaction): string {
+    if (entry.method === 'UPI') {
+      return t('wallet.withdrawalTo', { destination: t('wallet.toUpi', { upiId: entry.destination }) });
+    }
+    if (entry.method === 'Account transfer') {
+      return t('wallet.withdrawalTo', { destination: t('wallet.toAccount', { digits: entry.destination }) });
+    }
+    return entry.method;
+  }
+
+  function renderEntry({ item }: { item: Entry }) {
+    if (item.kind === 'fixed') return <View style={styles.emptyRow} />;
+    const statusKey = STATUS_KEYS[item.status as keyof typeof STATUS_KEYS];
+    const details = [shownDate(item.date, languageTag), statusKey ? t(statusKey) : item.status];
+    return (
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{describe(item)}</Text>
+          <Text style={styles.rowDetails}>{details.filter((part) => part !== '').join(' · ')}</Text>
+        </View>
+        <Text style={styles.rowAmount}>{signedAmount(item.amount)}</Text>
+      </View>
+    );
+  }
+
+  const header = (
+    <>
+      <ScreenHeader title={t('wallet.title')} onBack={onBack} />
+
+      <View style={styles.card}>
+        <View style={styles.iconTile}>
+          <Picture name="earnings" style={styles.iconPicture} />
+        </View>
+        <View style={styles.earnings}>
+          <Text style={styles.earningsLabel}>{t('wallet.earnings')}</Text>
+          <BalanceFigure state={figure} style={styles.earningsValue} />
+        </View>
+        <PrimaryButton
+          title={t('wallet.withdraw')}
+          disabled={!canWithdraw}
+          onPress={() => onWithdraw(balance)}
+          style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
+          textStyle={styles.withdrawLabel}
+        />
+      </View>
+
+      {load.status.kind === 'offline' || load.status.kind === 'failed' ? (
+        <LoadFailureView status={load.status} onRetry={load.retry} />
+      ) : null}
+
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        {t('wallet.recent')}
+      </Text>
+    </>
   );
-
-  const canWithdraw = toPaise(balance) > 0;
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title={t('wallet.title')} onBack={onBack} />
-
-        <View style={styles.card}>
-          <View style={styles.iconTile}>
-            <Picture name="earnings" style={styles.iconPicture} />
-          </View>
-          <View style={styles.earnings}>
-            <Text style={styles.earningsLabel}>{t('wallet.earnings')}</Text>
-            <Text style={styles.earningsValue}>{formatBalance(balance)}</Text>
-          </View>
-          <PrimaryButton
-            title={t('wallet.withdraw')}
-            disabled={!canWithdraw}
-            onPress={() => onWithdraw(balance)}
-            style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
-            textStyle={styles.withdrawLabel}
-          />
-        </View>
-
-        <Text role="heading" aria-level={2} style={styles.heading}>
-          {t('wallet.recent')}
-        </Text>
-        {transactions.length === 0 ? (
-          <Text style={styles.empty}>{t('wallet.noTransactions')}</Text>
-        ) : (
-          transactions.map((transaction) => <View key={transaction.id} style={styles.transaction} />)
-        )}
-      </ScrollView>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={renderEntry}
+        ListHeaderComponent={header}
+        ListEmptyComponent={isReady ? <Text style={styles.empty}>{t('wallet.noTransactions')}</Text> : null}
+        contentContainerStyle={styles.content}
+      />
     </SafeAreaView>
   );
 }
@@ -102,7 +165,7 @@ const styles = StyleSheet.create({
     padding: spaceX.xs,
   },
   iconPicture: { width: box.m, height: box.m },
-  earnings: { marginLeft: spaceX.s },
+  earnings: { marginLeft: spaceX.s, alignItems: 'flex-start' },
   earningsLabel: { color: colors.muted, fontSize: textSize.caption },
   earningsValue: { fontFamily: fonts.bold, fontSize: 0.06 * W },
   withdraw: { flex: 1, marginLeft: spaceX.m, paddingVertical: 0.014 * H },
@@ -110,6 +173,17 @@ const styles = StyleSheet.create({
   withdrawDisabled: { backgroundColor: colors.disabledFill },
   withdrawLabel: { fontSize: textSize.body },
   heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: spaceY.xl, textAlign: 'left' },
-  empty: { color: colors.muted, marginTop: spaceY.m },
-  transaction: { minHeight: 0 },
+  empty: { color: colors.secondaryText, marginTop: spaceY.m },
+  emptyRow: { minHeight: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spaceY.s,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.rule,
+  },
+  rowText: { flex: 1, marginRight: spaceX.s },
+  rowTitle: { fontFamily: fonts.medium, fontSize: textSize.label, color: colors.text },
+  rowDetails: { fontSize: 0.031 * W, color: colors.secondaryText, marginTop: 2 },
+  rowAmount: { fontFamily: fonts.bold, fontSize: textSize.callout, color: colors.text },
 });
