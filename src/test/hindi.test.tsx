@@ -33,7 +33,7 @@ describe('the language on the Profile screen', () => {
     expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
     // The names of what the backend sent stay as sent, and the total keeps its Latin digits.
     expect(screen.getByText('Asha Rao')).toBeTruthy();
-    expect(screen.getByText('₹250')).toBeTruthy();
+    expect(screen.getByText('₹250.00')).toBeTruthy();
     await waitFor(async () => expect(await store.getItem('language')).toBe('hi'));
 
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
