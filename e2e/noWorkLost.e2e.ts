@@ -298,3 +298,28 @@ test('Back on the code screen returns to the e-mail form with the address kept',
   await waitForScreen(page, 'PROFILE_SETUP');
   assert.deepEqual(pageErrors(page), []);
 });
+
+test('profile setup shown to a returning person is filled with what the backend holds, and passes axe', async () => {
+  const page = await e2e.openApp();
+  // The backend reports the saved profile as unfinished, as one saved before a field became required.
+  await page.route('**/api/user/profile', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: { ...body, isProfileComplete: false, cityState: 'Kochi, Kerala' },
+    });
+  });
+  await signInThroughUi(page, e2e.server, USERS[0].email);
+  await waitForScreen(page, 'PROFILE_SETUP');
+  assert.equal(
+    await page.getByPlaceholder('Enter your name...', { exact: true }).inputValue(),
+    USERS[0].name,
+  );
+  assert.equal(
+    await page.getByPlaceholder('E.g., Bengaluru, Karnataka', { exact: true }).inputValue(),
+    'Kochi, Kerala',
+  );
+  assert.deepEqual((await audit(page, 'profile setup, filled from the backend')).problems, []);
+  assert.deepEqual(pageErrors(page), []);
+});
