@@ -731,6 +731,8 @@ async function walkToVideoStep(page, video) {
   await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' }, STEP_TIMEOUT);
 }
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Sending time of `bytes` over the budget phone's uplink (750 kbit/s), in minutes. */
 const uplinkMinutes = (bytes) => bytes / SLOW.upload / 60;
 
@@ -755,10 +757,8 @@ async function measureVideo(browser) {
       await walkToVideoStep(page, clip);
       const submitted = Date.now();
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await page
-        .getByText(/^Uploading /)
-        .first()
-        .waitFor({ timeout: 5 * 60_000 });
+      // Prepared once the first byte of the upload reaches the link.
+      while (link.uploads.length === 0 && Date.now() - submitted < 5 * 60_000) await sleep(20);
       const prepareSeconds = (Date.now() - submitted) / 1000;
       await page
         .getByText('Waiting for the network… the upload will continue by itself', { exact: true })
@@ -1143,7 +1143,10 @@ async function main() {
   const blank = webExportFigures(OUT.blankWeb);
   if (ONLY.has('size')) {
     await measureSizes(app, blank);
-    const entry = app.js.find((f) => /\/index-[0-9a-f]+\.js$/.test(f));
+    // The entry is the script index.html loads (the media library's lazy chunk is an index-*.js too).
+    const page = readFileSync(path.join(OUT.appWeb, 'index.html'), 'utf8');
+    const src = /<script[^>]+src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(page)?.[1];
+    const entry = src ? path.join(OUT.appWeb, src) : undefined;
     if (entry) notes.push(`largest parts of the app's entry chunk: ${topOwners(entry).join(', ')}`);
   }
   const browser = await launchBrowser();

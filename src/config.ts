@@ -48,23 +48,25 @@ function defaultOrigin(build: Build): string {
   );
 }
 
-function milliseconds(name: string, raw: string | undefined, fallback: number): number {
+/** A whole number from `min` to `max`; `what` says in the message what the variable must be. */
+function wholeNumber(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  what = `a whole number from ${min} to ${max}`,
+) {
   const value = raw?.trim();
   if (!value) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) {
-    throw new ConfigError(`${name} must be a whole number of milliseconds above 0: "${value}".`);
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new ConfigError(`${name} must be ${what}: "${value}".`);
   }
   return Number(value);
 }
 
-function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number) {
-  const value = raw?.trim();
-  if (!value) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: "${value}".`);
-  }
-  return Number(value);
-}
+const milliseconds = (name: string, raw: string | undefined, fallback: number) =>
+  wholeNumber(name, raw, fallback, 1, Infinity, 'a whole number of milliseconds above 0');
 
 /** Checks the build-time settings once. Throws a ConfigError naming the offending variable. */
 export function readConfig(env: Record<string, string | undefined>, build: Build = THIS_BUILD): AppConfig {
