@@ -7,7 +7,7 @@ import { Text } from './Text';
 import { colors } from './theme';
 import { useT } from '../i18n/screens';
 
-const { W, H, spaceY, textSize } = windowMetrics();
+const { W, H, spaceY, textStyles } = windowMetrics();
 
 export const BOTTOM_BAR_HEIGHT = 0.09 * H;
 
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   },
   markShown: { backgroundColor: colors.primary },
   picture: { width: 0.065 * W, height: 0.065 * W },
-  label: { fontSize: textSize.caption, color: colors.muted },
+  label: { ...textStyles.caption },
   labelCurrent: { color: colors.primary },
 });

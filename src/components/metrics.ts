@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { colors, fonts } from './theme';
+
 /**
  * The window's size when the calling module loads, and the fractions of it that repeat across
  * screens, by name. Screens call this once at module level and size everything from it; one-off
@@ -8,6 +10,15 @@ import { Dimensions } from 'react-native';
  */
 export function windowMetrics() {
   const { width: W, height: H } = Dimensions.get('window');
+  const textSize = {
+    caption: 0.032 * W,
+    small: 0.035 * W,
+    label: 0.036 * W,
+    callout: 0.038 * W,
+    body: 0.04 * W,
+    large: 0.045 * W,
+    title: 0.05 * W,
+  };
   return {
     W,
     H,
@@ -24,17 +35,18 @@ export function windowMetrics() {
       xxl: 0.04 * H,
     },
     /** Text sizes, fractions of the width, smallest first. */
-    textSize: {
-      caption: 0.032 * W,
-      small: 0.035 * W,
-      label: 0.036 * W,
-      callout: 0.038 * W,
-      body: 0.04 * W,
-      large: 0.045 * W,
-      title: 0.05 * W,
-    },
+    textSize,
     /** Corner radii. */
     radius: { s: 0.02 * W, m: 0.03 * W },
+    /** Text styles that repeat across screens. */
+    textStyles: {
+      /** A small grey label under or beside a figure. */
+      caption: { fontSize: textSize.caption, color: colors.muted },
+      /** The title of a review step. */
+      stepTitle: { fontFamily: fonts.bold, fontSize: 0.065 * W },
+      /** A bold title over a section of a step. */
+      sectionTitle: { fontFamily: fonts.bold, fontSize: textSize.body },
+    },
     /** Square boxes: icons, tiles and small pictures. */
     box: { m: 0.07 * W, l: 0.08 * W },
   };

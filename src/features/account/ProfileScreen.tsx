@@ -35,7 +35,7 @@ import {
 } from '../../i18n/screens';
 import { ownLanguageProps } from '../../platform/deviceLanguage';
 
-const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 // The mail's subject and body are for the support team, who read them in English.
 const SUPPORT_QUERY = '?subject=Help and Support';
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spaceX.s },
   retryLabel: { color: colors.primary, fontFamily: fonts.bold, fontSize: textSize.small },
   tileValue: { fontFamily: fonts.bold, fontSize: textSize.large, marginTop: 0.008 * H },
-  tileLabel: { color: colors.muted, fontSize: textSize.caption },
+  tileLabel: { ...textStyles.caption },
   card: {
     marginTop: spaceY.xl,
     borderWidth: 1,

@@ -15,7 +15,7 @@ import { LANGUAGE_TAGS, useLanguage, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
-const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 export type WalletScreenProps = {
   onBack: () => void;
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   },
   iconPicture: { width: box.m, height: box.m },
   earnings: { marginLeft: spaceX.s, alignItems: 'flex-start' },
-  earningsLabel: { color: colors.muted, fontSize: textSize.caption },
+  earningsLabel: { ...textStyles.caption },
   earningsValue: { fontFamily: fonts.bold, fontSize: 0.06 * W },
   withdraw: { flex: 1, marginLeft: spaceX.m, paddingVertical: 0.014 * H },
   withdrawEnabled: { backgroundColor: colors.primary },

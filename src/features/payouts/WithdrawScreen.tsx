@@ -24,7 +24,7 @@ import { t, useT } from '../../i18n/screens';
 import { amountProblemText } from './payoutTexts';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
-const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
+const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 type AmountCheck = { paise: number | null; problem: string | null };
 
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   iconTile: { backgroundColor: colors.iconTile, borderRadius: radius.s, padding: spaceX.xs },
   iconPicture: { width: box.m, height: box.m },
   earnings: { marginLeft: spaceX.s },
-  earningsLabel: { color: colors.muted, fontSize: textSize.caption },
+  earningsLabel: { ...textStyles.caption },
   earningsValue: { fontSize: textSize.title, fontWeight: 'bold', color: colors.text },
   amountLabel: {
     fontSize: textSize.body,

@@ -9,7 +9,7 @@ import { useT } from '../../i18n/screens';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { previewVideo, releasePreview, type VideoPreview } from '../../platform/videoFrame';
 
-const { W, spaceX, spaceY, textSize } = windowMetrics();
+const { W, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 /** "0:42", "12:05", "1:02:09". */
 export function formatLength(ms: number): string {
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   frameImage: { width: FRAME, height: FRAME },
   framePlaceholder: { width: 0.5 * FRAME, height: 0.5 * FRAME },
   details: { flex: 1, marginHorizontal: spaceX.s },
-  title: { fontFamily: fonts.bold, fontSize: textSize.body },
+  title: { ...textStyles.sectionTitle },
   message: { fontSize: 0.033 * W, color: colors.secondaryText },
   facts: { fontSize: 0.033 * W, color: colors.secondaryText, marginTop: 2 },
   change: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },

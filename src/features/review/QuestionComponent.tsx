@@ -7,11 +7,11 @@ import { windowMetrics } from '../../components/metrics';
 import { Picker } from '../../components/Picker';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
-import { colors, fonts, iconSizes } from '../../components/theme';
+import { colors, iconSizes } from '../../components/theme';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { useT } from '../../i18n/screens';
 
-const { W, H, spaceX, spaceY, textSize } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 const HINT_COLOUR = colors.quietText;
 const STAR_COUNT = 10;
@@ -251,7 +251,7 @@ export function QuestionComponent({ question, value, onChange }: QuestionCompone
 
 const styles = StyleSheet.create({
   stepTitle: { marginBottom: spaceY.m },
-  stepTitleText: { fontFamily: fonts.bold, fontSize: 0.065 * W },
+  stepTitleText: { ...textStyles.stepTitle },
   question: { marginBottom: spaceY.xl },
   label: { fontSize: textSize.body, color: colors.text, marginBottom: spaceY.xs },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },

@@ -5,11 +5,11 @@ import type { Answer, AnswerMap, Stage } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Text } from '../../components/Text';
-import { colors, fonts } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { isAnswered, QuestionComponent } from './QuestionComponent';
 import { t, useT } from '../../i18n/screens';
 
-const { W, spaceY, textSize } = windowMetrics();
+const { W, spaceY, textSize, textStyles } = windowMetrics();
 
 /** What a review step offers the flow's footer button. */
 export type ContinueHandle = { handleContinue: () => void };
@@ -71,6 +71,6 @@ export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, 
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 0.08 * W, paddingVertical: spaceY.l },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W, marginBottom: spaceY.xxs },
+  title: { ...textStyles.stepTitle, marginBottom: spaceY.xxs },
   description: { color: colors.quietText, fontSize: textSize.label, marginBottom: spaceY.l },
 });

@@ -7,12 +7,12 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
-import { colors, fonts } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 import { useT } from '../../i18n/screens';
 
-const { W, H, spaceX, spaceY } = windowMetrics();
+const { W, H, spaceX, spaceY, textStyles } = windowMetrics();
 
 export type SubmissionCompleteScreenProps = {
   onHome: () => void;
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: spaceX.xl, paddingBottom: spaceY.xxl },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 0.05 * H },
   illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: spaceY.xl },
-  title: { fontFamily: fonts.bold, fontSize: 0.065 * W, textAlign: 'center' },
+  title: { ...textStyles.stepTitle, textAlign: 'center' },
   button: { alignSelf: 'stretch', paddingVertical: spaceY.m },
 });

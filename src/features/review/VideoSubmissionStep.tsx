@@ -44,7 +44,7 @@ import { preloadTranscoder, prepareVideo, TranscodeCancelled } from '../../platf
 import { RateMeter, type UploadStatus } from './uploadStatus';
 import { t, useT, type TextKey } from '../../i18n/screens';
 
-const { W, H, spaceX, spaceY, textSize } = windowMetrics();
+const { W, H, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 export type VideoResult = { videoUri: string };
 
@@ -290,7 +290,7 @@ export function VideoSubmissionStep({
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.l },
-  showTitle: { fontFamily: fonts.bold, fontSize: textSize.body, marginBottom: 0.008 * H },
+  showTitle: { ...textStyles.sectionTitle, marginBottom: 0.008 * H },
   showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
   buttons: { flexDirection: 'row', gap: spaceX.m, marginVertical: spaceY.xl },
   mediaButton: {
@@ -310,6 +310,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.045 * W,
     paddingTop: spaceY.m,
   },
-  guidelinesTitle: { fontFamily: fonts.bold, fontSize: textSize.body, marginBottom: spaceY.xxs },
+  guidelinesTitle: { ...textStyles.sectionTitle, marginBottom: spaceY.xxs },
   guidelinesText: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },
 });
