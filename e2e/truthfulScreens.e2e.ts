@@ -33,10 +33,13 @@ const SHORT: CampaignSeed = {
   ],
 };
 const KABIR = 'kabir@example.com';
+// A third user: one address may ask for five codes a minute, and each test here signs in again.
+const TARA = 'tara@example.com';
 const e2e = setupE2E({
   users: [
     { email: EMAIL, name: 'Meera Iyer' },
     { email: KABIR, name: 'Kabir Das' },
+    { email: TARA, name: 'Tara Singh' },
   ],
   campaigns: [...BUILT_IN_CAMPAIGNS, SHORT],
 });
@@ -309,4 +312,102 @@ test('the sign-in screen opens the app’s own terms and privacy policy, and Bac
   await waitForScreen(page, 'AUTH');
   // Nothing was asked of the backend: the pages are the app's own.
   assert.deepEqual(e2e.server.requests, []);
+});
+
+/**
+ * The controls on the page whose touch area is under 44 x 44. A star of a ten-star row shares the
+ * row's width with nine others, so only its height is held to 44; the code screen's hidden input
+ * (1 x 1, transparent) is not a control anyone touches.
+ */
+const SMALL_CONTROLS = `(() => Array.from(document.querySelectorAll(
+  '[role=button],[role=link],[role=tab],[role=radio],[role=checkbox],button,a,input,select,textarea',
+))
+  .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true]'))
+  .map((el) => {
+    const box = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim();
+    return { name: name.slice(0, 40), role: el.getAttribute('role') || el.tagName, w: Math.round(box.width), h: Math.round(box.height) };
+  })
+  .filter((c) => !(c.w <= 2 && c.h <= 2))
+  .filter((c) => (c.role === 'radio' && /^Rate \\d+$/.test(c.name) ? c.h < 44 : c.w < 44 || c.h < 44)))()`;
+
+async function expectFingerSized(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await page.evaluate(SMALL_CONTROLS), [], `controls under 44 x 44 on ${where}`);
+}
+
+test('every control is at least 44 x 44 on a small phone, and the focused code box is told apart from a filled one', async () => {
+  const page = await e2e.openApp({ viewport: { width: 360, height: 740 } });
+  await waitForScreen(page, 'SPLASH');
+  await button(page, 'Get Started').click();
+  await waitForScreen(page, 'AUTH');
+  await expectFingerSized(page, 'sign-in');
+  await button(page, 'Continue with Email').click();
+  await page.getByPlaceholder('Email', { exact: true }).fill('new.person@example.com');
+  await expectFingerSized(page, 'the e-mail form');
+  await button(page, 'Sign In').click();
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await page.getByLabel('One-time code').fill('12', { force: true });
+  await expectFingerSized(page, 'code entry');
+  // Two digits typed, the input focused: boxes 1 and 2 are filled, box 3 is where the next digit goes.
+  const looks = (await page.evaluate(`(() => {
+    const row = document.querySelector('[aria-label="Code boxes"]');
+    return Array.from(row.children).slice(0, 3).map((box) => ({
+      background: getComputedStyle(box).backgroundColor,
+      caret: box.querySelector('[aria-hidden="true"]') !== null,
+    }));
+  })()`)) as { background: string; caret: boolean }[];
+  assert.equal(looks[0].background, looks[1].background);
+  assert.notEqual(looks[2].background, looks[0].background);
+  assert.deepEqual(
+    looks.map((l) => l.caret),
+    [false, false, true],
+  );
+
+  await walkToVideoStep(page, TARA);
+  await expectFingerSized(page, 'the video step');
+  await button(page, 'Back').click();
+  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).waitFor();
+  await expectFingerSized(page, 'purchase insight');
+  await button(page, 'Back').click();
+  await button(page, 'Sound quality').waitFor();
+  await expectFingerSized(page, 'ratings');
+  await button(page, 'Back').click();
+  await page.getByPlaceholder('Distance', { exact: true }).waitFor();
+  await expectFingerSized(page, 'a stage');
+});
+
+test('Home, Campaigns, details, Profile, Wallet and Notifications: every control at least 44 x 44', async () => {
+  const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
+  await signInEarlier(page, e2e.server, TARA);
+  await waitForScreen(page, 'HOME');
+  await expectFingerSized(page, 'Home');
+  await openCampaigns(page);
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
+  await expectFingerSized(page, 'Campaigns');
+  await page.getByRole('tab', { name: 'My Campaigns', exact: true }).click();
+  await page
+    .getByText(/^(Review has been submitted and waiting for approval|No campaigns in progress\.)$/)
+    .first()
+    .waitFor();
+  await expectFingerSized(page, 'My Campaigns');
+  await page.getByRole('tab', { name: 'Active Campaigns', exact: true }).click();
+  await campaignCard(page, CAMPAIGN.title!).click();
+  await button(page, 'Start Process').waitFor();
+  await expectFingerSized(page, 'campaign details');
+  await button(page, 'Back').click();
+  await button(page, 'Home').click();
+  await button(page, 'Notifications').click();
+  await text(page, 'No notifications yet. News about your reviews and payouts will show here.').waitFor();
+  await expectClean(page, 'notifications, none yet');
+  await expectFingerSized(page, 'Notifications');
+  await button(page, 'Back').click();
+  await button(page, 'Profile').click();
+  await text(page, 'Leaderboard').waitFor();
+  await expectFingerSized(page, 'Profile');
+  await button(page, 'Terms and Conditions').click();
+  await expectFingerSized(page, 'Terms and Conditions');
+  await button(page, 'Back').click();
+  await text(page, 'Wallet').first().click();
+  await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
+  await expectFingerSized(page, 'Wallet');
 });

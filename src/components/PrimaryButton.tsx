@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
+import { MIN_TOUCH } from './touchArea';
 import { colors, fonts } from './theme';
 
 type Props = {
@@ -74,6 +75,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingVertical: 14,
+    // A screen's own padding may be less; the button stays a fingertip tall.
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

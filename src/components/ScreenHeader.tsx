@@ -12,6 +12,7 @@ import {
 import { Ionicons } from './icons';
 import { windowMetrics } from './metrics';
 import { Picture } from './Picture';
+import { PRESSED, touchArea } from './touchArea';
 import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
 import { useT } from '../i18n/screens';
@@ -58,7 +59,16 @@ export function ScreenHeader({
   return (
     <View role="navigation" style={[styles.row, style]}>
       <View style={styles.start}>
-        <Pressable role="button" aria-label={t('common.back')} onPress={onBack} hitSlop={hitSlop}>
+        <Pressable
+          role="button"
+          aria-label={t('common.back')}
+          onPress={onBack}
+          hitSlop={hitSlop}
+          style={({ pressed }) => [
+            touchArea(arrow === 'glyph' ? iconSizes.control : arrowSize),
+            pressed && PRESSED,
+          ]}
+        >
           {arrow === 'glyph' ? (
             <Ionicons name="arrow-back" size={iconSizes.control} color={colors.text} />
           ) : (

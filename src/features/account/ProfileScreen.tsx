@@ -13,6 +13,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts, iconSizes } from '../../components/theme';
+import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { config } from '../../config';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useLoadOnMount, type Apply } from '../../hooks/useLoadOnMount';
@@ -173,7 +174,11 @@ export function ProfileScreen({
         <Text style={styles.name}>{displayName}</Text>
 
         <View style={styles.tiles}>
-          <Pressable role="button" onPress={handleWalletPress} style={styles.tile}>
+          <Pressable
+            role="button"
+            onPress={handleWalletPress}
+            style={({ pressed }) => [styles.tile, pressed && PRESSED]}
+          >
             <Picture name="wallet" style={styles.tilePicture} />
             <View style={styles.tileFigure}>
               <BalanceFigure state={balance} style={styles.tileValue} />
@@ -201,14 +206,22 @@ export function ProfileScreen({
           {rows.map((row, index) => (
             <Fragment key={row.label}>
               {index > 0 ? <Picture name="separator" style={styles.separator} /> : null}
-              <Pressable role="button" onPress={row.onPress} style={styles.row}>
+              <Pressable
+                role="button"
+                onPress={row.onPress}
+                style={({ pressed }) => [styles.row, pressed && PRESSED]}
+              >
                 <Picture name={row.icon} style={styles.rowIcon} />
                 <Text style={styles.rowLabel}>{t(row.label)}</Text>
                 <Picture name="chevron" style={styles.chevron} />
               </Pressable>
             </Fragment>
           ))}
-          <Pressable role="button" onPress={() => void handleLogout()} style={[styles.row, styles.logoutRow]}>
+          <Pressable
+            role="button"
+            onPress={() => void handleLogout()}
+            style={({ pressed }) => [styles.row, styles.logoutRow, pressed && PRESSED]}
+          >
             <View style={styles.rowIcon}>
               <AntDesign name="logout" size={iconSizes.row} color={colors.text} />
             </View>
@@ -328,7 +341,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spaceX.m,
     paddingVertical: spaceY.xxs,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.016 * H },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.016 * H, minHeight: MIN_TOUCH },
   logoutRow: { marginTop: spaceY.s },
   rowIcon: { width: 0.06 * W, height: 0.06 * W, alignItems: 'center', justifyContent: 'center' },
   rowLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 0.037 * W, marginLeft: spaceX.m },

@@ -6,6 +6,7 @@ import { showAlert, showTitleAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
+import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
@@ -90,9 +91,11 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
           role="button"
           aria-label={category !== '' ? category : t('details.category')}
           onPress={handleCategoryPress}
-          style={styles.chip}
+          style={({ pressed }) => [styles.chipArea, pressed && PRESSED]}
         >
-          <Text style={styles.chipText}>{category}</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{category}</Text>
+          </View>
         </Pressable>
 
         <Text style={styles.title}>{campaign.title}</Text>
@@ -138,8 +141,9 @@ const styles = StyleSheet.create({
   badge: { width: box.l, height: box.l },
   content: { alignItems: 'center', paddingHorizontal: spaceX.l, paddingBottom: spaceY.xl },
   picture: { width: 0.25 * W, height: 0.12 * H, marginTop: spaceY.xxs },
+  // The pill stays small; the area around it takes the tap.
+  chipArea: { marginTop: spaceY.s, minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
-    marginTop: spaceY.s,
     minWidth: 0.15 * W,
     minHeight: 0.035 * H,
     alignItems: 'center',

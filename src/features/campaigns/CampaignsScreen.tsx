@@ -10,6 +10,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
 import { Picture } from '../../components/Picture';
+import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
@@ -161,7 +162,12 @@ export function CampaignsScreen({
       <View role="navigation" style={styles.header}>
         <View style={styles.headerRow}>
           <Brand />
-          <Pressable role="button" aria-label={t('campaigns.wallet')} onPress={onWallet}>
+          <Pressable
+            role="button"
+            aria-label={t('campaigns.wallet')}
+            onPress={onWallet}
+            style={({ pressed }) => [styles.walletButton, pressed && PRESSED]}
+          >
             <Picture name="wallet" style={styles.wallet} />
           </Pressable>
         </View>
@@ -271,7 +277,12 @@ type TabProps = { label: string; selected: boolean; onSelect: () => void };
 
 function TopTabButton({ label, selected, onSelect }: TabProps) {
   return (
-    <Pressable role="tab" aria-selected={selected} onPress={onSelect} style={styles.tab}>
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      onPress={onSelect}
+      style={({ pressed }) => [styles.tab, pressed && PRESSED]}
+    >
       <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
       <View style={[styles.tabBarMark, selected && styles.tabBarMarkSelected]} />
     </Pressable>
@@ -284,7 +295,7 @@ function StatusHalf({ label, selected, onSelect }: TabProps) {
       role="tab"
       aria-selected={selected}
       onPress={onSelect}
-      style={[styles.statusHalf, selected && styles.statusHalfSelected]}
+      style={({ pressed }) => [styles.statusHalf, selected && styles.statusHalfSelected, pressed && PRESSED]}
     >
       <Text style={[styles.statusLabel, selected && styles.statusLabelSelected]}>{label}</Text>
     </Pressable>
@@ -349,8 +360,9 @@ const styles = StyleSheet.create({
     paddingVertical: spaceY.s,
   },
   wallet: { width: box.l, height: box.l },
+  walletButton: touchArea(box.l),
   tabBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  tab: { alignItems: 'center', paddingTop: spaceY.xxs },
+  tab: { alignItems: 'center', justifyContent: 'flex-end', paddingTop: spaceY.xxs, minHeight: MIN_TOUCH },
   tabLabel: {
     color: colors.muted,
     fontSize: textSize.callout,
@@ -398,7 +410,14 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: spaceY.xl,
   },
-  statusHalf: { flex: 1, alignItems: 'center', paddingVertical: spaceY.xs, borderRadius: 0.025 * W },
+  statusHalf: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+    paddingVertical: spaceY.xs,
+    borderRadius: 0.025 * W,
+  },
   statusHalfSelected: { backgroundColor: colors.white },
   statusLabel: { color: colors.muted, fontSize: textSize.label },
   statusLabelSelected: { color: colors.text },

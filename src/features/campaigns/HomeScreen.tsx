@@ -9,6 +9,7 @@ import { FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
 import { Picture } from '../../components/Picture';
+import { PRESSED, touchArea } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -66,14 +67,19 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
       <View role="navigation" style={styles.header}>
         <Brand />
         <View style={styles.headerActions}>
-          <Pressable role="button" aria-label={t('home.notifications')} onPress={onNotifications}>
+          <Pressable
+            role="button"
+            aria-label={t('home.notifications')}
+            onPress={onNotifications}
+            style={({ pressed }) => [styles.notificationsButton, pressed && PRESSED]}
+          >
             <Picture name="notifications" style={styles.notifications} />
           </Pressable>
           <Pressable
             role="button"
             aria-label={t('home.profile')}
             onPress={onProfile}
-            style={styles.avatarButton}
+            style={({ pressed }) => [styles.avatarButton, pressed && PRESSED]}
           >
             {pictureAddress !== '' ? (
               <RemotePicture uri={pictureAddress} resizeMode="cover" style={styles.avatar} />
@@ -106,7 +112,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
                 role="button"
                 aria-label={t(tile.label)}
                 onPress={onCampaigns}
-                style={styles.tile}
+                style={({ pressed }) => [styles.tile, pressed && PRESSED]}
               >
                 <VerticalGradient colors={[colors.white, colors.lightBlue]} style={styles.tileCard}>
                   <Picture name={tile.picture} style={styles.tilePicture} />
@@ -137,7 +143,9 @@ const styles = StyleSheet.create({
   },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   notifications: { width: box.m, height: box.m },
-  avatarButton: { marginLeft: spaceX.m },
+  notificationsButton: touchArea(box.m),
+  // The glyph of a missing picture is drawn a little taller than wide.
+  avatarButton: { marginLeft: spaceX.m, ...touchArea(AVATAR, AVATAR * 1.15) },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   content: { alignItems: 'center', paddingBottom: spaceY.xl },
   greeting: {

@@ -303,5 +303,6 @@ const styles = StyleSheet.create({
     paddingVertical: spaceY.s,
     marginBottom: spaceY.l,
   },
-  backLink: { color: colors.primary, textAlign: 'center', marginTop: spaceY.l },
+  // Padded to a fingertip's height: the word alone is a thin strip.
+  backLink: { color: colors.primary, textAlign: 'center', marginTop: spaceY.l, paddingVertical: 12 },
 });

@@ -17,6 +17,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { t, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
@@ -83,16 +84,18 @@ export function OtpVerificationScreen({
       <Pressable role="button" aria-label={t('otp.codeBoxes')} onPress={handleBoxPress} style={styles.boxRow}>
         {Array.from(padded).map((character, index) => {
           const isFilled = character !== ' ';
+          const isFocused = index === focusedBox;
           return (
             <View
               key={index}
               style={[
                 styles.box,
                 isFilled ? styles.boxFilled : styles.boxEmpty,
-                index === focusedBox && styles.boxFocused,
+                isFocused && styles.boxFocused,
               ]}
             >
               {isFilled ? <Text style={styles.boxText}>{character}</Text> : null}
+              {isFocused && !isFilled ? <View style={styles.caret} aria-hidden /> : null}
             </View>
           );
         })}
@@ -173,6 +176,8 @@ const styles = StyleSheet.create({
   prompt: { fontSize: textSize.body, color: colors.text, textAlign: 'center', marginBottom: spaceY.xxl },
   address: { color: colors.emphasis },
   boxRow: {
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignSelf: 'stretch',
@@ -187,9 +192,12 @@ const styles = StyleSheet.create({
   },
   boxFilled: { borderWidth: 2, borderColor: colors.primary },
   boxEmpty: { borderWidth: 1, borderColor: colors.emptyBox },
+  // Focus is told apart from filled by its tint and, while the box is empty, a caret.
   boxFocused: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.lightBlue },
+  caret: { width: 2, height: W * 0.06, borderRadius: 1, backgroundColor: colors.primary },
   boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
-  resendLine: { fontSize: W * 0.03, color: colors.text },
+  // Both links padded to a fingertip's height.
+  resendLine: { fontSize: W * 0.03, color: colors.text, paddingVertical: 14 },
   resendLink: { color: colors.primary, textDecorationLine: 'underline' },
   bottomBar: {
     position: 'absolute',
@@ -207,6 +215,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   backToMethods: {
+    paddingVertical: 14,
     fontFamily: fonts.medium,
     fontSize: textSize.small,
     color: colors.primary,

@@ -8,6 +8,7 @@ import { Picker } from '../../components/Picker';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, iconSizes } from '../../components/theme';
+import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { useT } from '../../i18n/screens';
 
@@ -60,7 +61,7 @@ export function OptionRows({ options, chosen, onToggle, labelOf = asSent }: Opti
             aria-label={labelOf(option)}
             onPress={() => onToggle(option)}
             {...choiceKeyProps(() => onToggle(option))}
-            style={styles.optionRow}
+            style={({ pressed }) => [styles.optionRow, pressed && PRESSED]}
           >
             <Ionicons
               name={isChosen ? 'checkbox-outline' : 'square-outline'}
@@ -103,6 +104,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
             onPress={() => onRate(key, stars)}
             {...choiceKeyProps(() => onRate(key, stars))}
             hitSlop={4}
+            style={({ pressed }) => [styles.star, pressed && PRESSED]}
           >
             <Ionicons
               name={stars <= current ? 'star' : 'star-outline'}
@@ -127,7 +129,7 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
               aria-label={label}
               aria-expanded={isExpanded}
               onPress={() => onToggle(key)}
-              style={styles.cardHeader}
+              style={({ pressed }) => [styles.cardHeader, pressed && PRESSED]}
             >
               <Text style={styles.cardLabel}>{label}</Text>
               <AntDesign name={isExpanded ? 'up' : 'down'} size={iconSizes.disclosure} color={colors.text} />
@@ -255,10 +257,17 @@ const styles = StyleSheet.create({
   question: { marginBottom: spaceY.xl },
   label: { fontSize: textSize.body, color: colors.text, marginBottom: spaceY.xs },
   box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, overflow: 'hidden' },
-  picker: { borderWidth: 0, minHeight: 0.055 * H },
-  input: { fontSize: textSize.callout, paddingHorizontal: spaceX.s, paddingVertical: spaceY.xs },
+  picker: { borderWidth: 0, minHeight: Math.max(0.055 * H, MIN_TOUCH) },
+  input: {
+    fontSize: textSize.callout,
+    paddingHorizontal: spaceX.s,
+    paddingVertical: spaceY.xs,
+    minHeight: MIN_TOUCH,
+  },
   textarea: { height: 0.12 * H },
-  optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.008 * H },
+  optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0.008 * H, minHeight: MIN_TOUCH },
+  // Ten stars share the row: each takes its tenth of the width, and a fingertip's height.
+  star: { flex: 1, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   optionText: { fontSize: textSize.callout, marginLeft: 0.025 * W, flexShrink: 1 },
   chosenText: { color: colors.primary },
   card: {
