@@ -4,7 +4,7 @@
  * is discarded when a session ends or a new one begins.
  */
 import { installedSessionToken, installSessionToken, removeSessionToken } from './api/client';
-import { sendLogout } from './api/endpoints';
+import { sendLogout } from './api/logout';
 import * as store from './api/store';
 
 const sessionData = new Set<() => void>();

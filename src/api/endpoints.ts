@@ -5,12 +5,13 @@
  */
 import { appendFile } from '../platform/formFile';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { apiClient, HttpError, SESSION_HEADER, type UploadProgress } from './client';
+import { apiClient, HttpError, type UploadProgress } from './client';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { asObject, text } from './read';
 
 // Start-up asks for the profile before the rest of the app has loaded, so it lives on its own.
 export { fetchProfile, type UserProfile } from './profile';
+export { sendLogout } from './logout';
 
 export type QuestionType = 'dropdown' | 'mcq' | 'rating' | 'text' | 'textarea';
 
@@ -227,19 +228,6 @@ function tokenOf(body: unknown): TokenAnswer {
 }
 
 const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
-
-/**
- * Tells the backend that the session of `token` is over, so the token is no longer accepted; sent
- * with that token in the session header, since it is forgotten right after this call. Nothing waits
- * for the answer and a failure shows nothing: the person is signed out on this device either way,
- * and a backend without the endpoint answers 404.
- */
-export function sendLogout(token: string | undefined): void {
-  if (!token) return;
-  void apiClient
-    .post('/auth/logout', undefined, { headers: { [SESSION_HEADER]: token }, endsSession: true })
-    .catch(() => undefined);
-}
 
 export async function sendEmailOtp(email: string): Promise<void> {
   const body: SendEmailOtpRequest = { email };
