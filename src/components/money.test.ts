@@ -71,6 +71,9 @@ it.each<[number, string]>([
   [0.1 + 0.2, '₹0.30'],
   [1499.9, '₹1499.90'],
   [500.5, '₹500.50'],
+  [12.05, '₹12.05'],
+  [0.29, '₹0.29'],
+  [1300, '₹1300.00'],
 ])('%p rupees show as %p', (rupees, shown) => {
   expect(formatRupeesFixed(rupees)).toBe(shown);
 });
