@@ -17,7 +17,7 @@ import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
 import { useT } from '../i18n/screens';
 
-const { W, spaceX, spaceY, textSize } = windowMetrics();
+const { box, spaceX, spaceY, textSize } = windowMetrics();
 
 export type ScreenHeaderProps = {
   onBack: () => void;
@@ -90,7 +90,7 @@ export function ScreenHeader({
   );
 }
 
-const ARROW = 0.07 * W;
+const ARROW = box.m;
 
 const styles = StyleSheet.create({
   row: {

@@ -157,13 +157,13 @@ export function OtpVerificationScreen({
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   header: {
     paddingHorizontal: spaceX.l,
     paddingVertical: spaceY.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
+  safe: { flex: 1, backgroundColor: colors.white },
   title: { marginLeft: spaceX.m },
   content: {
     flexGrow: 1,

@@ -22,15 +22,7 @@ const CATEGORIES: { key: Category; label: TextKey }[] = [
   { key: 'design', label: 'rating.design' },
 ];
 
-const UNRATED: ProductRatings = {
-  soundQuality: 0,
-  bassPerformance: 0,
-  clarity: 0,
-  comfort: 0,
-  batteryLife: 0,
-  buildQuality: 0,
-  design: 0,
-};
+const UNRATED = Object.fromEntries(CATEGORIES.map(({ key }) => [key, 0])) as ProductRatings;
 
 export type ProductRatingStepProps = {
   onContinue: (ratings: ProductRatings) => void;
