@@ -29,9 +29,17 @@ const OFFLINE: LoadStatus = { kind: 'offline' };
 export function useScreenLoad(
   load: (apply: Apply, attempt: number) => Promise<void>,
   fallback: string,
+  /** Loads again, from the loading state, whenever it changes. */
+  key?: unknown,
 ): ScreenLoad {
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<LoadStatus>(LOADING);
+
+  const [loadedKey, setLoadedKey] = useState(key);
+  if (loadedKey !== key) {
+    setLoadedKey(key);
+    setStatus(LOADING);
+  }
 
   useEffect(() => {
     let isCurrent = true;
@@ -50,9 +58,9 @@ export function useScreenLoad(
     return () => {
       isCurrent = false;
     };
-    // One load per attempt: a render's new closures are not a reason to load again.
+    // One load per attempt and key: a render's new closures are not a reason to load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, [attempt, key]);
 
   const retry = useCallback(() => {
     setStatus(LOADING);

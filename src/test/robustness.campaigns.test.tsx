@@ -159,12 +159,24 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
     expect(alertsShown()).toEqual([]);
   });
 
-  it.each(FAILURES)('%s: the "Error" alert, then "Campaign not found."', async (_case, reply, msg) => {
-    renderDetails(reply);
-    expect(await screen.findByText('Campaign not found.')).toBeTruthy();
-    expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch campaign details.' }]);
-    expectTokenAfter(reply);
-  });
+  it.each(FAILURES)(
+    '%s: the "Error" alert, then "Campaign not found"; offline, it says so',
+    async (_case, reply, msg) => {
+      renderDetails(reply);
+      if ('networkError' in reply) {
+        // Nothing says the campaign is missing: it could not be asked for.
+        expect(await screen.findByText("You're offline")).toBeTruthy();
+        expect(screen.queryByText('Campaign not found.')).toBeNull();
+        expect(alertsShown()).toEqual([]);
+      } else {
+        expect(await screen.findByText('Campaign not found.')).toBeTruthy();
+        expect(alertsShown()).toEqual([
+          { title: 'Error', message: msg ?? 'Failed to fetch campaign details.' },
+        ]);
+      }
+      expectTokenAfter(reply);
+    },
+  );
 
   it('a rating question that names one aspect twice draws both rows', async () => {
     const rating = {

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
+import { reportConnectionBack } from '../../test/networkMock';
 import { CampaignDetailsScreen } from './CampaignDetailsScreen';
 
 const LOADING = 'Loading campaign details...';
@@ -110,13 +111,26 @@ describe('CampaignDetailsScreen', () => {
   it.each<[string, Reply, string]>([
     ['the server message', fail(404, { msg: 'No campaign with that id' }), 'No campaign with that id'],
     ['the fallback without a message', fail(500, {}), 'Failed to fetch campaign details.'],
-    ['the fallback without a connection', networkDown, 'Failed to fetch campaign details.'],
   ])('a failed fetch shows %s, then the not-found view', async (_case, reply, message) => {
     backend.on('GET', '/campaigns/c-7', reply);
     const { onBack } = renderDetails();
     expect(await screen.findByText('Campaign not found.')).toBeOnTheScreen();
     expect(alertsShown()).toEqual([{ title: 'Error', message }]);
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a connection says it is offline, not that the campaign is missing, and loads once back online', async () => {
+    backend.on('GET', '/campaigns/c-7', networkDown);
+    const { onBack } = renderDetails();
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+    expect(screen.queryByText('Campaign not found.')).toBeNull();
+    expect(alertsShown()).toEqual([]);
+
+    backend.on('GET', '/campaigns/c-7', ok({ _id: 'c-7', title: 'Back online' }));
+    act(() => reportConnectionBack());
+    expect(await screen.findByText('Back online')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

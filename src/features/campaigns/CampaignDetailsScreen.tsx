@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
+import { errorMessage, isConnectionFailure } from '../../api/client';
 import { fetchCampaign, type CampaignRecord, type FetchedCampaign } from '../../api/endpoints';
 import { showAlert, showTitleAlert } from '../../components/alert';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
@@ -11,7 +13,7 @@ import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
 
@@ -27,25 +29,37 @@ export type CampaignDetailsScreenProps = {
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
   useT();
   const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
 
-  // Loaded again for another campaign; only the answer for the one asked for last may land.
-  useLoadOnMount(
+  // Loaded again for another campaign; only the answer for the one asked for last may land. A
+  // campaign the backend refused is reported and "not found"; one it could not be asked for is
+  // not known to be missing: the screen says it is offline and asks again once it is back.
+  const load = useScreenLoad(
     async (apply) => {
       console.log('Campaign id:', campaignId);
+      if (campaignId === null) return;
       try {
-        if (campaignId === null) return;
         const answer = await fetchCampaign(campaignId);
         apply(() => setFetched(answer));
-      } finally {
-        apply(() => setIsLoading(false));
+      } catch (error) {
+        if (!isConnectionFailure(error))
+          showAlert(t('alert.error'), errorMessage(error, t('details.failed')));
+        throw error;
       }
     },
-    { title: t('alert.error'), fallback: t('details.failed') },
+    t('details.failed'),
     campaignId,
   );
 
-  if (isLoading) {
+  if (load.status.kind === 'offline' && !fetched) {
+    return (
+      <SafeAreaView role="main" style={styles.safe}>
+        <ScreenHeader title={t('details.title')} onBack={onBack} />
+        <LoadFailureView status={load.status} onRetry={load.retry} />
+      </SafeAreaView>
+    );
+  }
+
+  if (load.status.kind === 'loading' && !fetched) {
     return (
       <SafeAreaView role="main" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.screenSpinner} />
