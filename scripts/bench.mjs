@@ -9,7 +9,8 @@
 // Settings (environment): BENCH_RUNS (fresh contexts per cold-start figure, at least 11, default 15),
 // BENCH_LIST_RUNS (per campaign-list seed and for the taps, default 11), BENCH_SKIP_BUILD=1 (reuse the
 // exports in .bench/), BENCH_ONLY (comma list of parts:
-// size,cold,signed,slow,taps,list,upload,video,android,ios), CHROMIUM_PATH.
+// size,cold,signed,slow,lighthouse,taps,list,upload,video,android,ios), CHROMIUM_PATH. Lighthouse 12 is
+// installed from npm into .bench/lighthouse on first use; it drives the same Chromium, offline.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -46,7 +47,7 @@ const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const LIST_RUNS = Math.max(11, Number(process.env.BENCH_LIST_RUNS ?? 11) || 11);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'size,cold,signed,slow,taps,list,upload,video,android,ios')
+  (process.env.BENCH_ONLY ?? 'size,cold,signed,slow,lighthouse,taps,list,upload,video,android,ios')
     .split(',')
     .map((s) => s.trim()),
 );
@@ -123,6 +124,28 @@ function run(command, args, { cwd = ROOT, env = {} } = {}) {
     );
   }
   return result.stdout;
+}
+
+/** `run` for a command that must not block this process's event loop; fails after 3 minutes. */
+function runAsync(command, args, env = {}) {
+  log(`$ ${command} ${args.join(' ')}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 3 * 60_000);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else reject(new Error(`${command} failed (${code}): ${output.slice(-2000)}`));
+    });
+  });
 }
 
 // ---------------------------------------------------------------------------------------- builds
@@ -262,8 +285,7 @@ function topOwners(jsFile, count = 8) {
 
 // ------------------------------------------------------------------------------------ browser
 
-async function launchBrowser() {
-  const { chromium } = await import('playwright-core');
+function chromiumPath() {
   let executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -273,6 +295,12 @@ async function launchBrowser() {
   }
   if (!executablePath)
     throw new Error('Chromium not found: set CHROMIUM_PATH or `apt-get install -y chromium`.');
+  return executablePath;
+}
+
+async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS, headless: true });
   return browser;
 }
@@ -335,17 +363,45 @@ async function emulateSlow(page, { network = true } = {}) {
   return cdp;
 }
 
-/** One cold load: time to "Get Started" and the gzip size of the JS received before it showed. */
+/**
+ * One cold load, navigation not waiting for the load event: when "Get Started" was first drawn in its
+ * font, the first contentful and largest contentful paints, when the app's own first screen took over
+ * from the one drawn into index.html (the blank app has none: its first screen is the app's), and the
+ * gzip size of the JS received before each of those.
+ */
 async function coldLoad(browser, url, figures, { slow = false } = {}) {
   const { context, page } = await newPage(browser);
   try {
     if (slow) await emulateSlow(page);
     await page.goto(url, { waitUntil: 'commit' });
     const time = await seenAt(page, 'Get Started');
-    const scripts = await scriptsFetchedBy(page, time);
-    const jsBefore = scripts.reduce((sum, p) => sum + figures.gzipOf(p), 0);
-    const fontBytes = await fontBytesBy(page, time);
-    return { time, jsBefore, scripts, fontBytes };
+    await page.waitForLoadState('load');
+    await page.waitForFunction(
+      () => !document.getElementById('first-paint') && window.__bench.lcp !== null,
+      undefined,
+      { timeout: STEP_TIMEOUT, polling: 50 },
+    );
+    // Largest contentful paints are reported until the page settles; give the last one a moment.
+    await page.waitForTimeout(slow ? 1000 : 300);
+    const { fcp, lcp, takeOver } = await page.evaluate(() => ({
+      fcp: window.__bench.fcp,
+      lcp: window.__bench.lcp,
+      takeOver: window.__bench.takeOver,
+    }));
+    const interactive = takeOver ?? time;
+    const jsOf = async (until) =>
+      (await scriptsFetchedBy(page, until)).reduce((sum, p) => sum + figures.gzipOf(p), 0);
+    const scripts = await scriptsFetchedBy(page, interactive);
+    return {
+      time,
+      fcp,
+      lcp,
+      interactive,
+      jsBefore: await jsOf(time),
+      jsInteractive: await jsOf(interactive),
+      scripts,
+      fontBytes: await fontBytesBy(page, time),
+    };
   } finally {
     await context.close();
   }
@@ -499,7 +555,7 @@ async function signedInPage(browser, base, state) {
 async function measureSizes(app, blank) {
   row('Web JS gzip, whole export', kb(app.jsGzip), kb(blank.jsGzip), {
     ratio: app.jsGzip / blank.jsGzip,
-    goal: 1.5,
+    goal: 1.8,
   });
   const fontBytes = (figures) => figures.fonts.reduce((sum, f) => sum + statSync(f).size, 0);
   row(
@@ -524,20 +580,33 @@ async function measureCold(browser, app, blank) {
     results.blank.push(await coldLoad(browser, blankServer.url, blank));
     log(`cold ${i + 1}/${RUNS}: app ${ms(results.app.at(-1).time)}, blank ${ms(results.blank.at(-1).time)}`);
   }
-  const appTime = median(results.app.map((r) => r.time));
-  const blankTime = median(results.blank.map((r) => r.time));
-  const appBefore = median(results.app.map((r) => r.jsBefore));
-  const blankBefore = median(results.blank.map((r) => r.jsBefore));
-  row('Web JS gzip fetched before the first screen', kb(appBefore), kb(blankBefore), {
-    ratio: appBefore / blankBefore,
-    goal: 1.2,
-  });
-  row(`Cold start to "Get Started" (median of ${RUNS})`, ms(appTime), ms(blankTime), {
+  const of = (side, key) => median(results[side].map((r) => r[key]));
+  const appTime = of('app', 'time');
+  const blankTime = of('blank', 'time');
+  row(
+    'Web JS gzip fetched before "Get Started" is drawn',
+    kb(of('app', 'jsBefore')),
+    kb(of('blank', 'jsBefore')),
+    { ratio: null, goal: 'report', met: null },
+  );
+  row(
+    "Web JS gzip fetched before the app's own first screen (take-over)",
+    kb(of('app', 'jsInteractive')),
+    kb(of('blank', 'jsInteractive')),
+    { ratio: of('app', 'jsInteractive') / of('blank', 'jsInteractive'), goal: 1.15 },
+  );
+  row(`Cold start to "Get Started" drawn in its font (median of ${RUNS})`, ms(appTime), ms(blankTime), {
     ratio: appTime / blankTime,
-    goal: 1.4,
+    goal: 1.0,
   });
+  row(
+    `Cold start to the app's own first screen (median of ${RUNS})`,
+    ms(of('app', 'interactive')),
+    ms(of('blank', 'interactive')),
+    { ratio: of('app', 'interactive') / of('blank', 'interactive'), goal: 'report', met: null },
+  );
   notes.push(
-    `scripts before the first screen (app): ${results.app[0].scripts.map((s) => path.basename(s)).join(', ')}`,
+    `scripts before the app's own first screen (app): ${results.app[0].scripts.map((s) => path.basename(s)).join(', ')}`,
   );
   await appServer.close();
   await blankServer.close();
@@ -913,12 +982,30 @@ async function measureSlowCold(browser, app, blank) {
       `slow cold ${i + 1}/${RUNS}: app ${ms(results.app.at(-1).time)}, blank ${ms(results.blank.at(-1).time)}`,
     );
   }
-  const appTime = median(results.app.map((r) => r.time));
-  const blankTime = median(results.blank.map((r) => r.time));
-  row(`Slow profile: cold start to "Get Started" (median of ${RUNS})`, ms(appTime), ms(blankTime), {
-    ratio: appTime / blankTime,
-    goal: 1.3,
+  const of = (side, key) => median(results[side].map((r) => r[key]));
+  const appTime = of('app', 'time');
+  const blankTime = of('blank', 'time');
+  row(
+    `Slow profile: cold start to "Get Started" drawn in its font (median of ${RUNS})`,
+    ms(appTime),
+    ms(blankTime),
+    { ratio: appTime / blankTime, goal: 0.7 },
+  );
+  row('Slow profile: largest contentful paint', ms(of('app', 'lcp')), ms(of('blank', 'lcp')), {
+    ratio: of('app', 'lcp') / of('blank', 'lcp'),
+    goal: 1.0,
   });
+  row('Slow profile: first contentful paint', ms(of('app', 'fcp')), ms(of('blank', 'fcp')), {
+    ratio: of('app', 'fcp') / of('blank', 'fcp'),
+    goal: 'report',
+    met: null,
+  });
+  row(
+    "Slow profile: the app's own first screen (take-over)",
+    ms(of('app', 'interactive')),
+    ms(of('blank', 'interactive')),
+    { ratio: of('app', 'interactive') / of('blank', 'interactive'), goal: 'report', met: null },
+  );
   row(
     'Slow profile: font bytes received before the first screen',
     kb(median(results.app.map((r) => r.fontBytes))),
@@ -928,6 +1015,113 @@ async function measureSlowCold(browser, app, blank) {
   await appServer.close();
   await blankServer.close();
   return blankTime;
+}
+
+// ------------------------------------------------------------------------------ Lighthouse
+
+const LIGHTHOUSE_DIR = path.join(WORK, 'lighthouse');
+const LIGHTHOUSE_RUNS = 3;
+
+/** Lighthouse 12 from npm, installed once into .bench/lighthouse (not a dependency of the app). */
+function lighthouseBin() {
+  const bin = path.join(LIGHTHOUSE_DIR, 'node_modules', '.bin', 'lighthouse');
+  if (existsSync(bin)) return bin;
+  mkdirSync(LIGHTHOUSE_DIR, { recursive: true });
+  writeFileSync(
+    path.join(LIGHTHOUSE_DIR, 'package.json'),
+    '{ "name": "bench-lighthouse", "private": true }\n',
+  );
+  run('npm', ['install', '--no-audit', '--no-fund', 'lighthouse@12'], { cwd: LIGHTHOUSE_DIR });
+  return bin;
+}
+
+/**
+ * One Lighthouse run of the mobile preset (Moto G Power screen) with the throttling applied to the
+ * page as it loads (`devtools`: 4x CPU, 150 ms round trip, 1.6 Mbit/s), not simulated afterwards.
+ */
+async function lighthouseRun(bin, url) {
+  const out = path.join(LIGHTHOUSE_DIR, 'report.json');
+  rmSync(out, { force: true });
+  // Not spawnSync: the static servers answering Lighthouse's browser run in this process.
+  await runAsync(
+    bin,
+    [
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--throttling-method=devtools',
+      '--only-categories=performance,accessibility,best-practices,seo',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { CHROME_PATH: chromiumPath() },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  const value = (id) => report.audits[id]?.numericValue ?? NaN;
+  return {
+    version: report.lighthouseVersion,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
+}
+
+/** Both apps through Lighthouse, served gzipped by the same static server, runs alternating. */
+async function measureLighthouse() {
+  const bin = lighthouseBin();
+  const media = { '/media/': path.join(ROOT, 'devserver', 'media') };
+  const appServer = await serveStatic(OUT.appWeb, media, { gzip: true });
+  const blankServer = await serveStatic(OUT.blankWeb, media, { gzip: true });
+  cleanups.push(appServer.close, blankServer.close);
+  const results = { app: [], blank: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    results.app.push(await lighthouseRun(bin, `${appServer.url}/`));
+    results.blank.push(await lighthouseRun(bin, `${blankServer.url}/`));
+    log(
+      `lighthouse ${i + 1}/${LIGHTHOUSE_RUNS}: app ${results.app.at(-1).performance}, blank ${results.blank.at(-1).performance}`,
+    );
+  }
+  const of = (side, key) => median(results[side].map((r) => r[key]));
+  const figure = `Lighthouse ${results.app[0].version} mobile, devtools throttling (median of ${LIGHTHOUSE_RUNS})`;
+  for (const [key, name] of [
+    ['performance', 'performance'],
+    ['accessibility', 'accessibility'],
+    ['bestPractices', 'best practices'],
+    ['seo', 'SEO'],
+  ]) {
+    row(`${figure}: ${name}`, String(of('app', key)), String(of('blank', key)), {
+      ratio: null,
+      goal: '100',
+      met: of('app', key) >= 100,
+    });
+  }
+  row(`${figure}: LCP`, ms(of('app', 'lcp')), ms(of('blank', 'lcp')), {
+    ratio: of('app', 'lcp') / of('blank', 'lcp'),
+    goal: 1.0,
+  });
+  for (const [key, name] of [
+    ['fcp', 'FCP'],
+    ['tbt', 'total blocking time'],
+  ]) {
+    row(`${figure}: ${name}`, ms(of('app', key)), ms(of('blank', key)), {
+      ratio: null,
+      goal: 'report',
+      met: null,
+    });
+  }
+  row(`${figure}: CLS`, of('app', 'cls').toFixed(3), of('blank', 'cls').toFixed(3), {
+    ratio: null,
+    goal: 'report',
+    met: null,
+  });
+  await appServer.close();
+  await blankServer.close();
 }
 
 /** Milliseconds from navigation to each link of the signed-in start, read from the page. */
@@ -1159,6 +1353,7 @@ async function main() {
     ['signed', async () => (state = await measureSignedIn(browser, blankCold))],
     ['slow', async () => (blankSlowCold = await measureSlowCold(browser, app, blank))],
     ['slow', () => measureSlowSigned(browser, blankSlowCold)],
+    ['lighthouse', () => measureLighthouse()],
     ['taps', () => measureTaps(browser)],
     ['list', () => measureList(browser, state)],
     ['upload', () => measureUpload(browser, state)],

@@ -10,8 +10,8 @@
  *   policy allows the page's style sheets by hash, and no style attributes), the text faces as
  *   @font-face rules, and a vh fallback beside every svh length for browsers without it;
  * - the page's small inline script (src/platform/firstPaintScript.web.ts): with a session likely
- *   stored it hides the copy, it shows the copy in the language the app will start in, and it
- *   records a press of "Get Started" for the app.
+ *   stored it hides the copy, otherwise it asks for the welcome illustration at once (a preload); it
+ *   shows the copy in the language the app will start in; and it records a press of "Get Started".
  *
  * The app's first drawn screen removes the copy (src/platform/firstPaint.web.tsx). Run after
  * `expo export`, before the compressed twins are written:
@@ -202,15 +202,8 @@ export async function firstPaint(indexHtml, env = process.env) {
   ].join('\n');
   const head = [
     START,
-    ...drawn.picture
-      .filter((source) => source.type !== 'image/png' || drawn.picture.length === 1)
-      .slice(0, 1)
-      .map(
-        (source) =>
-          `<link rel="preload" as="image" href="${onPage(source.url)}" type="${source.type}" fetchpriority="high" />`,
-      ),
     `<style id="first-paint-style">${sealed(withImageSetFallback(withViewportFallback(css)), 'style')}</style>`,
-    `<script>${sealed(drawn.script, 'script')}</script>`,
+    `<script>${sealed(onPage(drawn.script), 'script')}</script>`,
     END,
   ].join('\n');
   const body = `${START}\n<div id="${drawn.id}">${markup}</div>\n${END}`;

@@ -1,6 +1,9 @@
 // Installed in every bench page before any of its scripts run. Each animation frame it looks for the
 // texts it was asked to watch and stamps, with performance.now(), the first frame each one stood in a
-// laid-out, visible element. It also keeps the time of the last pointer press and the highest
+// laid-out, visible element, drawn in its loaded font (a text whose web font is still on its way is
+// laid out but not drawn). It notes the browser's first contentful and largest contentful paints, and
+// the frame in which the welcome screen drawn into index.html (#first-paint) left the page, the app's
+// own first screen taking its place. It also keeps the time of the last pointer press and the highest
 // percentage written on the page and the share of upload bytes sent, so taps and upload progress
 // are observed in the page, not over CDP. For the signed-in start it stamps when the page first
 // touched IndexedDB and when its first decryption ended: the stored token's read, start and end.
@@ -16,8 +19,30 @@ export function watcherScript(initialTargets) {
     const style = getComputedStyle(el);
     return style.visibility !== 'hidden' && style.display !== 'none';
   }
+  function drawnInFont(el, text) {
+    if (!document.fonts || typeof document.fonts.check !== 'function') return true;
+    try {
+      return document.fonts.check('16px ' + getComputedStyle(el).fontFamily, text);
+    } catch (e) {
+      return true;
+    }
+  }
+  state.fcp = null;
+  state.lcp = null;
+  state.takeOver = null;
+  let hadCopy = false;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch (e) {}
   function check() {
     if (!document.body) return;
+    if (document.getElementById('first-paint')) hadCopy = true;
+    else if (hadCopy && state.takeOver === null) state.takeOver = performance.now();
     const pending = [...targets].filter((t) => !(t in seen));
     if (pending.length === 0 && !state.percentOn) return;
     const now = performance.now();
@@ -29,7 +54,8 @@ export function watcherScript(initialTargets) {
         if (match) state.maxPercent = Math.max(state.maxPercent ?? 0, Number(match[1]));
       }
       for (const target of pending) {
-        if (!(target in seen) && text.includes(target) && node.parentElement && visible(node.parentElement)) {
+        const el = node.parentElement;
+        if (!(target in seen) && text.includes(target) && el && visible(el) && drawnInFont(el, target)) {
           seen[target] = now;
         }
       }

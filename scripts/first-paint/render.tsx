@@ -40,15 +40,14 @@ export async function render() {
   await setLanguage('hi').catch(() => undefined);
   if (currentLanguage() !== 'hi') throw new Error('The Hindi texts could not be loaded.');
   copies.push({ language: 'hi', tag: LANGUAGE_TAGS.hi, html: draw() });
+  const [picture] = servedPictureSources('welcome');
   return {
     copies,
     hindiClass: HINDI_CLASS,
     css: StyleSheet.getSheet().textContent,
-    script: firstPaintScript(),
+    script: firstPaintScript(picture),
     id: FIRST_PAINT_ID,
     sessionClass: SESSION_CLASS,
     faces: TEXT_FACES,
-    // The welcome illustration, asked for by the page before its style sheet has been read.
-    picture: servedPictureSources('welcome'),
   };
 }

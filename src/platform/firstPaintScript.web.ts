@@ -15,17 +15,33 @@ export const SESSION_CLASS = 'velquin-session';
 /** The class on <html> that shows the Hindi copy in place of the English one. */
 export const HINDI_CLASS = 'velquin-hi';
 
-export function firstPaintScript(): string {
+/**
+ * `picture`: the welcome illustration's smallest file, asked for at once unless a session is likely
+ * stored (a signed-in start has the link to itself); a browser that cannot draw its type skips it.
+ */
+export function firstPaintScript(picture?: { url: string; type: string }): string {
   const held = JSON.stringify(HELD_NAMES_KEY);
   const event = JSON.stringify(FIRST_PAINT_CONTINUE);
   const button = JSON.stringify(`#${FIRST_PAINT_ID} [role="button"]`);
+  const preload = picture
+    ? `
+  if (!session) {
+    var link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "image";
+    link.href = ${JSON.stringify(picture.url)};
+    link.type = ${JSON.stringify(picture.type)};
+    link.fetchPriority = "high";
+    document.head.appendChild(link);
+  }`
+    : '';
   return `(function () {
+  var session = false;
   try {
     var names = JSON.parse(localStorage.getItem(${held}) || "[]");
-    if (Array.isArray(names) && names.indexOf("token") >= 0) {
-      document.documentElement.classList.add(${JSON.stringify(SESSION_CLASS)});
-    }
+    session = Array.isArray(names) && names.indexOf("token") >= 0;
   } catch (e) {}
+  if (session) document.documentElement.classList.add(${JSON.stringify(SESSION_CLASS)});${preload}
   var language = null;
   try {
     language = localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)});

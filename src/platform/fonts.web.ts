@@ -8,6 +8,9 @@
  * `unicode-range`, so the browser fetches a range only once a page draws one of its characters. A face
  * counts as ready once its Latin file is in (index.html preloads those); a text in another range
  * waits, invisible, for its file (font-display: block) and is never drawn in a fallback face.
+ *
+ * Where the page declares the text faces itself (the welcome screen drawn into index.html brings
+ * @font-face rules for them), the loader waits for those faces instead of adding its own.
  */
 import { useEffect, useState } from 'react';
 
@@ -15,7 +18,26 @@ import { GATE_RANGE, type WebFontFile } from './webFonts';
 
 type FontSource = string | number | { uri: string } | readonly WebFontFile[] | null | undefined;
 // The set-like half of FontFaceSet lives in the iterable DOM typings, which this project does not load.
-type FaceSet = FontFaceSet & { add(face: FontFace): void; delete(face: FontFace): boolean };
+type FaceSet = FontFaceSet & {
+  add(face: FontFace): void;
+  delete(face: FontFace): boolean;
+  forEach(callback: (face: FontFace) => void): void;
+};
+
+/**
+ * Whether the page's own style sheet declares the face: the welcome screen drawn into index.html
+ * comes with @font-face rules for the text faces, whose files the page has then fetched already.
+ */
+function isDeclaredByPage(family: string): boolean {
+  let isDeclared = false;
+  (document.fonts as FaceSet).forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) isDeclared = true;
+  });
+  return isDeclared;
+}
+
+// A character of the range every face has loaded before the first frame.
+const GATE_SAMPLE = 'A';
 
 const loading = new Map<string, Promise<void>>();
 const ready = new Set<string>();
@@ -40,6 +62,12 @@ function filesOf(family: string, source: FontSource): { file: WebFontFile | null
 
 function loadFace(family: string, source: FontSource): Promise<void> {
   let pending = loading.get(family);
+  if (!pending && Array.isArray(source) && isDeclaredByPage(family)) {
+    // Loaded through the page's own faces: new ones for the same files would fetch them again.
+    pending = document.fonts.load(`16px "${family}"`, GATE_SAMPLE).then(() => void ready.add(family));
+    pending.catch(() => loading.delete(family));
+    loading.set(family, pending);
+  }
   if (!pending) {
     const added: FontFace[] = [];
     pending = (async () => {
