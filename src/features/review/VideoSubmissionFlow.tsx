@@ -22,6 +22,7 @@ import {
   type PurchaseInsight,
 } from '../../api/endpoints';
 import { showAlert, showConfirm } from '../../components/alert';
+import { newIdempotencyKey } from '../../api/idempotency';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -83,6 +84,8 @@ export function VideoSubmissionFlow({
   const [isCompleted, setIsCompleted] = useState(false);
   const [input, setInput] = useState<StepInput>(resumed?.input ?? {});
   const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
+  // One key for every upload of this review, kept with the saved review across restarts.
+  const [uploadKey] = useState(() => resumed?.uploadKey ?? newIdempotencyKey());
   const [picking, setPicking] = useState<PickSource | null>(null);
   const continueStep = useRef<ContinueHandle>(null);
   const submitStep = useRef<SubmitHandle>(null);
@@ -102,8 +105,9 @@ export function VideoSubmissionFlow({
       input,
       videoUri: video?.uri ?? null,
       picking: isVideoStep ? picking : null,
+      uploadKey,
     });
-  }, [record, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted]);
+  }, [record, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted, uploadKey]);
 
   // Stable, and a report of what is already held changes nothing, so a step may report on every render.
   const handleAnswersChange = useCallback(
@@ -252,6 +256,7 @@ export function VideoSubmissionFlow({
             answers={{ stageAnswers, videoAnswers }}
             onUploadProgress={setUploadProgress}
             onUploadStatus={setUploadStatus}
+            uploadKey={uploadKey}
             onContinue={handleFinalVideoSubmit}
             initialVideo={video}
             onVideoChosen={setVideo}

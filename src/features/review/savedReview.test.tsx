@@ -373,3 +373,64 @@ describe('ending a saved review from outside its screen (the view of a review th
     expect(alertsShown()).toHaveLength(answer ? 1 : 0);
   });
 });
+
+describe("the review's idempotency key", () => {
+  const RATINGS = {
+    soundQuality: 7,
+    bassPerformance: 7,
+    clarity: 7,
+    comfort: 7,
+    batteryLife: 7,
+    buildQuality: 7,
+    design: 7,
+  };
+  const atVideoStep = (changes: object) =>
+    JSON.stringify({
+      savedAt: Date.now(),
+      campaign: CAMPAIGN,
+      step: (CAMPAIGN.stages?.length ?? 0) + 2,
+      stageAnswers: [
+        { shop: 'Amazon', use: ['1 hour'] },
+        { shop: 'Amazon', use: ['1 hour'] },
+      ],
+      videoAnswers: [RATINGS, { purchaseInfluence: ['Other'] }],
+      input: {},
+      videoUri: VIDEO,
+      picking: null,
+      ...changes,
+    });
+  const keysSent = () => backend.requestsTo('POST', UPLOAD).map((r) => r.headers['idempotency-key']);
+
+  it.each([
+    ['kept with the review is sent after a restart', 'k-7f3a-before-restart', 'k-7f3a-before-restart'],
+    [
+      'damaged in the store is replaced by a fresh one',
+      'a key with blanks',
+      expect.stringMatching(/^\S{16,}$/),
+    ],
+  ])('a key %s', async (_case, saved, sent) => {
+    await AsyncStorage.setItem(KEY, atVideoStep({ uploadKey: saved }));
+    render(<App />);
+    await stepHeading('Video');
+    footer();
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    expect(keysSent()).toEqual([sent]);
+  });
+
+  it('an upload that failed before the app was ended is sent again with the same key', async () => {
+    await AsyncStorage.setItem(KEY, atVideoStep({}));
+    backend.on('POST', UPLOAD, { status: 503, body: { msg: 'Try again soon' } });
+    render(<App />);
+    await stepHeading('Video');
+    footer();
+    await waitFor(() => expect(alertsShown().at(-1)?.message).toBe('Try again soon'));
+    await waitFor(async () => expect((await savedRecord()).uploadKey).toBe(keysSent()[0]));
+    await endAndRestart();
+    backend.on('POST', UPLOAD, ok());
+    await stepHeading('Video');
+    footer();
+    expect(await screen.findByText('Review Submitted')).toBeTruthy();
+    const [first, second] = keysSent();
+    expect(second).toBe(first);
+  });
+});

@@ -50,6 +50,11 @@ export type SavedReview = {
   videoUri: string | null;
   /** The picker that was open, if any: its answer may come back on the next start. */
   picking: PickSource | null;
+  /**
+   * The idempotency key every upload of this review carries, so a video that reached the backend
+   * just before the app was ended is not stored again by the next start's upload.
+   */
+  uploadKey?: string;
 };
 
 /** A saved review as the next start reopens it. */
@@ -112,7 +117,7 @@ function parse(raw: string, now: number): (SavedReview & { campaignId: string })
     return null;
   }
   if (!isObject(record)) return null;
-  const { savedAt, step, stageAnswers, videoAnswers, input, videoUri, picking } = record;
+  const { savedAt, step, stageAnswers, videoAnswers, input, videoUri, picking, uploadKey } = record;
   if (typeof savedAt !== 'number' || !(now - savedAt <= MAX_AGE_MS)) return null;
   const campaign = isObject(record.campaign) ? toCampaign(record.campaign) : null;
   const stages = campaign?.stages?.length ?? 0;
@@ -139,6 +144,9 @@ function parse(raw: string, now: number): (SavedReview & { campaignId: string })
     input: input as StepInput,
     videoUri,
     picking,
+    // A record saved before reviews had a key, or with a damaged one, gets a fresh key.
+    uploadKey:
+      typeof uploadKey === 'string' && /^[\x21-\x7e]{1,200}$/.test(uploadKey) ? uploadKey : undefined,
   };
 }
 
