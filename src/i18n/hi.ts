@@ -263,6 +263,7 @@ export const hi: Catalogue = {
   'wallet.withdraw': 'पैसे निकालें',
   'wallet.recent': 'हाल के लेन-देन',
   'wallet.noTransactions': 'अभी कोई लेन-देन नहीं है।',
+  'wallet.noTransactionsHint': 'आपकी निकासी यहाँ दिखेगी, सबसे नई सबसे ऊपर।',
   'wallet.builtInTransaction': 'TWS हेडसेट का रिव्यू',
 
   'withdraw.title': 'पैसे निकालें',

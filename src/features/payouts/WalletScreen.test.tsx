@@ -110,10 +110,11 @@ describe('recent transactions', () => {
     expect(screen.queryByText('No transactions found.')).toBeNull();
   });
 
-  it('says there are none when the backend sends an empty list', async () => {
+  it('says there are none when the backend sends an empty list, and what will show there', async () => {
     backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 1500, transactions: [] }));
     renderWallet();
     expect(await screen.findByText('No transactions found.')).toBeTruthy();
+    expect(screen.getByText('Your withdrawals will show here, newest first.')).toBeTruthy();
   });
 
   it('keeps entries with odd fields readable and drops those without an amount', async () => {

@@ -135,7 +135,14 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
         keyExtractor={(entry) => entry.id}
         renderItem={renderEntry}
         ListHeaderComponent={header}
-        ListEmptyComponent={isReady ? <Text style={styles.empty}>{t('wallet.noTransactions')}</Text> : null}
+        ListEmptyComponent={
+          isReady ? (
+            <View>
+              <Text style={styles.empty}>{t('wallet.noTransactions')}</Text>
+              <Text style={styles.emptyHint}>{t('wallet.noTransactionsHint')}</Text>
+            </View>
+          ) : null
+        }
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>
@@ -174,6 +181,7 @@ const styles = StyleSheet.create({
   withdrawLabel: { fontSize: textSize.body },
   heading: { fontFamily: fonts.bold, fontSize: 0.042 * W, marginTop: spaceY.xl, textAlign: 'left' },
   empty: { color: colors.secondaryText, marginTop: spaceY.m },
+  emptyHint: { color: colors.secondaryText, marginTop: spaceY.xxs, fontSize: textSize.small },
   emptyRow: { minHeight: 0 },
   row: {
     flexDirection: 'row',

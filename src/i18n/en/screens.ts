@@ -242,6 +242,7 @@ export const screenTexts = {
   'wallet.withdraw': 'Withdraw',
   'wallet.recent': 'Recent transactions',
   'wallet.noTransactions': 'No transactions found.',
+  'wallet.noTransactionsHint': 'Your withdrawals will show here, newest first.',
   'wallet.builtInTransaction': 'Review for TWS Headset',
 
   'withdraw.title': 'Withdraw',
