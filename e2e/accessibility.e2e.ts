@@ -51,7 +51,8 @@ async function facesIn(page: Page, selector = 'main'): Promise<string[]> {
       );
       if ((!isField && !hasText) || element.closest('[aria-hidden="true"]')) continue;
       if (element.getClientRects().length === 0) continue;
-      found.add(getComputedStyle(element).fontFamily.includes('Poppins') ? 'Poppins' : 'system');
+      // The first face named draws the text; a later Poppins is only the system face's Devanagari fallback.
+      found.add(getComputedStyle(element).fontFamily.split(',')[0].includes('Poppins') ? 'Poppins' : 'system');
     }
     return Array.from(found).sort();
   })()`)) as string[];

@@ -13,7 +13,27 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
+import { screenTexts } from '../src/i18n/en/screens';
+import { startTexts } from '../src/i18n/en/start';
+import { hi } from '../src/i18n/hi';
+
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const ENGLISH: Record<string, string> = { ...startTexts, ...screenTexts };
+
+/** The texts, and the Hindi of every catalogue text they stand for (an exact text or a pattern). */
+function inBothLanguages(texts: (string | RegExp)[]): (string | RegExp)[] {
+  const keys = Object.keys(ENGLISH).filter((key) =>
+    texts.some((text) => (typeof text === 'string' ? ENGLISH[key].trim() === text : text.test(ENGLISH[key]))),
+  );
+  const hindi = keys.map((key) => {
+    const text = hi[key as keyof typeof hi].trim();
+    // A pattern stands for a text that may go on (the guidelines' first line), so its Hindi too.
+    const isPattern = !texts.some((given) => typeof given === 'string' && ENGLISH[key].trim() === given);
+    return isPattern ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) : text;
+  });
+  return [...texts, ...hindi];
+}
 
 /**
  * The greys the design fixes, each with the texts it is given to; these stay below 4.5:1 on
@@ -23,7 +43,7 @@ export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] 
   {
     // Inactive tab and bottom-bar labels, muted secondary texts, unselected marks.
     colour: '#989898',
-    texts: [
+    texts: inBothLanguages([
       'Home',
       'Campaigns',
       'Active Campaigns',
@@ -36,13 +56,13 @@ export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] 
       'No active campaigns found.',
       /^• /,
       /^1\/ Make sure/,
-    ],
+    ]),
   },
   {
     // Secondary body text: the welcome subtitle, a campaign's title on its details, the
     // waiting-for-approval line, the payout sheet's hints.
     colour: '#71727a',
-    texts: [
+    texts: inBothLanguages([
       /^Get paid on every video review/,
       'Review has been submitted and waiting for approval',
       'Enter UPI ID',
@@ -50,12 +70,12 @@ export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] 
       'Re-enter account number',
       'Enter IFSC code',
       'Enter account name',
-    ],
+    ]),
   },
-  // A drop-down's and the date box's text while nothing is chosen.
-  { colour: '#888888', texts: ['Select date', 'Select gender', /^Select /] },
+  // A drop-down's and the date box's text while nothing is chosen (a question's: "Select …", "… चुनें").
+  { colour: '#888888', texts: inBothLanguages(['Select date', 'Select gender', /^Select /, / चुनें$/]) },
   // The withdraw amount's hint.
-  { colour: '#d3d3d3', texts: ['Enter amount to withdraw'] },
+  { colour: '#d3d3d3', texts: inBothLanguages(['Enter amount to withdraw']) },
   // The themed inputs' default hint.
   { colour: '#0000002e', texts: [/./] },
 ];

@@ -63,18 +63,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { AccountDetails } from '../src/api/endpoints';
 import type { CampaignSeed } from '../devserver/seed';
 import { buildServer, type RecordedRequest } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
 import type { UserSeed } from '../devserver/users';
+import { screenTexts } from '../src/i18n/en/screens';
+import { startTexts } from '../src/i18n/en/start';
+import { hi } from '../src/i18n/hi';
+import type { TextKey } from '../src/i18n';
 import { expectAlert, signInThroughApi, signInThroughUi } from './signIn';
 
 export { expectAlert, signInThroughApi, signInThroughUi };
 
 const ROOT = path.resolve(__dirname, '..');
+/** The app's English texts, by key (Hindi: src/i18n/hi.ts). */
+export const ENGLISH: Record<TextKey, string> = { ...startTexts, ...screenTexts };
 export const FIXED_CODE = '123456';
 
 export type ServerSeed = {
@@ -196,6 +202,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Script source run in the page before any of its own scripts. */
   initScript?: string;
+  /** The browser's language, default the browser's own ("en-US"). */
+  locale?: string;
 };
 
 const errorsOf = new WeakMap<Page, Error[]>();
@@ -223,7 +231,10 @@ export async function openApp(
   options: OpenOptions = {},
   contexts?: BrowserContext[],
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: options.locale,
+  });
   contexts?.push(context);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
@@ -356,17 +367,18 @@ export async function waitForTakeOver(page: Page, timeout = 20_000): Promise<voi
 
 export type ScreenName = 'SPLASH' | 'AUTH' | 'PROFILE_SETUP' | 'HOME';
 
-/** What shows that a screen is on view. */
+/** What shows that a screen is on view, in English or in Hindi. */
 function screenMarker(page: Page, screen: ScreenName) {
+  const either = (key: TextKey, find: (text: string) => Locator) => find(ENGLISH[key]).or(find(hi[key]));
   switch (screen) {
     case 'SPLASH':
-      return page.getByRole('button', { name: 'Get Started' });
+      return either('welcome.getStarted', (name) => page.getByRole('button', { name }));
     case 'AUTH':
-      return page.getByRole('button', { name: 'Continue with Email' });
+      return either('auth.continueWithEmail', (name) => page.getByRole('button', { name }));
     case 'PROFILE_SETUP':
-      return page.getByText('What is your name?', { exact: true });
+      return either('profileSetup.nameLabel', (text) => page.getByText(text, { exact: true }));
     case 'HOME':
-      return page.getByText('E X P L O R E', { exact: true });
+      return either('home.explore', (text) => page.getByText(text, { exact: true }));
   }
 }
 

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text as SystemText,
   View,
   type StyleProp,
   type TextStyle,
@@ -12,6 +11,7 @@ import {
 import { Text } from './Text';
 import { MIN_TOUCH } from './touchArea';
 import { colors, fonts } from './theme';
+import { SystemText } from './SystemText';
 
 type Props = {
   title: string;

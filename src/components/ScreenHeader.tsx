@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text as SystemText,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Ionicons } from './icons';
 import { windowMetrics } from './metrics';
@@ -16,6 +8,7 @@ import { PRESSED, touchArea } from './touchArea';
 import { Text } from './Text';
 import { colors, fonts, iconSizes } from './theme';
 import { useT } from '../i18n/screens';
+import { SystemText } from './SystemText';
 
 const { box, spaceX, spaceY, textSize } = windowMetrics();
 

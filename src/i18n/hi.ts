@@ -278,6 +278,7 @@ export const hi: Catalogue = {
   'withdraw.tooMuch': 'यह रकम आपकी कमाई से ज़्यादा है।',
   'withdraw.noMethod': 'कृपया पैसे पाने का तरीका चुनें।',
   'withdraw.failed': 'पैसे निकालने का अनुरोध नहीं भेजा जा सका।',
+  'withdraw.requested': '{amount} निकालने का अनुरोध भेज दिया गया है।',
 
   'sheet.close': 'बंद करें',
   'sheet.method': 'पैसे पाने का तरीका',

@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { SystemText as Text } from '../../components/SystemText';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';

@@ -1,4 +1,6 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { SystemText as Text } from '../../components/SystemText';
 
 import { colors } from '../../components/theme';
 import { useT } from '../../i18n/screens';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+
+import { SystemText as Text } from '../../components/SystemText';
 
 import { windowMetrics } from '../../components/metrics';
 import { config } from '../../config';

@@ -16,7 +16,7 @@ import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
-import { t, useT, type TextKey } from '../../i18n/screens';
+import { currentLanguage, t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY } = windowMetrics();
 
@@ -106,7 +106,8 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
           motherTongue,
           qualification,
         });
-        showAlert(answer.msg || t('profileSetup.saved'));
+        // The backend answers in English; in Hindi the app says it in its own words.
+        showAlert((currentLanguage() === 'en' && answer.msg) || t('profileSetup.saved'));
         onProfileComplete();
       } catch (error) {
         logFailure('Saving the profile failed', error);

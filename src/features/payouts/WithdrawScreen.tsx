@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
-// This screen draws in the system face on purpose: react-native's own Text and TextInput, not the themed ones.
-import { ScrollView, StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
+// This screen draws in the system face on purpose: the platform's own text and input (with the
+// Devanagari fallback of SystemText), not the themed ones.
+import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
+
+import { SystemText as Text, SystemTextInput as TextInput } from '../../components/SystemText';
 
 import { errorMessage } from '../../api/client';
 import {
@@ -20,7 +23,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
-import { t, useT } from '../../i18n/screens';
+import { currentLanguage, t, useT } from '../../i18n/screens';
 import { amountProblemText } from './payoutTexts';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
 
@@ -121,7 +124,12 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     await submission.run(async () => {
       try {
         const answer = await requestWithdrawal(request, key);
-        if (answer.msg) showAlert(t('alert.success'), answer.msg);
+        // The backend answers in English; in Hindi the app says it in its own words.
+        const message =
+          currentLanguage() === 'en'
+            ? answer.msg
+            : t('withdraw.requested', { amount: formatPaise(reading.paise) });
+        if (message) showAlert(t('alert.success'), message);
         else showTitleAlert(t('alert.success'));
         onWithdraw(rupees, destination);
       } catch (error) {

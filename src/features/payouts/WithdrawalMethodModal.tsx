@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, Pressable, View } from 'react-native';
+import { StyleSheet, Pressable, View } from 'react-native';
+
+import { SystemText as Text, SystemTextInput as TextInput } from '../../components/SystemText';
 
 import { errorMessage, logFailure } from '../../api/client';
 import {

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { SystemText as Text } from '../../components/SystemText';
 
 import { windowMetrics } from '../../components/metrics';
 import { formatRupeesFixed } from '../../components/money';

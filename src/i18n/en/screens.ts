@@ -257,6 +257,7 @@ export const screenTexts = {
   'withdraw.tooMuch': 'Withdrawal amount exceeds your earnings.',
   'withdraw.noMethod': 'Please select a withdrawal method.',
   'withdraw.failed': 'Failed to submit withdrawal request.',
+  'withdraw.requested': 'Withdrawal of {amount} requested.',
 
   'sheet.close': 'Close',
   'sheet.method': 'Withdraw method',
