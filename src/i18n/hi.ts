@@ -335,5 +335,5 @@ export const hi: Catalogue = {
   'wallet.statusRequested': 'अनुरोध भेजा गया',
   'wallet.statusPaid': 'भुगतान हो गया',
   'wallet.statusFailed': 'नहीं हो सका',
-  'withdrawal.summary': '{destination} पर {amount}',
+  'withdrawal.summary': '{amount} {destination} पर भेजे जाएँगे',
 };
