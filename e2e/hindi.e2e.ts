@@ -221,7 +221,10 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
 
   await page.getByText(hi['profile.wallet'], { exact: true }).click();
   await heading(page, hi['wallet.title']).waitFor();
-  await page.getByText(/^₹1500(\.00)?$/).first().waitFor();
+  await page
+    .getByText(/^₹1500(\.00)?$/)
+    .first()
+    .waitFor();
   await check(page, 'wallet');
   await button(page, hi['wallet.withdraw']).click();
 
