@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CampaignSeed } from '../devserver/seed';
@@ -45,6 +45,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 const CLIP = makeClip({ seconds: 12, ...PHONE_CLIP });
 const ORIGINAL = probe(CLIP);
+after(() => fs.rmSync(path.dirname(CLIP), { recursive: true, force: true }));
 
 async function walkToVideoStep(page: Page, server: TestServer, email: string) {
   await signInEarlier(page, server, email);

@@ -814,6 +814,7 @@ const uplinkMinutes = (bytes) => bytes / SLOW.upload / 60;
 async function measureVideo(browser) {
   if (!hasDevserver()) return notMeasured('Review video', 'the development backend has not landed');
   const clip = makeClip({ seconds: 20, ...PHONE_CLIP });
+  cleanups.push(() => rmSync(path.dirname(clip), { recursive: true, force: true }));
   const original = probe(clip);
   const server = await startDevserver(0);
   const link = await flakyLink(server.url, 0.4, 8_000);
