@@ -70,15 +70,23 @@ describe('Home: GET /user/profile', () => {
     await waitFor(() => expect(greeting()).toBe(`Welcome back,\n${LONG}`));
   });
 
-  it.each(FAILURES)('%s: the "Error" alert, and the screen stays usable', async (_case, reply, msg) => {
-    backend.on('GET', '/user/profile', reply);
-    renderHome();
-    await waitFor(() =>
-      expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch user data.' }]),
-    );
-    expect(greeting()).toBe('Welcome back,\n');
-    expectTokenAfter(reply);
-  });
+  it.each(FAILURES)(
+    '%s: the "Error" alert (offline: says so), and the screen stays usable',
+    async (_case, reply, msg) => {
+      backend.on('GET', '/user/profile', reply);
+      renderHome();
+      if ('networkError' in reply) {
+        expect(await screen.findByText("You're offline")).toBeTruthy();
+        expect(alertsShown()).toEqual([]);
+      } else {
+        await waitFor(() =>
+          expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch user data.' }]),
+        );
+      }
+      expect(greeting()).toBe('Welcome back,\n');
+      expectTokenAfter(reply);
+    },
+  );
 
   it('any status and body: the name only from a text, the alert by the error rule', async () => {
     const profile = anyBody({ name: textOrAnything, profileImage: textOrAnything, msg: textOrAnything });

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
+import { reportConnectionBack } from '../../test/networkMock';
 import { HomeScreen } from './HomeScreen';
 
 function renderHome() {
@@ -54,7 +55,6 @@ describe('HomeScreen', () => {
   it.each<[string, Reply, string]>([
     ['the server message', fail(500, { msg: 'Profile service down' }), 'Profile service down'],
     ['the fallback without a message', fail(500, { msg: '' }), 'Failed to fetch user data.'],
-    ['the fallback without a connection', networkDown, 'Failed to fetch user data.'],
   ])('a failed load shows %s and keeps the screen usable', async (_case, reply, message) => {
     backend.on('GET', '/user/profile', reply);
     const { onCampaigns } = renderHome();
@@ -62,6 +62,20 @@ describe('HomeScreen', () => {
     expect(greeting()).toHaveTextContent('Welcome back,\n', { exact: true });
     fireEvent.press(screen.getByRole('button', { name: 'TWS' }));
     expect(onCampaigns).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a connection says it is offline, keeps the screen usable, and greets once back online', async () => {
+    backend.on('GET', '/user/profile', networkDown);
+    const { onCampaigns } = renderHome();
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(alertsShown()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'TWS' }));
+    expect(onCampaigns).toHaveBeenCalledTimes(1);
+
+    backend.on('GET', '/user/profile', ok({ name: 'Asha' }));
+    act(() => reportConnectionBack());
+    await waitFor(() => expect(greeting()).toHaveTextContent('Welcome back,\nAsha', { exact: true }));
+    expect(screen.queryByText("You're offline")).toBeNull();
   });
 
   it('leads to Campaigns from every tile and the bottom bar, and to Profile and Notifications', async () => {

@@ -1,19 +1,22 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
+import { errorMessage, isConnectionFailure } from '../../api/client';
 import { fetchProfile } from '../../api/endpoints';
+import { showAlert } from '../../components/alert';
 import { BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { Picture } from '../../components/Picture';
 import { PRESSED, touchArea } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { VerticalGradient } from '../../platform/gradient';
 import { SafeAreaView } from '../../platform/safeArea';
 import { useT, type TextKey } from '../../i18n/screens';
@@ -46,20 +49,26 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
   const [greetingName, setGreetingName] = useState('');
   const [pictureAddress, setPictureAddress] = useState('');
 
-  useLoadOnMount(
-    async (apply) => {
-      const profile = await fetchProfile();
-      // A profile without a name is treated as not filled in yet, picture included.
-      if (profile?.name) {
-        const name = profile.name;
-        apply(() => {
-          setGreetingName(name);
-          setPictureAddress(profile.profileImage || '');
-        });
-      }
-    },
-    { title: t('alert.error'), fallback: t('home.profileFailed') },
-  );
+  // A refusal is reported; without a connection the screen says it is offline instead, and asks
+  // again once the device is back.
+  const load = useScreenLoad(async (apply) => {
+    let profile;
+    try {
+      profile = await fetchProfile();
+    } catch (error) {
+      if (!isConnectionFailure(error))
+        showAlert(t('alert.error'), errorMessage(error, t('home.profileFailed')));
+      throw error;
+    }
+    // A profile without a name is treated as not filled in yet, picture included.
+    if (profile?.name) {
+      const name = profile.name;
+      apply(() => {
+        setGreetingName(name);
+        setPictureAddress(profile.profileImage || '');
+      });
+    }
+  }, t('home.profileFailed'));
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
@@ -95,6 +104,9 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
           {t('home.welcomeBack')}
           <Text style={styles.greetingName}>{greetingName}</Text>
         </Text>
+        {load.status.kind === 'offline' ? (
+          <LoadFailureView status={load.status} onRetry={load.retry} style={styles.offline} />
+        ) : null}
 
         <Image source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} aria-hidden />
 
@@ -155,6 +167,7 @@ const styles = StyleSheet.create({
     fontSize: 0.06 * W,
     lineHeight: 0.085 * W,
   },
+  offline: { alignSelf: 'stretch', paddingVertical: spaceY.s },
   greetingName: { color: colors.emphasis, fontFamily: fonts.bold },
   banner: { width: 0.88 * W, height: 0.22 * H, marginTop: spaceY.m },
   divider: {
