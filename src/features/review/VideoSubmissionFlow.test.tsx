@@ -373,7 +373,8 @@ describe('leaving', () => {
     pressBack();
     expect(alertsShown().at(-1)).toEqual({
       title: 'Your video is still being sent',
-      message: 'If you leave, it keeps sending and your review is submitted once it arrives.',
+      message:
+        'If you leave, the video keeps going while the connection holds, and your review is submitted once it arrives. If the connection drops, your review is kept and opens again the next time you start the app.',
     });
     await answerQuestion('Stay');
     expect(heading()).toBe('Video');

@@ -115,7 +115,8 @@ export const screenTexts = {
   'leave.leave': 'Leave',
   'leave.stay': 'Stay',
   'leave.sendingTitle': 'Your video is still being sent',
-  'leave.sendingMessage': 'If you leave, it keeps sending and your review is submitted once it arrives.',
+  'leave.sendingMessage':
+    'If you leave, the video keeps going while the connection holds, and your review is submitted once it arrives. If the connection drops, your review is kept and opens again the next time you start the app.',
   'leave.submittedTitle': 'Review Submitted',
   'leave.submittedMessage': 'Your video has arrived and your review is submitted.',
 
