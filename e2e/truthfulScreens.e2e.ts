@@ -363,6 +363,11 @@ test('every control is at least 44 x 44 on a small phone, and the focused code b
     [false, false, true],
   );
 
+  await expectReviewFingerSized(page);
+});
+
+/** Walks a review to its video step, then back step by step, checking every control's size. */
+async function expectReviewFingerSized(page: Page): Promise<void> {
   await walkToVideoStep(page, TARA);
   await expectFingerSized(page, 'the video step');
   await button(page, 'Back').click();
@@ -374,6 +379,12 @@ test('every control is at least 44 x 44 on a small phone, and the focused code b
   await button(page, 'Back').click();
   await page.getByPlaceholder('Distance', { exact: true }).waitFor();
   await expectFingerSized(page, 'a stage');
+}
+
+test('the review steps keep every control at least 44 x 44 on the smallest phone', async () => {
+  // At 320 px the sizes drawn as fractions of the window are at their smallest.
+  const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
+  await expectReviewFingerSized(page);
 });
 
 test('Home, Campaigns, details, Profile, Wallet and Notifications: every control at least 44 x 44', async () => {

@@ -283,6 +283,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spaceX.m,
     paddingVertical: 0.016 * H,
+    minHeight: MIN_TOUCH,
   },
   cardLabel: { fontSize: textSize.callout, flexShrink: 1, marginRight: spaceX.xs },
   stars: {
