@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 // Devanagari fallback of SystemText), not the themed ones.
 import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
-import { SystemText as Text, SystemTextInput as TextInput } from '../../components/SystemText';
+import { SystemText as Text } from '../../components/SystemText';
+import { SystemTextInput as TextInput } from '../../components/SystemTextInput';
 
 import { errorMessage } from '../../api/client';
 import {

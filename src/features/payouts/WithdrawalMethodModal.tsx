@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Pressable, View } from 'react-native';
 
-import { SystemText as Text, SystemTextInput as TextInput } from '../../components/SystemText';
+import { SystemText as Text } from '../../components/SystemText';
+import { SystemTextInput as TextInput } from '../../components/SystemTextInput';
 
 import { errorMessage, logFailure } from '../../api/client';
 import {
