@@ -83,6 +83,12 @@ const MODERN = ['welcome'];
 const LOCAL = [
   { source: 'art/local/sign-in.svg', output: 'src/features/onboarding/image.png', width: 680 },
   { source: 'art/local/home-banner.svg', output: 'src/features/campaigns/banner1.png', width: 740 },
+  // Without its words, for the languages whose words the app draws over it.
+  {
+    source: 'art/local/home-banner.plain.svg',
+    output: 'src/features/campaigns/banner-plain.png',
+    width: 740,
+  },
   { source: 'art/local/home-tab.svg', output: 'assets/Home.png', width: 84 },
   { source: 'art/local/campaign-card.svg', output: 'assets/logo2.png', width: 640 },
   { source: 'art/app/icon.svg', output: 'assets/icon.png', width: 1024 },

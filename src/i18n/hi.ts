@@ -156,6 +156,8 @@ export const hi: Catalogue = {
   'home.profile': 'प्रोफ़ाइल',
   'home.welcomeBack': 'फिर से स्वागत है,\n',
   'home.explore': 'खोजें',
+  'home.bannerTitle': 'रिव्यू करें, कमाएँ',
+  'home.bannerText': 'ऑडियो प्रोडक्ट्स के सच्चे वीडियो रिव्यू शेयर करें।',
   'home.tile.tws': 'TWS ईयरबड्स',
   'home.tile.headset': 'हेडसेट',
   'home.tile.speaker': 'स्पीकर',

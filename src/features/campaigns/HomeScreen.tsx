@@ -19,9 +19,34 @@ import { colors, fonts } from '../../components/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { VerticalGradient } from '../../platform/gradient';
 import { SafeAreaView } from '../../platform/safeArea';
-import { useT, type TextKey } from '../../i18n/screens';
+import { useLanguage, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
+
+/**
+ * The banner: in English the picture with its words; in another language the picture without
+ * them and the words drawn over it by the app, so they are shaped and read as text.
+ */
+function Banner() {
+  const t = useT();
+  if (useLanguage() === 'en') {
+    return <Image source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} aria-hidden />;
+  }
+  return (
+    <View style={styles.banner}>
+      <Image
+        source={require('./banner-plain.png')}
+        resizeMode="stretch"
+        style={styles.bannerPicture}
+        aria-hidden
+      />
+      <View style={styles.bannerWords}>
+        <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
+        <Text style={styles.bannerText}>{t('home.bannerText')}</Text>
+      </View>
+    </View>
+  );
+}
 
 export type HomeScreenProps = {
   onCampaigns: () => void;
@@ -108,7 +133,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
           <LoadFailureView status={load.status} onRetry={load.retry} style={styles.offline} />
         ) : null}
 
-        <Image source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} aria-hidden />
+        <Banner />
 
         <View style={styles.divider}>
           <View style={styles.dividerLead} />
@@ -170,6 +195,11 @@ const styles = StyleSheet.create({
   offline: { alignSelf: 'stretch', paddingVertical: spaceY.s },
   greetingName: { color: colors.emphasis, fontFamily: fonts.bold },
   banner: { width: 0.88 * W, height: 0.22 * H, marginTop: spaceY.m },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // Placed where the English picture has its words: left of the headphones, from a fifth down.
+  bannerWords: { position: 'absolute', left: 0.057 * W, top: 0.035 * H, width: 0.5 * W },
+  bannerTitle: { fontFamily: fonts.bold, fontSize: 0.058 * W, color: colors.white },
+  bannerText: { fontFamily: fonts.regular, fontSize: 0.032 * W, color: colors.lightBlue, marginTop: 2 },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',

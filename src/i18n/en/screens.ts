@@ -135,6 +135,9 @@ export const screenTexts = {
   'home.profile': 'Profile',
   'home.welcomeBack': 'Welcome back,\n',
   'home.explore': 'E X P L O R E',
+  // The words of the banner picture (banner1.png), drawn over its plain twin in other languages.
+  'home.bannerTitle': 'Review & Earn',
+  'home.bannerText': 'Share honest video reviews of audio products.',
   'home.tile.tws': 'TWS',
   'home.tile.headset': 'Headset',
   'home.tile.speaker': 'Speaker',
