@@ -387,7 +387,7 @@ test('the review steps keep every control at least 44 x 44 on the smallest phone
   await expectReviewFingerSized(page);
 });
 
-test('Home, Campaigns, details, Profile, Wallet and Notifications: every control at least 44 x 44', async () => {
+test('Home, Campaigns, details, Notifications, Profile, Wallet, Withdraw and the payout sheet: every control at least 44 x 44', async () => {
   const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
   await signInEarlier(page, e2e.server, TARA);
   await waitForScreen(page, 'HOME');
@@ -421,4 +421,10 @@ test('Home, Campaigns, details, Profile, Wallet and Notifications: every control
   await text(page, 'Wallet').first().click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
   await expectFingerSized(page, 'Wallet');
+  await button(page, 'Withdraw').click();
+  await button(page, 'Select withdraw method').waitFor();
+  await expectFingerSized(page, 'Withdraw');
+  await button(page, 'Select withdraw method').click();
+  await page.getByRole('radiogroup', { name: 'Withdraw method' }).waitFor();
+  await expectFingerSized(page, 'the payout sheet');
 });

@@ -22,6 +22,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
+import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 import { currentLanguage, t, useT } from '../../i18n/screens';
@@ -171,7 +172,11 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         </View>
 
         <View style={styles.footer}>
-          <Pressable role="button" onPress={() => setIsSheetOpen(true)} style={styles.selector}>
+          <Pressable
+            role="button"
+            onPress={() => setIsSheetOpen(true)}
+            style={({ pressed }) => [styles.selector, pressed && PRESSED]}
+          >
             <Text style={styles.selectorLabel} numberOfLines={1}>
               {methodLabel}
             </Text>
@@ -232,6 +237,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
     paddingHorizontal: spaceX.s,
     paddingVertical: spaceY.xs,
+    minHeight: MIN_TOUCH,
     textAlign: 'center',
   },
   amountInputRefused: { borderColor: colors.error },
@@ -249,6 +255,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: spaceY.s,
+    minHeight: MIN_TOUCH,
     marginRight: spaceX.s,
   },
   selectorLabel: { flexShrink: 1, fontSize: textSize.small, fontWeight: 'bold', color: colors.text },

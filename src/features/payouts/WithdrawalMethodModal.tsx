@@ -26,6 +26,7 @@ import { showAlert } from '../../components/alert';
 import { AntDesign } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import { colors, iconSizes } from '../../components/theme';
+import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { t, useT, type TextKey } from '../../i18n/screens';
@@ -188,7 +189,7 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         tabIndex={isTabStop ? 0 : -1}
         onPress={() => setSelectedMethod(method)}
         {...choiceKeyProps(() => setSelectedMethod(method))}
-        style={styles.option}
+        style={({ pressed }) => [styles.option, pressed && PRESSED]}
       >
         <Text style={styles.optionLabel}>{t(METHOD_NAMES[method])}</Text>
         <View style={[styles.radio, isSelected ? styles.radioOn : styles.radioOff]} />
@@ -235,7 +236,13 @@ export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodMod
         <Text role="heading" aria-level={2} style={styles.title}>
           {t('withdraw.selectMethod')}
         </Text>
-        <Pressable role="button" aria-label={t('sheet.close')} onPress={onClose} hitSlop={12}>
+        <Pressable
+          role="button"
+          aria-label={t('sheet.close')}
+          onPress={onClose}
+          hitSlop={12}
+          style={({ pressed }) => [touchArea(iconSizes.small), pressed && PRESSED]}
+        >
           <AntDesign name="caret-down" size={iconSizes.small} color={colors.text} />
         </Pressable>
       </View>
@@ -328,6 +335,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: spaceY.s,
+    minHeight: MIN_TOUCH,
   },
   optionLabel: { fontSize: textSize.body, color: colors.text },
   radio: { width: RADIO, height: RADIO, borderRadius: RADIO / 2 },
@@ -344,6 +352,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
     paddingHorizontal: spaceX.s,
     paddingVertical: spaceY.xxs,
+    minHeight: MIN_TOUCH,
     fontSize: 0.037 * W,
     color: colors.text,
   },
@@ -351,6 +360,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingHorizontal: spaceX.s,
     paddingVertical: spaceY.xxs,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
   },
   saveAccount: { alignSelf: 'flex-end' },
   textButtonLabel: { color: colors.primary, fontWeight: 'bold', fontSize: 0.037 * W },
@@ -359,7 +371,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingVertical: 0.017 * H,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   continueLabel: { color: colors.white, fontWeight: 'bold', fontSize: 0.042 * W },
 });
