@@ -506,7 +506,8 @@ async function signInThroughUi(page, base) {
   await prepareUser(base, email);
   await page.goto(`${base}/`);
   await signInOnScreens(page, { code: FIXED_CODE }, email, STEP_TIMEOUT);
-  await page.getByText('know about you').first().waitFor();
+  // A returning user whose profile is complete goes straight to Home; a new one to profile setup.
+  await page.getByText('know about you').or(page.getByText('Welcome back,')).first().waitFor();
 }
 
 /**
