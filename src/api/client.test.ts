@@ -83,6 +83,19 @@ describe('the request step', () => {
     },
   );
 
+  it('sends a GET without a body type, and an upload cancelled before it began not at all', async () => {
+    backend.on('GET', '/wallet', ok({}));
+    await apiClient.get('/wallet');
+    expect(backend.requests[0].headers['content-type']).toBeUndefined();
+    const cancelled = new AbortController();
+    cancelled.abort();
+    const error = await uploadReviewVideo({ video: VIDEO, signal: cancelled.signal }).catch(
+      (e: unknown) => e,
+    );
+    expect((error as HttpError).message).toBe('Request cancelled');
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('sends a header given in another spelling once, in place of the default one', async () => {
     installSessionToken('default-token');
     backend.on('GET', '/wallet', ok({}));

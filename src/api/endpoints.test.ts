@@ -20,6 +20,14 @@ describe('reading a campaign, a field of the wrong type counts as absent', () =>
     expect(await fetched(record)).toMatchObject(dates);
   });
 
+  it.each([[[{ _id: 'c1' }]], ['c1'], [null]])(
+    'an answer that is no record (%p) is no campaign',
+    async (body) => {
+      backend.on('GET', '/campaigns/c1', ok(body));
+      expect(await fetchCampaign('c1')).toBeNull();
+    },
+  );
+
   it('keeps questions by a text or number id, and only the text options', async () => {
     const campaign = await fetched({
       stages: [

@@ -226,8 +226,10 @@ export class FakeXMLHttpRequest extends FakeEventTarget {
 
   setRequestHeader(name: string, value: string) {
     if (this.readyState !== OPENED || this.isSent) throw new Error('InvalidStateError: not opened');
+    // Like a real one, it takes any value as text: `undefined` goes out as "undefined".
     const key = name.toLowerCase();
-    this.headers[key] = key in this.headers ? `${this.headers[key]}, ${value}` : value;
+    const text = String(value);
+    this.headers[key] = key in this.headers ? `${this.headers[key]}, ${text}` : text;
   }
 
   getAllResponseHeaders() {
