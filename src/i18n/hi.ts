@@ -98,6 +98,7 @@ export const hi: Catalogue = {
   'myCampaigns.inProgressHint': 'आपके भेजे रिव्यू मंज़ूरी मिलने तक यहाँ दिखेंगे।',
   'myCampaigns.sentOn': '{date} को भेजा गया',
   'myCampaigns.untitled': 'आपका रिव्यू',
+  'myCampaigns.failed': 'आपके रिव्यू नहीं मिल सके।',
 
   'notifications.empty': 'अभी कोई सूचना नहीं है। आपके रिव्यू और भुगतान की ख़बरें यहाँ दिखेंगी।',
 

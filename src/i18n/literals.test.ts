@@ -31,7 +31,16 @@ const SHOWN_PROPS = new Set([
   'text',
   'description',
 ]);
-const ALERTS = new Set(['showAlert', 'showTitleAlert', 'alert']);
+// Calls whose text arguments are shown: the alerts, and the fallback message of a failed load.
+const ALERTS = new Set([
+  'showAlert',
+  'showTitleAlert',
+  'showConfirm',
+  'alert',
+  'errorMessage',
+  'useScreenLoad',
+  'useLoadOnMount',
+]);
 /** Texts that read the same in every language. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['Velquin', 'VELQUIN', 'OTP', 'UPI', 'IFSC']);
 

@@ -93,7 +93,7 @@ export function CampaignsScreen({
   const mine = useScreenLoad(async (apply) => {
     const entries = await fetchSubmissions();
     apply(() => setListedSubmissions(entries && entries.map(fromEntry)));
-  }, 'Failed to fetch your reviews.');
+  }, t('myCampaigns.failed'));
 
   useLoadOnMount(
     async (apply) => {

@@ -76,6 +76,7 @@ export const screenTexts = {
   'myCampaigns.inProgressHint': 'Reviews you send show here while they wait for approval.',
   'myCampaigns.sentOn': 'Sent on {date}',
   'myCampaigns.untitled': 'Your review',
+  'myCampaigns.failed': 'Failed to fetch your reviews.',
 
   'notifications.empty': 'No notifications yet. News about your reviews and payouts will show here.',
 
