@@ -8,7 +8,12 @@
 import { getFileSize, getVideoMetaData, Video } from 'react-native-compressor';
 
 import type { PickedMedia } from './mediaPicker';
-import { TranscodeCancelled, worthPreparing, type PrepareOptions } from './videoTranscoderRules';
+import {
+  TranscodeCancelled,
+  untilCancelled,
+  worthPreparing,
+  type PrepareOptions,
+} from './videoTranscoderRules';
 
 export { TranscodeCancelled, type PrepareOptions };
 
@@ -23,15 +28,12 @@ export async function prepareVideo(
   if (maxLongSide === 0) return null;
   const source = await getVideoMetaData(media.uri);
   if (!worthPreparing(source, { maxLongSide, bitrate })) return null;
-  if (signal?.aborted) throw new TranscodeCancelled();
   let cancellationId: string | null = null;
   const cancel = () => {
     if (cancellationId !== null) Video.cancelCompression(cancellationId);
   };
-  signal?.addEventListener('abort', cancel);
-  let uri: string;
-  try {
-    uri = await Video.compress(
+  const uri = await untilCancelled(signal, cancel, () =>
+    Video.compress(
       media.uri,
       {
         compressionMethod: 'manual',
@@ -44,14 +46,8 @@ export async function prepareVideo(
         },
       },
       (progress) => onProgress?.(Math.min(1, Math.max(0, progress))),
-    );
-  } catch (error) {
-    if (signal?.aborted) throw new TranscodeCancelled();
-    throw error;
-  } finally {
-    signal?.removeEventListener('abort', cancel);
-  }
-  if (signal?.aborted) throw new TranscodeCancelled();
+    ),
+  );
   const size = Number(await getFileSize(uri));
   if (!(size > 0 && size < source.size)) return null;
   return { uri, fileName: 'submission_video.mp4', mimeType: 'video/mp4' };

@@ -9,7 +9,12 @@
  * H.264, when a track would be lost, or when the result is not smaller.
  */
 import type { PickedMedia } from './mediaPicker';
-import { TranscodeCancelled, worthPreparing, type PrepareOptions } from './videoTranscoderRules';
+import {
+  TranscodeCancelled,
+  untilCancelled,
+  worthPreparing,
+  type PrepareOptions,
+} from './videoTranscoderRules';
 
 export { TranscodeCancelled, type PrepareOptions };
 
@@ -79,18 +84,11 @@ export async function prepareVideo(
     // lost: the original goes instead.
     if (!conversion.isValid || conversion.discardedTracks.length > 0) return null;
     conversion.onProgress = (progress) => onProgress?.(Math.min(1, Math.max(0, progress)));
-    const cancel = () => void conversion.cancel();
-    if (signal?.aborted) throw new TranscodeCancelled();
-    signal?.addEventListener('abort', cancel);
-    try {
-      await conversion.execute();
-    } catch (error) {
-      if (signal?.aborted) throw new TranscodeCancelled();
-      throw error;
-    } finally {
-      signal?.removeEventListener('abort', cancel);
-    }
-    if (signal?.aborted) throw new TranscodeCancelled();
+    await untilCancelled(
+      signal,
+      () => void conversion.cancel(),
+      () => conversion.execute(),
+    );
     const bytes = output.target.buffer;
     if (!bytes || bytes.byteLength >= file.size) return null;
     const prepared = new File([bytes], 'submission_video.mp4', { type: 'video/mp4' });

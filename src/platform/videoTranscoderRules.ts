@@ -30,3 +30,27 @@ export function worthPreparing(video: VideoFacts, { maxLongSide, bitrate }: Prep
   if (!(video.duration > 0)) return false;
   return (video.size * 8) / video.duration > bitrate * 1.25;
 }
+
+/**
+ * Runs `work`, calling `cancel` when `signal` aborts; whatever `work` ends with, an aborted signal
+ * makes it a `TranscodeCancelled`.
+ */
+export async function untilCancelled<T>(
+  signal: AbortSignal | undefined,
+  cancel: () => void,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (signal?.aborted) throw new TranscodeCancelled();
+  signal?.addEventListener('abort', cancel);
+  let result: T;
+  try {
+    result = await work();
+  } catch (error) {
+    if (signal?.aborted) throw new TranscodeCancelled();
+    throw error;
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+  }
+  if (signal?.aborted) throw new TranscodeCancelled();
+  return result;
+}
