@@ -10,6 +10,17 @@ import { backend, fail, ok } from '../../test/fakeBackend';
 import { PURCHASE_STAGE, rateEveryCategory } from '../../test/review';
 import { VideoSubmissionFlow } from './VideoSubmissionFlow';
 
+/** The product ratings with every aspect given the same stars. */
+const everyAspectRated = (stars: number) => ({
+  soundQuality: stars,
+  bassPerformance: stars,
+  clarity: stars,
+  comfort: stars,
+  batteryLife: stars,
+  buildQuality: stars,
+  design: stars,
+});
+
 const UPLOAD = '/campaigns/upload-stage6-media';
 const VIDEO = 'content://media/external/video/42';
 
@@ -153,18 +164,7 @@ describe('steps, bar and footer', () => {
     await screen.findByText('Review Submitted');
     expect(uploadedAnswers()).toEqual({
       stageAnswers: [],
-      videoAnswers: [
-        {
-          soundQuality: 4,
-          bassPerformance: 4,
-          clarity: 4,
-          comfort: 4,
-          batteryLife: 4,
-          buildQuality: 4,
-          design: 4,
-        },
-        { purchaseInfluence: ['Influencer review'] },
-      ],
+      videoAnswers: [everyAspectRated(4), { purchaseInfluence: ['Influencer review'] }],
     });
   });
 
@@ -214,18 +214,7 @@ describe('the shared answer map', () => {
     const all = { shop: 'Amazon', use: ['3 hours', '1 hour'], review: 'Punchy bass' };
     expect(uploadedAnswers()).toEqual({
       stageAnswers: [all, all],
-      videoAnswers: [
-        {
-          soundQuality: 8,
-          bassPerformance: 8,
-          clarity: 8,
-          comfort: 8,
-          batteryLife: 8,
-          buildQuality: 8,
-          design: 8,
-        },
-        { purchaseInfluence: ['Festival Sale'] },
-      ],
+      videoAnswers: [everyAspectRated(8), { purchaseInfluence: ['Festival Sale'] }],
     });
   });
 
