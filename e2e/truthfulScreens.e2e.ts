@@ -381,6 +381,27 @@ async function expectReviewFingerSized(page: Page): Promise<void> {
   await expectFingerSized(page, 'a stage');
 }
 
+test('sign-in, an alert, code entry and profile setup keep every control at least 44 x 44 on the smallest phone', async () => {
+  const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
+  await waitForScreen(page, 'SPLASH');
+  await button(page, 'Get Started').click();
+  await waitForScreen(page, 'AUTH');
+  await expectFingerSized(page, 'sign-in');
+  await button(page, 'Continue with Email').click();
+  await page.getByPlaceholder('Email', { exact: true }).fill('small.phone@example.com');
+  await expectFingerSized(page, 'the e-mail form');
+  await button(page, 'Sign In').click();
+  await page.getByRole('alertdialog').waitFor();
+  await expectFingerSized(page, 'an alert');
+  await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
+  await expectFingerSized(page, 'code entry');
+  await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
+  await button(page, 'Next').click();
+  await expectAlert(page, { title: 'Success', message: 'Login successful!' });
+  await waitForScreen(page, 'PROFILE_SETUP');
+  await expectFingerSized(page, 'profile setup');
+});
+
 test('the review steps keep every control at least 44 x 44 on the smallest phone', async () => {
   // At 320 px the sizes drawn as fractions of the window are at their smallest.
   const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });

@@ -20,6 +20,7 @@ import { useT } from '../i18n';
 import { noteForwardStep, onBackPress } from '../platform/backButton';
 import type { Confirmation } from './alert';
 import { colors, fonts } from './theme';
+import { MIN_TOUCH } from './touchArea';
 
 /** A button of an alert; without a label it is the alert's own "OK". */
 type Choice = { label?: string; onPress?: () => void };
@@ -228,6 +229,15 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginBottom: 8 },
   message: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6 },
+  button: {
+    alignSelf: 'flex-end',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { clientMessage, errorMessage, logFailure } from '../../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { windowMetrics } from '../../components/metrics';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 10,
     paddingVertical: H * 0.018,
-    minHeight: H * 0.065,
+    minHeight: Math.max(H * 0.065, MIN_TOUCH),
   },
   methodIcon: { width: W * 0.06, height: W * 0.06, marginRight: spaceX.s },
   methodLabel: { fontFamily: fonts.bold, fontSize: textSize.body, color: colors.strongText },
@@ -301,6 +302,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spaceX.m,
     paddingVertical: spaceY.s,
+    minHeight: MIN_TOUCH,
     marginBottom: spaceY.l,
   },
   // Padded to a fingertip's height: the word alone is a thin strip.

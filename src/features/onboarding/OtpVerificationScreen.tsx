@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   caret: { width: 2, height: W * 0.06, borderRadius: 1, backgroundColor: colors.primary },
   boxText: { fontFamily: fonts.medium, fontSize: W * 0.06, color: colors.text },
   // Both links padded to a fingertip's height.
-  resendLine: { fontSize: W * 0.03, color: colors.text, paddingVertical: 14 },
+  resendLine: { fontSize: W * 0.03, color: colors.text, paddingVertical: 14, minHeight: MIN_TOUCH },
   resendLink: { color: colors.primary, textDecorationLine: 'underline' },
   bottomBar: {
     position: 'absolute',

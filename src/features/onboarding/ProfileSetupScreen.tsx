@@ -12,6 +12,7 @@ import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { DatePicker } from '../../components/datePicker';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
@@ -222,12 +223,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spaceX.m,
     paddingVertical: H * 0.014,
+    minHeight: MIN_TOUCH,
     fontSize: W * 0.037,
     marginBottom: H * 0.022,
   },
   row: { flexDirection: 'row', gap: spaceX.m },
   column: { flex: 1 },
-  dateBox: { justifyContent: 'center', minHeight: H * 0.06 },
+  // Two border units taller than a fingertip, so the drop-down inside the box beside it is one.
+  dateBox: { justifyContent: 'center', minHeight: Math.max(H * 0.06, MIN_TOUCH + 2) },
   dateText: { fontSize: W * 0.037, color: colors.text },
   datePlaceholder: { fontSize: W * 0.037, color: colors.pickerEmpty },
   pickerBox: {
@@ -243,7 +246,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     width: '100%',
     // The box's two border units make it as tall as the date box beside it.
-    minHeight: H * 0.06 - 2,
+    minHeight: Math.max(H * 0.06, MIN_TOUCH + 2) - 2,
     paddingHorizontal: spaceX.m,
     fontFamily: fonts.medium,
     fontSize: W * 0.037,
