@@ -152,27 +152,41 @@ describe('Profile: GET /user/profile, GET /wallet and POST /user/profile-image',
     expect(alertsShown()).toEqual([]);
   });
 
-  it.each(FAILURES)('a failed profile load, %s: one alert and no wallet request', async (_c, reply, msg) => {
-    backend.on('GET', '/user/profile', reply).on('GET', '/wallet', ok({ totalEarnings: 250 }));
-    renderProfile();
-    await waitFor(() =>
-      expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch profile data.' }]),
-    );
-    await settle();
-    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(0);
-    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
-    expectTokenAfter(reply);
-  });
+  /** A refusal: one alert and the balance line; offline: "You're offline" and no alert. */
+  async function expectFailureShown(reply: Reply, msg: string | null | undefined) {
+    if ('networkError' in reply) {
+      expect(await screen.findByText("You're offline")).toBeTruthy();
+      expect(alertsShown()).toEqual([]);
+    } else {
+      await waitFor(() =>
+        expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch profile data.' }]),
+      );
+      expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
+    }
+  }
 
-  it.each(FAILURES)('a failed wallet load, %s: one alert, the name stays', async (_case, reply, msg) => {
-    backend.on('GET', '/user/profile', ok({ name: 'Asha' })).on('GET', '/wallet', reply);
-    renderProfile();
-    await waitFor(() =>
-      expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to fetch profile data.' }]),
-    );
-    expect(screen.getByText('Asha')).toBeTruthy();
-    expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
-  });
+  it.each(FAILURES)(
+    'a failed profile load, %s: one alert (offline: says so) and no wallet request',
+    async (_c, reply, msg) => {
+      backend.on('GET', '/user/profile', reply).on('GET', '/wallet', ok({ totalEarnings: 250 }));
+      renderProfile();
+      await expectFailureShown(reply, msg);
+      await settle();
+      expect(backend.requestsTo('GET', '/wallet')).toHaveLength(0);
+      expect(screen.getByLabelText('Balance not known')).toBeTruthy();
+      expectTokenAfter(reply);
+    },
+  );
+
+  it.each(FAILURES)(
+    'a failed wallet load, %s: one alert (offline: says so), the name stays',
+    async (_case, reply, msg) => {
+      backend.on('GET', '/user/profile', ok({ name: 'Asha' })).on('GET', '/wallet', reply);
+      renderProfile();
+      await expectFailureShown(reply, msg);
+      expect(screen.getByText('Asha')).toBeTruthy();
+    },
+  );
 
   async function uploadWith(reply: Reply) {
     backend

@@ -1,12 +1,13 @@
 import { formParts } from '../../test/nativeFormData';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
+import { reportConnectionBack } from '../../test/networkMock';
 import * as secureStore from '../../test/secureStoreMock';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -115,7 +116,7 @@ describe('on show', () => {
 
   it.each([
     ['the server’s message', fail(500, { msg: 'Profile store down' }), 'Profile store down'],
-    ['the fallback', networkDown, 'Failed to fetch profile data.'],
+    ['the fallback', fail(500, { msg: '' }), 'Failed to fetch profile data.'],
   ])('a failed profile request shows one alert with %s and skips the wallet', async (_c, reply, message) => {
     backend.on('GET', '/user/profile', reply);
     backend.on('GET', '/wallet', ok({ totalEarnings: 99 }));
@@ -125,6 +126,30 @@ describe('on show', () => {
     expect(screen.getByText('The balance could not be loaded.')).toBeTruthy();
     expect(screen.getByLabelText('Balance not known')).toBeTruthy();
     expect(screen.queryByText(/₹0/)).toBeNull();
+  });
+
+  it('without a connection says it is offline, keeps the name shown, and loads again once back online', async () => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha', profileImage: PICTURE }));
+    backend.on('GET', '/wallet', networkDown);
+    renderProfile();
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByLabelText('Balance not known')).toBeTruthy();
+    expect(screen.queryByText('The balance could not be loaded.')).toBeNull();
+
+    backend.on('GET', '/user/profile', networkDown);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(alertsShown()).toEqual([]);
+
+    backend.on('GET', '/user/profile', ok({ name: 'Asha Rao', profileImage: PICTURE }));
+    backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 999.5 }));
+    act(() => reportConnectionBack());
+    expect(await screen.findByText('₹999.50')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByText("You're offline")).toBeNull();
+    expect(alertsShown()).toEqual([]);
   });
 
   it('keeps the loaded profile when the wallet request fails', async () => {

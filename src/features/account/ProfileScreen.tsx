@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
-import { errorMessage, logFailure } from '../../api/client';
+import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
 import { fetchProfile, fetchWallet, uploadProfileImage } from '../../api/endpoints';
 import * as store from '../../api/store';
 import { showAlert } from '../../components/alert';
@@ -10,13 +10,15 @@ import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
 import { Picture } from '../../components/Picture';
 import { HiddenHeading } from '../../components/HiddenHeading';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { config } from '../../config';
 import { useIsMounted } from '../../hooks/useIsMounted';
-import { useLoadOnMount, type Apply } from '../../hooks/useLoadOnMount';
+import type { Apply } from '../../hooks/useLoadOnMount';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { pickSquareImage } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
@@ -62,7 +64,6 @@ export function ProfileScreen({
   useT();
   const [displayName, setDisplayName] = useState('');
   const [balance, setBalance] = useState<BalanceState>(BALANCE_LOADING);
-  const [attempt, setAttempt] = useState(0);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
   const isMounted = useIsMounted();
 
@@ -81,23 +82,18 @@ export function ProfileScreen({
     apply(() => setBalance({ kind: 'ready', rupees: shownBalance(wallet) }));
   }
 
-  useLoadOnMount(
-    async (apply) => {
-      try {
-        await loadProfileAndWallet(apply);
-      } catch (error) {
-        apply(() => setBalance(BALANCE_FAILED));
-        throw error;
-      }
-    },
-    { title: t('alert.error'), fallback: t('profile.failed') },
-    attempt,
-  );
-
-  const handleRetryBalance = () => {
-    setBalance(BALANCE_LOADING);
-    setAttempt((previous) => previous + 1);
-  };
+  // A refusal is reported; without a connection the screen says it is offline instead, keeps what
+  // it shows, and asks again once the device is back.
+  const load = useScreenLoad(async (apply) => {
+    apply(() => setBalance(BALANCE_LOADING));
+    try {
+      await loadProfileAndWallet(apply);
+    } catch (error) {
+      if (!isConnectionFailure(error)) showAlert(t('alert.error'), errorMessage(error, t('profile.failed')));
+      apply(() => setBalance(BALANCE_FAILED));
+      throw error;
+    }
+  }, t('profile.failed'));
 
   const handlePickImage = useCallback(async () => {
     let media;
@@ -191,10 +187,12 @@ export function ProfileScreen({
             <Text style={styles.tileLabel}>{t('profile.leaderboard')}</Text>
           </View>
         </View>
-        {balance.kind === 'failed' ? (
+        {load.status.kind === 'offline' ? (
+          <LoadFailureView status={load.status} onRetry={load.retry} style={styles.offline} />
+        ) : balance.kind === 'failed' ? (
           <View style={styles.balanceFailed} aria-live="polite">
             <Text style={styles.balanceFailedText}>{t('balance.failed')}</Text>
-            <Pressable role="button" onPress={handleRetryBalance} style={styles.retry}>
+            <Pressable role="button" onPress={load.retry} style={styles.retry}>
               <Text style={styles.retryLabel}>{t('load.tryAgain')}</Text>
             </Pressable>
           </View>
@@ -328,6 +326,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: spaceY.s,
   },
+  offline: { alignSelf: 'stretch', paddingVertical: spaceY.s },
   balanceFailedText: { color: colors.error, fontSize: textSize.small },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spaceX.s },
   retryLabel: { color: colors.primary, fontFamily: fonts.bold, fontSize: textSize.small },
