@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   cardTitle: { fontFamily: fonts.bold, fontSize: textSize.large, color: colors.text },
-  cardDescription: { fontSize: 0.033 * W, color: colors.muted, marginVertical: spaceY.xxs },
+  cardDescription: { fontSize: 0.033 * W, color: colors.secondaryText, marginVertical: spaceY.xxs },
   cardPicture: { width: '100%', height: 0.25 * H, borderRadius: 15 },
   loadingText: { color: colors.secondaryText, fontSize: textSize.small, marginBottom: spaceY.s },
   skeletonCard: {
