@@ -98,9 +98,17 @@ export function guardConnections(
       const timer = setTimeout(() => socket.destroy(), since + limits.requestDeadlineMs - Date.now());
       stop = () => clearTimeout(timer);
     }
-    request.once('end', stop);
-    request.once('close', stop);
-    socket.once('close', stop);
+    // A keep-alive socket carries many requests: each request's watch takes its socket listener
+    // away again when it ends, so a long-lived connection gathers none.
+    const done = () => {
+      stop();
+      request.off('end', done);
+      request.off('close', done);
+      socket.off('close', done);
+    };
+    request.on('end', done);
+    request.on('close', done);
+    socket.on('close', done);
   });
 
   return { open };

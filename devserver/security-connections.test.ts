@@ -184,6 +184,41 @@ describe('deadlines', () => {
   });
 });
 
+describe('keep-alive', () => {
+  test('many requests on one keep-alive connection are all served and leave its socket no more close listeners', async () => {
+    const token = await backend.signInNew('keepalive');
+    let serverSocket: net.Socket | undefined;
+    const remember = (socket: net.Socket) => (serverSocket ??= socket);
+    backend.app.server.on('connection', remember);
+    const body = JSON.stringify({ upiId: 'keepalive@okaxis' });
+    const request =
+      `POST /api/user/save-upi HTTP/1.1\r\nHost: localhost\r\nX-Auth-Token: ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const client = connect('127.0.0.31');
+    let received = '';
+    client.socket.on('data', (chunk: string) => (received += chunk));
+    const answered = () => received.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+    try {
+      await client.connected;
+      client.socket.write(request);
+      await until(() => answered() === 1, 'the first answer');
+      const afterOne = serverSocket!.listenerCount('close');
+      // Fifteen more, one after another on the same connection.
+      for (let i = 2; i <= 16; i++) {
+        client.socket.write(request);
+        await until(() => answered() === i, `answer ${i}`);
+      }
+      assert.ok(
+        serverSocket!.listenerCount('close') <= afterOne,
+        `${serverSocket!.listenerCount('close')} close listeners, ${afterOne} after one request`,
+      );
+    } finally {
+      backend.app.server.off('connection', remember);
+      client.socket.destroy();
+    }
+  });
+});
+
 describe('connection caps', () => {
   test('a client’s fourth connection is refused at once with 503 and a msg while its three and other clients are served; a closed one frees its slot', async () => {
     const token = await backend.signInNew('caps');

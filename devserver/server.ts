@@ -209,7 +209,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .type('text/plain; charset=utf-8')
         .send('The web build is missing: run "npm run build:web" (npm start does it for you).');
     }
-    return sendIndexHtml(reply);
+    // Not returned: a returned reply is awaited, one more listener on a response the file stream already watches.
+    sendIndexHtml(reply);
   });
 
   return app;
