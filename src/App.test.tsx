@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { BackHandler } from 'react-native';
 
 import App from './App';
-import { alertsShown } from './test/alerts';
+import { alertsShown, answerQuestion, questionButtons } from './test/alerts';
 import { watchBackButton } from './test/backButton';
 import { backend, fail, networkDown, ok, type Reply } from './test/fakeBackend';
 import { secureValues } from './test/secureStoreMock';
@@ -208,6 +208,32 @@ describe('the back button', () => {
     await goTo(from);
     expect(back.press()).toBe(true);
     await expectShown(to);
+  });
+
+  it('on WITHDRAW leaves at once with nothing typed, and asks first with an amount typed', async () => {
+    const back = watchBackButton();
+    serveSignedInUser();
+    render(<App />);
+    await goTo('WALLET');
+    press('Withdraw');
+    expect(await screen.findByLabelText('Enter amount to withdraw')).toBeTruthy();
+    expect(back.press()).toBe(true);
+    await expectShown('WALLET');
+    expect(alertsShown()).toEqual([]);
+
+    press('Withdraw');
+    fireEvent.changeText(await screen.findByLabelText('Enter amount to withdraw'), '40');
+    expect(back.press()).toBe(true);
+    expect(alertsShown()).toEqual([
+      { title: 'Leave without withdrawing?', message: 'The amount you typed will be lost.' },
+    ]);
+    await answerQuestion('Stay');
+    expect(screen.getByLabelText('Enter amount to withdraw').props.value).toBe('40');
+
+    expect(back.press()).toBe(true);
+    expect(questionButtons()).toEqual(['Stay', 'Leave']);
+    await answerQuestion('Leave');
+    await expectShown('WALLET');
   });
 
   it('exits the app on Home', async () => {

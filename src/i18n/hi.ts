@@ -132,6 +132,8 @@ export const hi: Catalogue = {
   'payout.accountNameCharacters': 'खाताधारक के नाम में ऐसा निशान है जो इस्तेमाल नहीं हो सकता।',
   'payout.accountNameLong': 'खाताधारक का नाम बहुत लंबा है (ज़्यादा से ज़्यादा {max} अक्षर)।',
 
+  'withdraw.leaveTitle': 'पैसे निकाले बिना जाना है?',
+  'withdraw.leaveMessage': 'आपकी लिखी राशि मिट जाएगी।',
   'leave.reviewTitle': 'यह रिव्यू छोड़ दें?',
   'leave.reviewMessage': 'आपके दिए जवाब मिट जाएँगे।',
   'leave.leave': 'छोड़ दें',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, answerQuestion, questionButtons } from '../../test/alerts';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
 import { WithdrawScreen } from './WithdrawScreen';
 
@@ -186,14 +186,61 @@ describe('the method', () => {
     expect(screen.getByText('UPI: asha@okbank')).toBeTruthy();
   });
 
-  it('opens each time with a fresh picker that loads the saved details again', async () => {
+  it('opens again with the method and details typed but not saved, and loads the saved details again', async () => {
     renderWithdraw();
     await openSheet();
-    fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Account transfer' }));
+    fireEvent.changeText(screen.getByLabelText('Enter account number'), ACCOUNT.accountNumber);
+    fireEvent.changeText(screen.getByLabelText('Enter IFSC code'), 'hdfc0001234');
+    fireEvent.changeText(screen.getByLabelText('Enter account name'), ACCOUNT.accountName);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Continue')).toBeNull();
+
     await openSheet();
-    expect(screen.getByRole('radio', { name: 'UPI' })).not.toBeChecked();
     await waitFor(() => expect(backend.requestsTo('GET', '/user/upi-id')).toHaveLength(2));
+    expect(screen.getByRole('radio', { name: 'Account transfer' })).toBeChecked();
+    expect(screen.getByLabelText('Enter account number').props.value).toBe(ACCOUNT.accountNumber);
+    expect(screen.getByLabelText('Re-enter account number').props.value).toBe('');
+    expect(screen.getByLabelText('Enter IFSC code').props.value).toBe(ACCOUNT.ifscCode);
+    expect(screen.getByLabelText('Enter account name').props.value).toBe(ACCOUNT.accountName);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
+    fireEvent.changeText(screen.getByLabelText('Enter UPI ID'), 'asha@ok');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await openSheet();
+    expect(screen.getByRole('radio', { name: 'UPI' })).toBeChecked();
+    expect(screen.getByLabelText('Enter UPI ID').props.value).toBe('asha@ok');
+    expect(backend.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('leaving by the arrow', () => {
+  it.each([
+    ['nothing typed', '', []],
+    ['only spaces', '  ', []],
+  ])('with %s leaves at once', (_case, text, alerts) => {
+    const { onBack } = renderWithdraw();
+    typeAmount(text);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(alertsShown()).toEqual(alerts);
+  });
+
+  it('with an amount typed asks first: "Stay" keeps it, "Leave" leaves', async () => {
+    const { onBack } = renderWithdraw();
+    typeAmount('40');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(alertsShown()).toEqual([
+      { title: 'Leave without withdrawing?', message: 'The amount you typed will be lost.' },
+    ]);
+    expect(questionButtons()).toEqual(['Stay', 'Leave']);
+    await answerQuestion('Stay');
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Enter amount to withdraw').props.value).toBe('40');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await answerQuestion('Leave');
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type WithdrawalRequest,
 } from '../../api/endpoints';
 import { newIdempotencyKey } from '../../api/idempotency';
-import { showAlert, showTitleAlert } from '../../components/alert';
+import { showAlert, showConfirm, showTitleAlert } from '../../components/alert';
 import { BottomSheet } from '../../components/BottomSheet';
 import { windowMetrics } from '../../components/metrics';
 import { formatPaise, formatRupeesFixed, paiseToRupees, readAmount, toPaise } from '../../components/money';
@@ -23,11 +23,14 @@ import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
+import { useBackGuard } from '../../hooks/useBackGuard';
+import { useIsMounted } from '../../hooks/useIsMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { noteForwardStep } from '../../platform/backButton';
 import { SafeAreaView } from '../../platform/safeArea';
 import { currentLanguage, t, useT } from '../../i18n/screens';
 import { amountProblemText } from './payoutTexts';
-import { WithdrawalMethodModal } from './WithdrawalMethodModal';
+import { EMPTY_DRAFT, WithdrawalMethodModal, type SheetDraft } from './WithdrawalMethodModal';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
@@ -68,6 +71,10 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   // repeats it under the same key, so a payout whose answer was lost is not booked twice, and a
   // changed amount or method is a new request with a key of its own.
   const keys = useRef(new Map<string, string>());
+  // What was typed in the payout sheet stays while this screen lives, saved or not.
+  const [sheetDraft, setSheetDraft] = useState<SheetDraft>(EMPTY_DRAFT);
+  const isAsking = useRef(false);
+  const isMounted = useIsMounted();
 
   const balancePaise = toPaise(currentBalance);
   const amount = checkAmount(amountText, balancePaise);
@@ -91,6 +98,38 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     if (chosenAccount) setAccountDetails(chosenAccount);
     setIsSheetOpen(false);
   }
+
+  // An amount that is being sent is not lost by leaving: the answer is still reported.
+  const hasUnsentAmount = amountText.trim() !== '' && !submission.isBusy;
+
+  /** Leaves at once with no amount typed (or one being sent); else only once the person says so. */
+  async function askToLeave(): Promise<boolean> {
+    if (!hasUnsentAmount) {
+      onBack();
+      return true;
+    }
+    isAsking.current = true;
+    const isLeaving = await showConfirm({
+      title: t('withdraw.leaveTitle'),
+      message: t('withdraw.leaveMessage'),
+      confirmLabel: t('leave.leave'),
+      cancelLabel: t('leave.stay'),
+    });
+    isAsking.current = false;
+    if (isLeaving && isMounted()) onBack();
+    return isLeaving;
+  }
+
+  // The hardware or browser Back asks too; with nothing typed the root's own way out serves. A
+  // browser that went back a page gets its entry back when the person stays.
+  useBackGuard(() => {
+    if (isAsking.current) return true;
+    if (!hasUnsentAmount) return false;
+    void askToLeave().then((isLeaving) => {
+      if (!isLeaving) noteForwardStep();
+    });
+    return true;
+  });
 
   function keyFor(request: WithdrawalRequest): string {
     const body = JSON.stringify(request);
@@ -143,7 +182,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader title={t('withdraw.title')} systemFace onBack={onBack} />
+        <ScreenHeader title={t('withdraw.title')} systemFace onBack={() => void askToLeave()} />
 
         <View style={styles.card}>
           <View style={styles.earningsRow}>
@@ -199,7 +238,12 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         label={t('withdraw.selectMethod')}
         onRequestClose={() => setIsSheetOpen(false)}
       >
-        <WithdrawalMethodModal onClose={() => setIsSheetOpen(false)} onSelect={handleMethodSelect} />
+        <WithdrawalMethodModal
+          onClose={() => setIsSheetOpen(false)}
+          onSelect={handleMethodSelect}
+          draft={sheetDraft}
+          onDraftChange={setSheetDraft}
+        />
       </BottomSheet>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Pressable, View } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
@@ -55,9 +55,22 @@ const METHOD_NAMES: Record<WithdrawalMethod, TextKey> = {
   'Account transfer': 'sheet.accountTransfer',
 };
 
+/** What was chosen and typed in the sheet, kept by its screen so a closed sheet reopens with it. */
+export type SheetDraft = {
+  selectedMethod: WithdrawalMethod | '';
+  typedUpiId: string | null;
+  typedAccount: Partial<AccountTexts>;
+};
+
+export const EMPTY_DRAFT: SheetDraft = { selectedMethod: '', typedUpiId: null, typedAccount: {} };
+
 export type WithdrawalMethodModalProps = {
   onClose: () => void;
   onSelect: (method: WithdrawalMethod, upiId?: string, accountDetails?: AccountDetails) => void;
+  /** What the sheet opens with: what was chosen and typed in it before; nothing by default. */
+  draft?: SheetDraft;
+  /** Hears each change of what is chosen and typed, to open with it again. */
+  onDraftChange?: (draft: SheetDraft) => void;
 };
 
 function accountProblems(account: AccountTexts): Record<AccountField, PayoutProblem | null> {
@@ -73,16 +86,24 @@ function accountProblems(account: AccountTexts): Record<AccountField, PayoutProb
   };
 }
 
-export function WithdrawalMethodModal({ onClose, onSelect }: WithdrawalMethodModalProps) {
+export function WithdrawalMethodModal({
+  onClose,
+  onSelect,
+  draft = EMPTY_DRAFT,
+  onDraftChange,
+}: WithdrawalMethodModalProps) {
   useT();
-  const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
+  const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>(draft.selectedMethod);
   const [savedUpiId, setSavedUpiId] = useState('');
   // Loaded details fill each input only until the user types in it, so nothing typed is lost and a
   // record that arrives late still fills the fields the user has not touched.
   const [loadedUpiId, setLoadedUpiId] = useState('');
-  const [typedUpiId, setTypedUpiId] = useState<string | null>(null);
+  const [typedUpiId, setTypedUpiId] = useState<string | null>(draft.typedUpiId);
   const [loadedAccount, setLoadedAccount] = useState<AccountTexts>(NO_ACCOUNT);
-  const [typedAccount, setTypedAccount] = useState<Partial<AccountTexts>>({});
+  const [typedAccount, setTypedAccount] = useState<Partial<AccountTexts>>(draft.typedAccount);
+  useEffect(() => {
+    onDraftChange?.({ selectedMethod, typedUpiId, typedAccount });
+  }, [onDraftChange, selectedMethod, typedUpiId, typedAccount]);
   // A field says what is wrong with it once it was left, or once a save or Continue was tried.
   const [checked, setChecked] = useState<ReadonlySet<CheckedField>>(new Set());
   const upiId = typedUpiId ?? loadedUpiId;

@@ -111,6 +111,8 @@ export const screenTexts = {
   'payout.accountNameCharacters': 'The account holder’s name holds a character that cannot be used.',
   'payout.accountNameLong': 'The account holder’s name is too long (at most {max} characters).',
 
+  'withdraw.leaveTitle': 'Leave without withdrawing?',
+  'withdraw.leaveMessage': 'The amount you typed will be lost.',
   'leave.reviewTitle': 'Leave this review?',
   'leave.reviewMessage': 'Your answers will be lost.',
   'leave.leave': 'Leave',
