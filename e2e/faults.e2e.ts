@@ -21,6 +21,7 @@ import {
   waitForScreen,
   campaignCard,
 } from './harness';
+import { passRatingsAndInsight } from './reviewSteps';
 
 const NAME = 'Farah Khan';
 // One address per test: the backend gives an address at most five codes a minute.
@@ -148,25 +149,7 @@ async function walkToVideoStep(page: Page): Promise<void> {
   await page.getByPlaceholder('Distance', { exact: true }).fill('5 km');
   await button(page, 'Continue').click();
   await page.getByText('Rate the following', { exact: true }).waitFor();
-  for (const card of [
-    'Sound quality',
-    'Bass performance',
-    'Clarity/mic performance',
-    'Comfort',
-    'Battery life',
-    'Build quality',
-    'Design & Style',
-  ]) {
-    const header = button(page, card);
-    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await page
-      .getByRole('radiogroup', { name: card, exact: true })
-      .getByRole('radio', { name: 'Rate 8' })
-      .click();
-  }
-  await button(page, 'Continue').click();
-  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
-  await button(page, 'Continue').click();
+  await passRatingsAndInsight(page);
   await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
 }
 

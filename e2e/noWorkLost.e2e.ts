@@ -20,6 +20,7 @@ import {
   signInThroughUi,
   waitForScreen,
 } from './harness';
+import { RATING_CARDS } from './reviewSteps';
 
 const USERS = [
   { email: 'meera.iyer@example.com', name: 'Meera Iyer' },
@@ -29,15 +30,7 @@ const USERS = [
 const UPLOAD = '/campaigns/upload-stage6-media';
 const WITH_STAGES = BUILT_IN_CAMPAIGNS[0];
 const WITHOUT_STAGES = BUILT_IN_CAMPAIGNS.find((c) => c.stages === undefined)!;
-const CATEGORIES = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
+const CATEGORIES = RATING_CARDS;
 
 const e2e = setupE2E({ users: USERS });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
 import { expectAlert, pageErrors, signInEarlier, setupE2E, waitForScreen, campaignCard } from './harness';
+import { RATING_CARDS } from './reviewSteps';
 
 const EMAIL = 'ravi.kumar@example.com';
 const UPLOAD = '/campaigns/upload-stage6-media';
@@ -38,15 +39,7 @@ async function rateCards(page: Page, cards: string[], stars: number) {
   }
 }
 
-const CATEGORIES = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
+const CATEGORIES = RATING_CARDS;
 
 test('a full review of the two-stage campaign reaches the backend and shows as waiting', async () => {
   const [purchase, comfort] = CAMPAIGN.stages!;

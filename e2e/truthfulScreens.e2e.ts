@@ -12,6 +12,7 @@ import type { Page, Route } from 'playwright-core';
 import { BUILT_IN_CAMPAIGNS, type CampaignSeed } from '../devserver/seed';
 import { audit } from './axe';
 import { campaignCard, expectAlert, setupE2E, signInEarlier, waitForScreen } from './harness';
+import { passRatingsAndInsight } from './reviewSteps';
 
 const EMAIL = 'meera@example.com';
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
@@ -166,16 +167,6 @@ test('offline, the app keeps its pictures, says "You\'re offline", and loads aga
   assert.equal(await text(page, "You're offline").count(), 0);
 });
 
-const RATED = [
-  'Sound quality',
-  'Bass performance',
-  'Clarity/mic performance',
-  'Comfort',
-  'Battery life',
-  'Build quality',
-  'Design & Style',
-];
-
 async function walkToVideoStep(page: Page, email = EMAIL): Promise<void> {
   await signInEarlier(page, e2e.server, email);
   await waitForScreen(page, 'HOME');
@@ -185,17 +176,7 @@ async function walkToVideoStep(page: Page, email = EMAIL): Promise<void> {
   await page.getByPlaceholder('Distance', { exact: true }).fill('5 km');
   await button(page, 'Continue').click();
   await page.getByText('Rate the following', { exact: true }).waitFor();
-  for (const card of RATED) {
-    const header = button(page, card);
-    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await page
-      .getByRole('radiogroup', { name: card, exact: true })
-      .getByRole('radio', { name: 'Rate 8' })
-      .click();
-  }
-  await button(page, 'Continue').click();
-  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
-  await button(page, 'Continue').click();
+  await passRatingsAndInsight(page);
   await page.getByText('Video Submission Guidelines', { exact: true }).waitFor();
 }
 

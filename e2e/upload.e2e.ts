@@ -23,6 +23,7 @@ import {
 } from './harness';
 import { flakyLink } from './flakyLink';
 import { makeClip, PHONE_CLIP, probe } from './media';
+import { passRatingsAndInsight } from './reviewSteps';
 
 const USERS = [0, 1, 2].map((i) => ({ email: `meera.iyer+${i}@example.com`, name: 'Meera Iyer' }));
 const UPLOAD = '/campaigns/upload-stage6-media';
@@ -56,25 +57,7 @@ async function walkToVideoStep(page: Page, server: TestServer, email: string) {
   await page.getByPlaceholder('Enter Minutes a day', { exact: true }).fill('40');
   await button(page, 'Continue').click();
   await page.getByText('Rate the following', { exact: true }).waitFor();
-  for (const card of [
-    'Sound quality',
-    'Bass performance',
-    'Clarity/mic performance',
-    'Comfort',
-    'Battery life',
-    'Build quality',
-    'Design & Style',
-  ]) {
-    const header = button(page, card);
-    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await page
-      .getByRole('radiogroup', { name: card, exact: true })
-      .getByRole('radio', { name: 'Rate 8' })
-      .click();
-  }
-  await button(page, 'Continue').click();
-  await page.getByRole('checkbox', { name: 'Festival Sale', exact: true }).click();
-  await button(page, 'Continue').click();
+  await passRatingsAndInsight(page);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     button(page, 'Upload Video').click(),
