@@ -80,6 +80,29 @@ function uploadedAnswers(index = 0) {
   return JSON.parse(parts.find((p) => p.fieldName === 'answers')!.string as string);
 }
 
+/** A one-stage review walked to its video step, with a video picked. */
+async function reachVideoStep() {
+  const props = await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
+  pressFooter();
+  rateAll();
+  pressFooter();
+  tick('Other');
+  pressFooter();
+  await pickVideo();
+  return props;
+}
+
+/** Rates every aspect, ticks one reason, picks a video and submits it, until "Review Submitted". */
+async function submitFixedSteps(stars: number, reason: string) {
+  rateAll(stars);
+  pressFooter();
+  tick(reason);
+  pressFooter();
+  await pickVideo();
+  pressFooter();
+  await screen.findByText('Review Submitted');
+}
+
 describe('steps, bar and footer', () => {
   const THIRD = `${(1 / 3) * 100}%`;
   const TWO_THIRDS = `${(2 / 3) * 100}%`;
@@ -155,13 +178,7 @@ describe('steps, bar and footer', () => {
   it('a campaign without stages is reviewed through the fixed steps and its upload completes', async () => {
     backend.on('POST', UPLOAD, ok());
     await renderFlow(campaignWith(undefined));
-    rateAll(4);
-    pressFooter();
-    tick('Influencer review');
-    pressFooter();
-    await pickVideo();
-    pressFooter();
-    await screen.findByText('Review Submitted');
+    await submitFixedSteps(4, 'Influencer review');
     expect(uploadedAnswers()).toEqual({
       stageAnswers: [],
       videoAnswers: [everyAspectRated(4), { purchaseInfluence: ['Influencer review'] }],
@@ -203,13 +220,7 @@ describe('the shared answer map', () => {
     expect(screen.getByDisplayValue('Punchy bass')).toBeTruthy();
     pressFooter();
 
-    rateAll(8);
-    pressFooter();
-    tick('Festival Sale');
-    pressFooter();
-    await pickVideo();
-    pressFooter();
-    await screen.findByText('Review Submitted');
+    await submitFixedSteps(8, 'Festival Sale');
 
     const all = { shop: 'Amazon', use: ['3 hours', '1 hour'], review: 'Punchy bass' };
     expect(uploadedAnswers()).toEqual({
@@ -265,17 +276,6 @@ describe('the shared answer map', () => {
 });
 
 describe('submitting', () => {
-  async function reachVideoStep() {
-    const props = await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
-    pressFooter();
-    rateAll();
-    pressFooter();
-    tick('Other');
-    pressFooter();
-    await pickVideo();
-    return props;
-  }
-
   it('while uploading, shows the spinner and percentage and sends one request for many presses', async () => {
     const release = backend.hold('POST', UPLOAD);
     const { onComplete, onBack } = await reachVideoStep();
@@ -349,13 +349,7 @@ describe('leaving', () => {
 
   it('the arrow while the video is sent asks first, and the upload still finishes the review once', async () => {
     const release = backend.hold('POST', UPLOAD);
-    const { onBack } = await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
-    pressFooter();
-    rateAll();
-    pressFooter();
-    tick('Other');
-    pressFooter();
-    await pickVideo();
+    const { onBack } = await reachVideoStep();
     pressFooter();
     await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
 
