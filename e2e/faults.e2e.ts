@@ -9,7 +9,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import type { CampaignSeed } from '../devserver/seed';
 import {
   callApi,
   expectAlert,
@@ -21,7 +20,7 @@ import {
   waitForScreen,
   campaignCard,
 } from './harness';
-import { passRatingsAndInsight } from './reviewSteps';
+import { passRatingsAndInsight, runnersCampaign } from './reviewSteps';
 
 const NAME = 'Farah Khan';
 // One address per test: the backend gives an address at most five codes a minute.
@@ -30,22 +29,7 @@ let nextUser = 0;
 const freshUser = () => USERS[nextUser++].email;
 
 /** One short stage, so the video step is a few presses away. */
-const CAMPAIGN: CampaignSeed = {
-  _id: 'c0ffee00000000000000fa17',
-  title: 'PulseBand fitness earphones',
-  description: 'Tell us how they stay in during a run.',
-  category: 'Earphones',
-  startedAt: '1 Dec 2026',
-  endingAt: '31 Jan 2027',
-  overview: 'Sweat-proof earphones for runners.',
-  guidelines: 'Show them in your ears while you move.',
-  stages: [
-    {
-      title: 'Your runs',
-      questions: [{ id: 'runs', label: 'How far do you run', type: 'text', placeholder: 'Distance' }],
-    },
-  ],
-};
+const CAMPAIGN = runnersCampaign('c0ffee00000000000000fa17', 'PulseBand fitness earphones');
 
 const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] });
 

@@ -9,30 +9,15 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { BUILT_IN_CAMPAIGNS, type CampaignSeed } from '../devserver/seed';
+import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
 import { audit } from './axe';
 import { campaignCard, expectAlert, setupE2E, signInEarlier, waitForScreen } from './harness';
-import { passRatingsAndInsight } from './reviewSteps';
+import { passRatingsAndInsight, runnersCampaign } from './reviewSteps';
 
 const EMAIL = 'meera@example.com';
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
 /** One short stage, so the video step is a few presses away. */
-const SHORT: CampaignSeed = {
-  _id: 'c0ffee0000000000000023b0',
-  title: 'StrideBuds running earphones',
-  description: 'Tell us how they stay in during a run.',
-  category: 'Earphones',
-  startedAt: '1 Dec 2026',
-  endingAt: '31 Jan 2027',
-  overview: 'Sweat-proof earphones for runners.',
-  guidelines: 'Show them in your ears while you move.',
-  stages: [
-    {
-      title: 'Your runs',
-      questions: [{ id: 'runs', label: 'How far do you run', type: 'text', placeholder: 'Distance' }],
-    },
-  ],
-};
+const SHORT = runnersCampaign('c0ffee0000000000000023b0', 'StrideBuds running earphones');
 const KABIR = 'kabir@example.com';
 // A third user: one address may ask for five codes a minute, and each test here signs in again.
 const TARA = 'tara@example.com';

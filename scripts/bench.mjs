@@ -35,6 +35,7 @@ import { gzipSync } from 'node:zlib';
 
 import { flakyLink } from '../e2e/flakyLink.ts';
 import { makeClip, PHONE_CLIP, probe } from '../e2e/media.ts';
+import { RATING_CARDS } from '../e2e/reviewSteps.ts';
 import { expectAlert, signInThroughApi, signInThroughUi as signInOnScreens } from '../e2e/signIn.ts';
 import { precompress } from './precompress.mjs';
 import { bundleComposition } from './bench/sourcemap.mjs';
@@ -775,15 +776,7 @@ async function walkToVideoStep(page, video) {
   await page.getByRole('button', { name: 'Start Process' }).click();
   await page.getByRole('checkbox', { name: 'Small bedroom' }).click();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  for (const label of [
-    'Sound quality',
-    'Bass performance',
-    'Clarity/mic performance',
-    'Comfort',
-    'Battery life',
-    'Build quality',
-    'Design & Style',
-  ]) {
+  for (const label of RATING_CARDS) {
     // The first tap after the step appears is sometimes lost (seen in Chromium), so tap until it opens.
     const header = page.getByRole('button', { name: label, exact: true });
     for (let tries = 0; tries < 5 && (await header.getAttribute('aria-expanded')) !== 'true'; tries++) {
