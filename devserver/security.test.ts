@@ -25,6 +25,10 @@ const PUBLIC_ROUTES = new Set([
   'POST /api/auth/send-email-otp',
   'POST /api/auth/verify-email-otp',
   'POST /api/auth/login-google',
+  // A browser's preflight of the resumable upload carries no session header; it answers only which
+  // headers and methods the upload takes.
+  'OPTIONS /api/uploads/videos',
+  'OPTIONS /api/uploads/videos/:id',
 ]);
 
 /**

@@ -17,6 +17,7 @@ import { ClientError } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
+import { isResumableUpload, registerResumableUploads } from './routes/resumable';
 import { BUILT_IN_CAMPAIGNS, seedCampaigns } from './seed';
 import { seedUsers } from './users';
 import { registerWebApp, sendIndexHtml } from './webApp';
@@ -83,9 +84,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardConnections(app.server, options, (request) => {
     const type = request.headers['content-type'] ?? '';
     return (
-      request.method === 'POST' &&
-      /^multipart\/form-data/i.test(type) &&
-      UPLOAD_PATHS.has((request.url ?? '').split('?')[0])
+      (request.method === 'POST' &&
+        /^multipart\/form-data/i.test(type) &&
+        UPLOAD_PATHS.has((request.url ?? '').split('?')[0])) ||
+      isResumableUpload(request)
     );
   });
   app.decorate('db', db);
@@ -167,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAuthRoutes(api, context);
       registerAccountRoutes(api, context);
       registerCampaignRoutes(api, context);
+      registerResumableUploads(api, context);
     },
     { prefix: '/api' },
   );

@@ -33,6 +33,11 @@ export type Settings = {
   maxVideoBytes: number;
   /** Most review video bytes one user may have stored (`DEVSERVER_MAX_VIDEO_STORAGE_MB`). */
   maxVideoStorageBytes: number;
+  /**
+   * How long an unfinished resumable upload is kept after it was begun (`DEVSERVER_UPLOAD_EXPIRY_H`);
+   * then it and its bytes are removed.
+   */
+  uploadExpiryMs: number;
   /** Largest accepted profile picture in bytes (`DEVSERVER_MAX_PICTURE_MB`). */
   maxPictureBytes: number;
   /** How long a session token stays valid, in days (`DEVSERVER_SESSION_DAYS`). */
@@ -148,6 +153,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mediaRoot: path.join(repoRoot, 'devserver', 'media'),
     maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
     maxVideoStorageBytes: integer(env, 'DEVSERVER_MAX_VIDEO_STORAGE_MB', 2048, 1, 1_048_576) * 1024 * 1024,
+    uploadExpiryMs: integer(env, 'DEVSERVER_UPLOAD_EXPIRY_H', 24, 1, 24 * 30) * 3_600_000,
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
     idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,

@@ -12,6 +12,7 @@ import { authenticate, type Context } from '../context';
 import { ClientError, HIDDEN_CHARACTER, hiddenCharacterMessage, refuseHidden } from '../http';
 import { once } from '../idempotency';
 import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
+import { heldVideoBytes, refuseSecondReview, storageFull, storeReview } from '../videoStorage';
 
 type CampaignRow = { id: string; record: string };
 
@@ -96,16 +97,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
       },
     );
 
-    const storedBytes = db.prepare(
-      'SELECT COALESCE(SUM(size_bytes), 0) AS bytes FROM submissions WHERE user_id = ?',
-    );
-    const storageFull = (bytes: number) => {
-      const cap = Math.round(context.options.maxVideoStorageBytes / (1024 * 1024));
-      return new ClientError(
-        413,
-        `Your review videos already take ${Math.round(bytes / (1024 * 1024))} of your ${cap} MB. Please ask support to make room.`,
-      );
-    };
+    const cap = context.options.maxVideoStorageBytes;
 
     // The user's own reviews, newest first, each by the campaign it was for. Every review waits for
     // approval here: nothing on the development backend approves one.
@@ -137,13 +129,14 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     const MEDIA_ROUTE = '/campaigns/upload-stage6-media';
     user.post(MEDIA_ROUTE, async (request, reply) =>
       once(context, request, reply, MEDIA_ROUTE, async (): Promise<MessageAnswer> => {
-        const used = (storedBytes.get(request.userId) as { bytes: number }).bytes;
-        if (used >= context.options.maxVideoStorageBytes) throw storageFull(used);
+        const userId = request.userId!;
+        const used = heldVideoBytes(db, userId);
+        if (used >= cap) throw storageFull(used, cap);
         // A video is cut off where it would take the user past their storage, not only at its own limit.
-        const left = context.options.maxVideoStorageBytes - used;
+        const left = cap - used;
         const maxBytes = Math.min(context.options.maxVideoBytes, left);
         const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
-        const { file, summary } = await withUploadSlot(context, request.userId!, () =>
+        const { file, summary } = await withUploadSlot(context, userId, () =>
           readUploadForm(request, {
             field: 'videoUri',
             maxBytes,
@@ -153,14 +146,17 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
             typeMessage: 'The review must be a video.',
             tooLargeMessage:
               maxBytes < context.options.maxVideoBytes
-                ? storageFull(used).message
+                ? storageFull(used, cap).message
                 : `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
             // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
             sniff: sniffVideo,
             formatMessage: VIDEO_FORMAT_MESSAGE,
             checkField: (name, value) => {
-              if (name === 'campaignId' && !knownCampaign.get(value)) {
-                throw new ClientError(400, 'The campaignId names no campaign.');
+              if (name === 'campaignId') {
+                if (!knownCampaign.get(value))
+                  throw new ClientError(400, 'The campaignId names no campaign.');
+                // Refused before the video is read, so a second review costs no upload.
+                refuseSecondReview(db, userId, value);
               }
               if (name === 'answers') refuseHiddenInAnswers(value);
             },
@@ -180,28 +176,25 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           fs.rmSync(saved.path, { force: true });
           throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
         }
-        if (used + saved.size > context.options.maxVideoStorageBytes) {
-          fs.rmSync(saved.path, { force: true });
-          throw storageFull(used);
-        }
         const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
-        fs.renameSync(saved.path, path.join(context.videosDir, name));
         const campaignId = summary.fields.campaignId ?? null;
-        const answers = summary.fields.answers ?? null;
-        db.prepare(
-          `INSERT INTO submissions (user_id, campaign_id, answers, fields, file_name, original_name, mime_type, size_bytes, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          request.userId,
-          campaignId,
-          answers,
-          JSON.stringify(summary.fields),
-          name,
-          saved.filename.slice(0, 255),
-          saved.mimetype,
-          saved.size,
-          Date.now(),
-        );
+        try {
+          storeReview(db, {
+            userId,
+            campaignId,
+            answers: summary.fields.answers ?? null,
+            fields: JSON.stringify(summary.fields),
+            fileName: name,
+            originalName: saved.filename.slice(0, 255),
+            mimeType: saved.mimetype,
+            size: saved.size,
+            cap,
+            place: () => fs.renameSync(saved.path, path.join(context.videosDir, name)),
+          });
+        } catch (error) {
+          fs.rmSync(saved.path, { force: true });
+          throw error;
+        }
         context.log(
           `Review video stored: ${name}, ${saved.size} bytes (${(saved.size / 1_000_000).toFixed(1)} MB), ${describeContainer(saved.head)}`,
         );
