@@ -1,29 +1,11 @@
 // Attributes the bytes of a bundle to the source files its source map names, so a bench run can say
 // which packages make up a chunk. Only the mappings' generated positions and source indexes are read.
+// The map may be sectioned (an index map, as Metro writes for the web): it is flattened first.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+import { AnyMap, decodedMappings } from '@jridgewell/trace-mapping';
 
 /** Who owns a source path: the npm package (with scope) or "(app) <path>" for our own files. */
 export function ownerOf(source) {
@@ -36,22 +18,19 @@ export function ownerOf(source) {
 /** Map of owner -> { raw, gzip } for one bundle file and its .map. */
 export function bundleComposition(jsPath, mapPath = `${jsPath}.map`) {
   const code = readFileSync(jsPath, 'utf8');
-  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  const map = new AnyMap(JSON.parse(readFileSync(mapPath, 'utf8')));
   const lines = code.split('\n');
   const spans = new Map();
   let source = 0;
-  map.mappings.split(';').forEach((lineText, lineIndex) => {
+  decodedMappings(map).forEach((segments, lineIndex) => {
     const line = lines[lineIndex] ?? '';
-    let column = 0;
     // A line without mappings (JSON modules, for one) belongs to the source mapped before it.
     const points = [[0, source]];
-    for (const segment of lineText.split(',')) {
-      if (segment === '') continue;
-      const values = decodeSegment(segment);
-      column += values[0];
-      if (values.length > 1) source += values[1];
+    for (const segment of segments) {
+      const column = segment[0];
+      if (segment.length > 1) source = segment[1];
       if (points.length === 1 && points[0][0] === column) points.pop();
-      points.push([column, values.length > 1 ? source : -1]);
+      points.push([column, segment.length > 1 ? segment[1] : -1]);
     }
     for (let i = 0; i < points.length; i++) {
       const [start, src] = points[i];

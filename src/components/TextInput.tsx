@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
-import { TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { TextInput as NativeTextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, fonts } from './theme';
 
-export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput(
   { style, placeholderTextColor, ...rest },
   ref,
 ) {

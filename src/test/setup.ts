@@ -1,6 +1,8 @@
 // First: the console capture's check must run before the render library's cleanup.
 import './console';
 
+import path from 'node:path';
+
 import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -21,8 +23,10 @@ jest.mock('react-native-compressor', () => require('./compressorMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The date dialog needs a native module; tests that open it fake it in their own file.
 jest.mock('react-native-modal-datetime-picker', () => ({ __esModule: true, default: () => null }));
-// Google Sign-In's own fake of its native module (the package does not export the path).
-require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+// Google Sign-In's own fake of its native module, found beside the package's manifest, the one
+// file of it that the package exports besides its code.
+const googleSignIn = path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+require(path.join(googleSignIn, 'jest/build/jest/setup.js'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

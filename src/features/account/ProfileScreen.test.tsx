@@ -40,7 +40,7 @@ let openURL: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   launchLibrary.mockReset();
 });

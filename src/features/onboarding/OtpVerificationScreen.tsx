@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
 import { sendEmailOtp } from '../../api/endpoints';
@@ -47,7 +40,7 @@ export function OtpVerificationScreen({
   useT();
   const [code, setCode] = useState('');
   const [isInputFocused, setIsInputFocused] = useState(false);
-  const inputRef = useRef<NativeTextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const resend = useSingleFlight();
 
   const handleBoxPress = () => inputRef.current?.focus();

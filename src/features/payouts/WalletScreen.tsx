@@ -141,7 +141,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
               <Text style={styles.empty}>{t('wallet.noTransactions')}</Text>
               <Text style={styles.emptyHint}>{t('wallet.noTransactionsHint')}</Text>
             </View>
-          ) : null
+          ) : undefined
         }
         contentContainerStyle={styles.content}
       />
