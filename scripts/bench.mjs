@@ -267,6 +267,12 @@ function webExportFigures(dir) {
     js,
     jsGzip: js.reduce((sum, f) => sum + gzipSize(f), 0),
     fonts: files.filter((f) => FONT_FILE.test(f)),
+    /** The script index.html loads (the media library's lazy chunk is an index-*.js too). */
+    entry: (() => {
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const src = /<script[^>]+src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(page)?.[1];
+      return src ? path.join(dir, src) : undefined;
+    })(),
     /** Gzip size of a fetched script, by its URL path. */
     gzipOf(urlPath) {
       const file = path.join(dir, decodeURIComponent(urlPath));
@@ -555,6 +561,13 @@ async function signedInPage(browser, base, state) {
 // ---------------------------------------------------------------------------------- parts
 
 async function measureSizes(app, blank) {
+  if (app.entry && blank.entry) {
+    const [appEntry, blankEntry] = [gzipSize(app.entry), gzipSize(blank.entry)];
+    row('Web JS gzip, entry script', kb(appEntry), kb(blankEntry), {
+      ratio: appEntry / blankEntry,
+      goal: 1.15,
+    });
+  }
   row('Web JS gzip, whole export', kb(app.jsGzip), kb(blank.jsGzip), {
     ratio: app.jsGzip / blank.jsGzip,
     goal: 1.8,
@@ -1332,11 +1345,7 @@ async function main() {
   const blank = webExportFigures(OUT.blankWeb);
   if (ONLY.has('size')) {
     await measureSizes(app, blank);
-    // The entry is the script index.html loads (the media library's lazy chunk is an index-*.js too).
-    const page = readFileSync(path.join(OUT.appWeb, 'index.html'), 'utf8');
-    const src = /<script[^>]+src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(page)?.[1];
-    const entry = src ? path.join(OUT.appWeb, src) : undefined;
-    if (entry) notes.push(`largest parts of the app's entry chunk: ${topOwners(entry).join(', ')}`);
+    if (app.entry) notes.push(`largest parts of the app's entry chunk: ${topOwners(app.entry).join(', ')}`);
   }
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
