@@ -134,10 +134,10 @@ describe('POST /auth/verify-email-otp', () => {
   });
 });
 
-test('POST /auth/login-google answers 501 with a msg', async () => {
+test('POST /auth/login-google refuses what is no ID token with 401 and a msg', async () => {
   const answer = await backend.call('POST', '/api/auth/login-google', { json: { token: 'google-id-token' } });
-  assert.equal(answer.statusCode, 501);
-  assert.match(answer.json().msg, /not configured on the development backend/);
+  assert.equal(answer.statusCode, 401);
+  assert.match(answer.json().msg, /could not be verified/);
 });
 
 describe('the session header', () => {

@@ -6,6 +6,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { GoogleTokenChecker } from './googleToken';
 import { ClientError } from './http';
 import type { CampaignSeed } from './seed';
 import type { Settings } from './settings';
@@ -64,6 +65,8 @@ export type Context = {
   runningKeys: Map<string, Promise<unknown>>;
   /** Writes one line of the backend's own log. */
   log(line: string): void;
+  /** The check of the ID tokens that Google sign-in sends. */
+  google: GoogleTokenChecker;
 };
 
 declare module 'fastify' {

@@ -24,7 +24,12 @@ if (require.main === module) {
         [
           `Velquin development backend: ${url}`,
           `  Open ${url} in a browser, tap "Get Started", then "Continue with Email" with any address;`,
-          `  ${code}. Google sign-in is not available here.`,
+          `  ${code}.`,
+          settings.googleIssuer === null
+            ? `  "Continue with Google" opens this backend's own sign-in page (${url}/oidc) with test accounts.`
+            : settings.googleClientIds.length > 0
+              ? `  Google sign-in accepts ID tokens of ${settings.googleIssuer} for ${settings.googleClientIds.join(', ')}.`
+              : '  Google sign-in is not configured: set DEVSERVER_GOOGLE_CLIENT_IDS.',
           `  Data in ${settings.dataDir} (DEVSERVER_RESET=1 starts afresh). Ctrl+C stops.`,
           ...(settings.publicOrigin === null && (settings.host === '0.0.0.0' || settings.host === '::')
             ? [`  Picture addresses name ${url}: set DEVSERVER_PUBLIC_ORIGIN to the address a phone opens.`]

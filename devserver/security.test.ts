@@ -402,9 +402,7 @@ describe('no input makes the server answer 500', () => {
             headers,
             payload: body !== null && method !== 'HEAD' ? body : undefined,
           });
-          const allowed =
-            answer.statusCode < 500 ||
-            (url.startsWith('/api/auth/login-google') && answer.statusCode === 501);
+          const allowed = answer.statusCode < 500;
           assert.ok(
             allowed,
             `${method} ${url} (${type}) ${JSON.stringify(body)} gave ${answer.statusCode}: ${answer.body}`,

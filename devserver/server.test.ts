@@ -96,9 +96,7 @@ describe('bad input never gives a 500', () => {
         fc.boolean(),
         async (url, body, signedIn) => {
           const answer = await backend.call('POST', url, { token: signedIn ? token : undefined, json: body });
-          // Google sign-in is refused as not implemented (501) even for a well-formed body.
-          const expected =
-            answer.statusCode < 500 || (url === '/api/auth/login-google' && answer.statusCode === 501);
+          const expected = answer.statusCode < 500;
           assert.ok(expected, `${url} ${JSON.stringify(body)} gave ${answer.statusCode}`);
           assert.equal(typeof answer.json(), 'object');
         },
@@ -199,6 +197,8 @@ describe('settings', () => {
       DEVSERVER_CLEANUP_S: '30',
       EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.com/',
       EXPO_PUBLIC_MEDIA_BASE: 'https://cdn.example.com/velquin/media/',
+      DEVSERVER_LOCAL_ISSUER: '0',
+      DEVSERVER_GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com, ios.apps.googleusercontent.com',
     });
     assert.deepEqual(
       { ...settings, webRoot: undefined, mediaRoot: undefined, host: undefined },
@@ -229,10 +229,26 @@ describe('settings', () => {
         cleanupIntervalMs: 30_000,
         appBackendOrigin: 'https://api.example.com',
         appMediaOrigin: 'https://cdn.example.com',
+        localIssuer: false,
+        googleIssuer: 'https://accounts.google.com',
+        googleClientIds: ['web.apps.googleusercontent.com', 'ios.apps.googleusercontent.com'],
         webRoot: undefined,
         mediaRoot: undefined,
         host: undefined,
       },
+    );
+  });
+
+  test("runs the local issuer and accepts its tokens in development, Google's in production", () => {
+    const development = readSettings({});
+    assert.deepEqual(
+      [development.localIssuer, development.googleIssuer, development.googleClientIds],
+      [true, null, ['velquin-dev']],
+    );
+    const production = readSettings({ NODE_ENV: 'production' });
+    assert.deepEqual(
+      [production.localIssuer, production.googleIssuer, production.googleClientIds],
+      [false, 'https://accounts.google.com', []],
     );
   });
 
@@ -248,6 +264,9 @@ describe('settings', () => {
     ['DEVSERVER_IDLE_TIMEOUT_S', 'soon'],
     ['DEVSERVER_MAX_CONNECTIONS_PER_CLIENT', '0'],
     ['EXPO_PUBLIC_MEDIA_BASE', 'not an address'],
+    ['DEVSERVER_LOCAL_ISSUER', 'sometimes'],
+    ['DEVSERVER_GOOGLE_ISSUER', 'http://accounts.example.com'],
+    ['DEVSERVER_GOOGLE_CLIENT_IDS', 'one,,two'],
   ]) {
     test(`refuses ${name}=${value} with a message naming it`, () => {
       assert.throws(

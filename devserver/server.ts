@@ -13,7 +13,9 @@ import type { Context, ServerOptions } from './context';
 import { checkingIntervalMs, guardConnections } from './connections';
 import { openDatabase, removeExpired } from './db';
 import { registerSecurityHeaders, securityHeaders } from './headers';
+import { googleTokenChecker } from './googleToken';
 import { ClientError } from './http';
+import { registerLocalIssuer, type LocalIssuer } from './localIssuer';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
@@ -115,7 +117,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     runningUploads: new Map(),
     runningKeys: new Map(),
     log: options.log ?? ((line) => console.log(line)),
+    google: googleTokenChecker(
+      () => options.googleIssuer ?? localIssuer?.issuer() ?? null,
+      options.googleClientIds,
+      // The local issuer is this server: it answers once the server listens.
+      () => options.googleIssuer !== null || app.server.listening,
+    ),
   };
+  let localIssuer: LocalIssuer | null = null;
 
   registerSecurityHeaders(app, headers);
 
@@ -151,7 +160,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const status = statusOf(error);
-    if (status >= 500) {
+    // A ClientError of 5xx is an answer of its own (a feature not configured, a service away).
+    if (status >= 500 && !(error instanceof ClientError)) {
       request.log.error({ err: error }, 'request failed');
       if (!options.logger)
         console.error(`${request.method} ${request.url.split('?')[0]} failed:`, messageOf(error));
@@ -163,6 +173,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart, {
     limits: { fieldNameSize: 100, fieldSize: 1024 * 1024, fields: 20, files: 1, parts: 25, headerPairs: 100 },
   });
+
+  if (options.localIssuer) localIssuer = await registerLocalIssuer(app, context);
 
   await app.register(
     async (api) => {

@@ -81,7 +81,27 @@ export type Settings = {
    */
   appBackendOrigin: string | null;
   appMediaOrigin: string | null;
+  /**
+   * Whether the backend runs its own OpenID Connect issuer at `/oidc` (`DEVSERVER_LOCAL_ISSUER`):
+   * a sign-in page with test accounts standing in for Google's, so Google sign-in works on a
+   * laptop and in tests. On unless `NODE_ENV` is `production`.
+   */
+  localIssuer: boolean;
+  /**
+   * The issuer whose ID tokens `POST /api/auth/login-google` accepts (`DEVSERVER_GOOGLE_ISSUER`):
+   * null for the local issuer (when it runs), else Google's unless set.
+   */
+  googleIssuer: string | null;
+  /**
+   * The client ids an accepted ID token may be meant for (`DEVSERVER_GOOGLE_CLIENT_IDS`, separated
+   * by commas): the local issuer's own clients by default; none for another issuer unless set, and
+   * Google sign-in then answers that it is not configured.
+   */
+  googleClientIds: string[];
 };
+
+/** Google's issuer, as its discovery document names it. */
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
 
 export class SettingsError extends Error {}
 
@@ -109,8 +129,8 @@ function flag(env: Record<string, string | undefined>, name: string): boolean {
   throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
 }
 
-/** The origin of an http(s) address, or null when the variable is unset or empty. */
-function origin(env: Record<string, string | undefined>, name: string): string | null {
+/** The variable as an http(s) address, or null when it is unset or empty. */
+function address(env: Record<string, string | undefined>, name: string): URL | null {
   const raw = env[name]?.trim() || null;
   if (raw === null) return null;
   let url: URL;
@@ -122,7 +142,36 @@ function origin(env: Record<string, string | undefined>, name: string): string |
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`${name} must be an http or https address.`);
   }
-  return url.origin;
+  return url;
+}
+
+/** The origin of an http(s) address, or null when the variable is unset or empty. */
+function origin(env: Record<string, string | undefined>, name: string): string | null {
+  return address(env, name)?.origin ?? null;
+}
+
+/** A comma-separated list, blanks around the items dropped, or null when the variable is unset or empty. */
+function list(env: Record<string, string | undefined>, name: string): string[] | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.some((item) => item === '' || /\s/.test(item))) {
+    throw new SettingsError(`${name} must be a list of names separated by commas, not "${raw}".`);
+  }
+  return items;
+}
+
+/** An https issuer identifier (http only on a loopback host), without a trailing slash. */
+function issuer(env: Record<string, string | undefined>, name: string): string | null {
+  const url = address(env, name);
+  if (url === null) return null;
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new SettingsError(`${name} must be an https address (http only for localhost): "${url.href}".`);
+  }
+  if (url.search || url.hash)
+    throw new SettingsError(`${name} must have no query or fragment: "${url.href}".`);
+  return url.href.replace(/\/$/, '');
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -170,5 +219,26 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     cleanupIntervalMs: integer(env, 'DEVSERVER_CLEANUP_S', 60, 1, 86_400) * 1000,
     appBackendOrigin: origin(env, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
     appMediaOrigin: origin(env, 'EXPO_PUBLIC_MEDIA_BASE'),
+    ...googleSettings(env),
+  };
+}
+
+/** The local issuer's client ids: the web app's and the phone development build's. */
+export const LOCAL_CLIENT_IDS = ['velquin-dev'];
+
+function googleSettings(
+  env: Record<string, string | undefined>,
+): Pick<Settings, 'localIssuer' | 'googleIssuer' | 'googleClientIds'> {
+  const localIssuer =
+    env.DEVSERVER_LOCAL_ISSUER?.trim() !== undefined && env.DEVSERVER_LOCAL_ISSUER.trim() !== ''
+      ? flag(env, 'DEVSERVER_LOCAL_ISSUER')
+      : env.NODE_ENV !== 'production';
+  const named = issuer(env, 'DEVSERVER_GOOGLE_ISSUER');
+  const googleIssuer = named ?? (localIssuer ? null : GOOGLE_ISSUER);
+  const clientIds = list(env, 'DEVSERVER_GOOGLE_CLIENT_IDS');
+  return {
+    localIssuer,
+    googleIssuer,
+    googleClientIds: clientIds ?? (googleIssuer === null ? LOCAL_CLIENT_IDS : []),
   };
 }

@@ -33,6 +33,7 @@ import type {
 import { clientKey } from '../clients';
 import { authenticate, tokenOf, type Context } from '../context';
 import type { Db } from '../db';
+import { GOOGLE_REFUSALS } from '../googleToken';
 import { ClientError, HIDDEN_CHARACTER, objectBody, printable } from '../http';
 import { createSession, endSession, findOrCreateUser, normaliseEmail } from '../users';
 
@@ -87,7 +88,11 @@ function unsealCode(context: Context, email: string, sealed: string): string | n
 }
 
 function emailOf(body: Record<string, unknown>): string {
-  const raw = body.email;
+  return checkedEmail(body.email);
+}
+
+/** The address normalised as sign-in keeps it, or a 400 with the reason. */
+function checkedEmail(raw: unknown): string {
   if (typeof raw !== 'string' || raw.trim() === '') throw new ClientError(400, 'Please enter an email.');
   if (HIDDEN_CHARACTER.test(raw)) {
     throw new ClientError(400, 'The email address contains a control or invisible character.');
@@ -271,12 +276,27 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     return { token };
   });
 
-  api.post('/auth/login-google', async (request, reply) => {
+  // Google sign-in: the ID token checked (googleToken.ts), then the user of its verified address,
+  // the same one that the e-mail code signs in.
+  api.post('/auth/login-google', async (request): Promise<TokenAnswer> => {
     const body = objectBody(request.body) as Partial<GoogleLoginRequest>;
-    void body;
-    return reply.code(501).send({
-      msg: 'Google sign-in is not configured on the development backend. Please continue with email.',
-    });
+    // The request log keeps no token.
+    request.recordedBody = {
+      token: typeof body.token === 'string' ? `(${body.token.length} characters)` : body.token,
+      ...(body.nonce !== undefined && { nonce: '(sent)' }),
+    };
+    const verified = await context.google.verify(body.token, body.nonce);
+    let email: string;
+    try {
+      email = checkedEmail(verified.email);
+    } catch {
+      throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+    }
+    const token = db.transaction(() => {
+      const userId = findOrCreateUser(db, email, options.startEarnings);
+      return createSession(db, userId, options.sessionDays);
+    })();
+    return { token };
   });
 
   api.post('/auth/logout', { onRequest: authenticate(context) }, async (request) => {

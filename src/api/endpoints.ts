@@ -105,7 +105,8 @@ export type ProfileSetupRequest = {
 
 export type SendEmailOtpRequest = { email: string };
 export type VerifyEmailOtpRequest = { email: string; code: string; password: '' };
-export type GoogleLoginRequest = { token: string };
+/** `nonce`: the one the app put into the sign-in request, sent when it made one. */
+export type GoogleLoginRequest = { token: string; nonce?: string };
 export type SaveUpiRequest = { upiId: string };
 export type SaveAccountRequest = { accountDetails: AccountDetails };
 
@@ -239,8 +240,8 @@ export async function verifyEmailOtp(email: string, code: string): Promise<Token
   return tokenOf((await apiClient.post('/auth/verify-email-otp', body)).data);
 }
 
-export async function loginWithGoogle(idToken: string): Promise<TokenAnswer> {
-  const body: GoogleLoginRequest = { token: idToken };
+export async function loginWithGoogle(idToken: string, nonce?: string): Promise<TokenAnswer> {
+  const body: GoogleLoginRequest = nonce ? { token: idToken, nonce } : { token: idToken };
   return tokenOf((await apiClient.post('/auth/login-google', body)).data);
 }
 
