@@ -388,6 +388,25 @@ export async function uploadReviewVideo({
 }
 
 /**
+ * Makes the review from a resumable upload that has fully arrived (its id), with the review's
+ * record. The same `idempotencyKey` on a repeat (an answer lost on the way) makes it once.
+ */
+export async function submitReview(
+  upload: string,
+  review: ReviewRecord,
+  idempotencyKey: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  const body: Record<string, unknown> = { upload };
+  if (review.campaignId !== undefined) body.campaignId = review.campaignId;
+  if (review.answers !== undefined) body.answers = review.answers;
+  await apiClient.post('/campaigns/submit-review', body, {
+    headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+    signal,
+  });
+}
+
+/**
  * Asks for a payout. The same `idempotencyKey` on a repeated request (the answer to the first one
  * lost, say) lets the backend book it once.
  */

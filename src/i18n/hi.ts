@@ -103,8 +103,9 @@ export const hi: Catalogue = {
   'notifications.empty': 'अभी कोई सूचना नहीं है। आपके रिव्यू और भुगतान की ख़बरें यहाँ दिखेंगी।',
 
   'upload.preparing': 'वीडियो तैयार हो रहा है… {percent} %',
-  'upload.sending': '{total} MB में से {sent} MB अपलोड हो गया',
-  'upload.sendingLeft': '{total} MB में से {sent} MB अपलोड हो गया · लगभग {left} और',
+  'upload.sending': '{total} MB में से {sent} MB भेजा गया',
+  'upload.sendingLeft': '{total} MB में से {sent} MB भेजा गया · लगभग {left} और',
+  'upload.resuming': '{total} MB में से {at} MB से आगे भेज रहे हैं',
   'upload.seconds': '{n} सेकंड',
   'upload.minutes': '{n} मिनट',
   'upload.waiting': 'नेटवर्क का इंतज़ार है… अपलोड अपने-आप आगे बढ़ेगा',

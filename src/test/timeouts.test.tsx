@@ -259,13 +259,13 @@ describe('the review video through a bad connection', () => {
     await submitAtVideoStep();
     expect(keptAwake.size).toBe(1);
     await act(async () => progress(1_000_000, 6_500_000));
-    expect(screen.getByText('Uploading 1.0 of 6.5 MB')).toBeTruthy();
+    expect(screen.getByText('Sending 1.0 of 6.5 MB')).toBeTruthy();
     await wait(40_000);
     await act(async () => progress(3_200_000, 6_500_000));
-    expect(screen.getByText('Uploading 3.2 of 6.5 MB · about 1 min left')).toBeTruthy();
+    expect(screen.getByText('Sending 3.2 of 6.5 MB · about 1 min left')).toBeTruthy();
     await wait(25_000);
     await act(async () => progress(5_400_000, 6_500_000));
-    expect(screen.getByText('Uploading 5.4 of 6.5 MB · about 15 s left')).toBeTruthy();
+    expect(screen.getByText('Sending 5.4 of 6.5 MB · about 15 s left')).toBeTruthy();
     expect(keptAwake.size).toBe(1);
     await act(async () => release(ok()));
     expect(await screen.findByText('Review Submitted')).toBeTruthy();

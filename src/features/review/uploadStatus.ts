@@ -7,7 +7,14 @@ import { t } from '../../i18n/screens';
 
 export type UploadStatus =
   | { kind: 'preparing'; fraction: number }
-  | { kind: 'uploading'; sent: number; total: number; secondsLeft: number | null }
+  | {
+      kind: 'uploading';
+      sent: number;
+      total: number;
+      secondsLeft: number | null;
+      /** Where this try went on from, when the backend already held part of the video. */
+      resumedAt?: number;
+    }
   | { kind: 'waiting' };
 
 /** Megabytes (of a million bytes, as phones count them) with one decimal. */
@@ -29,6 +36,10 @@ export function describeUpload(status: UploadStatus): string {
     case 'uploading': {
       const sent = megabytes(status.sent);
       const total = megabytes(status.total);
+      // Until this try's speed is known, a resumed one says where it went on from.
+      if (status.secondsLeft === null && status.resumedAt !== undefined) {
+        return t('upload.resuming', { at: megabytes(status.resumedAt), total });
+      }
       return status.secondsLeft === null
         ? t('upload.sending', { sent, total })
         : t('upload.sendingLeft', { sent, total, left: timeLeft(status.secondsLeft) });

@@ -81,8 +81,9 @@ export const screenTexts = {
   'notifications.empty': 'No notifications yet. News about your reviews and payouts will show here.',
 
   'upload.preparing': 'Preparing video… {percent} %',
-  'upload.sending': 'Uploading {sent} of {total} MB',
-  'upload.sendingLeft': 'Uploading {sent} of {total} MB · about {left} left',
+  'upload.sending': 'Sending {sent} of {total} MB',
+  'upload.sendingLeft': 'Sending {sent} of {total} MB · about {left} left',
+  'upload.resuming': 'Resuming at {at} of {total} MB',
   'upload.seconds': '{n} s',
   'upload.minutes': '{n} min',
   'upload.waiting': 'Waiting for the network… the upload will continue by itself',
