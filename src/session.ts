@@ -1,21 +1,20 @@
 /*
  * The session: its token in the store and in the client's session header, and what belongs to it.
- * Whatever holds data of one session only (the review under way) registers how to discard it, and
- * is discarded when a session ends or a new one begins.
+ * The stored data of one session only (the review under way) is removed when a session ends or a
+ * new one begins.
  */
 import { installedSessionToken, installSessionToken, removeSessionToken } from './api/client';
 import { sendLogout } from './api/logout';
 import * as store from './api/store';
 
-const sessionData = new Set<() => void>();
-
-/** `discard` runs when a session ends or a new one begins. */
-export function discardWithSession(discard: () => void): void {
-  sessionData.add(discard);
-}
+/** The stored keys that hold data of one session. */
+export const SESSION_KEYS = {
+  /** The review in progress (features/review/reviewDraft.ts). */
+  reviewDraft: 'reviewInProgress',
+} as const;
 
 function discardSessionData(): void {
-  sessionData.forEach((discard) => discard());
+  for (const key of Object.values(SESSION_KEYS)) store.removeItem(key).catch(() => undefined);
 }
 
 /** A new sign-in: the token is stored and sent from now on. Rejects when it cannot be stored. */

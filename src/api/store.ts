@@ -6,7 +6,7 @@
  * right after logout no longer finds the token. A failed operation fails only its own caller.
  *
  * The session token lives in the platform's credential storage; the other keys are not secret
- * and live in AsyncStorage (`reviewInProgress`: a review under way, see features/review/savedReview.ts;
+ * and live in AsyncStorage (`reviewInProgress`: a review under way, see features/review/reviewDraft.ts;
  * `language`: the language chosen on the Profile screen, see i18n/).
  */
 import { deleteSecret, mayHoldSecret, readSecret, writeSecret } from '../platform/secureStorage';

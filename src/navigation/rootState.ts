@@ -65,7 +65,7 @@ export function rootReducer(state: RootState, { type, ...action }: RootAction): 
       profile,
       arrival: 'start',
       resumed: review,
-      campaign: review?.campaign ?? null,
+      campaign: review?.draft.campaign ?? null,
       campaignId: review?.campaignId ?? null,
     };
   }

@@ -166,10 +166,10 @@ export const ROUTES: Record<ScreenId, Route> = {
     {
       back: 'CAMPAIGN_DETAILS',
       // Leaving the review on purpose ends it: the next start does not reopen it.
-      onBackPress: () => screensIfLoaded()?.discardSavedReview(),
+      onBackPress: () => screensIfLoaded()?.reviewDraft.discard(),
       // A review that failed while it drew asks before its draft goes.
       home: (go) =>
-        void (screensIfLoaded()?.endSavedReview() ?? Promise.resolve(true)).then(
+        void (screensIfLoaded()?.reviewDraft.end() ?? Promise.resolve(true)).then(
           (ended) => ended && goHome(go),
         ),
     },

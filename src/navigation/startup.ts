@@ -44,15 +44,15 @@ export function useStartUp(dispatch: Dispatch<RootAction>): void {
           screens.catch(() => undefined);
           resumeSession(token);
           const profile = await fetchProfile();
-          const { loadSavedReview, discardSavedReview } = await screens;
+          const { reviewDraft } = await screens;
           if (profile?.isProfileComplete !== true) {
             if (isActive) start(Screens.PROFILE_SETUP, null, profile);
             return;
           }
           // A start that a browser's Back button made must not bring back the review it left.
           let review = null;
-          if (startedByGoingBack()) discardSavedReview();
-          else review = await loadSavedReview();
+          if (startedByGoingBack()) reviewDraft.discard();
+          else review = await reviewDraft.resume();
           if (isActive) start(review ? Screens.VIDEO_SUBMISSION : Screens.HOME, review);
         } else if (isActive) {
           start(Screens.SPLASH);

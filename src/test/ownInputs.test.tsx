@@ -5,11 +5,10 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { createRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { alertsShown, type ShownAlert } from './alerts';
 import { backend, ok } from './fakeBackend';
-import { formParts } from './nativeFormData';
 import { rateEveryCategory } from './review';
 import { ActiveCampaignsScreen } from '../features/campaigns/ActiveCampaignsScreen';
 import { AuthScreen } from '../features/onboarding/AuthScreen';
@@ -24,11 +23,12 @@ import { ProfileScreen } from '../features/account/ProfileScreen';
 import { ProfileSetupScreen } from '../features/onboarding/ProfileSetupScreen';
 import { PurchaseInsightStep } from '../features/review/PurchaseInsightStep';
 import { QuestionComponent } from '../features/review/QuestionComponent';
-import { StageForm, type ContinueHandle } from '../features/review/StageForm';
+import { StageForm } from '../features/review/StageForm';
+import { UNRATED } from '../features/review/reviewSteps';
 import { SubmissionCompleteScreen } from '../features/review/SubmissionCompleteScreen';
 import { TermsAndConditionsScreen } from '../features/account/TermsAndConditionsScreen';
 import { VideoSubmissionFlow } from '../features/review/VideoSubmissionFlow';
-import { VideoSubmissionStep, type SubmitHandle } from '../features/review/VideoSubmissionStep';
+import { VideoSubmissionStep } from '../features/review/VideoSubmissionStep';
 import { WalletScreen } from '../features/payouts/WalletScreen';
 import { WithdrawalMethodModal } from '../features/payouts/WithdrawalMethodModal';
 import { WithdrawalSuccessScreen } from '../features/payouts/WithdrawalSuccessScreen';
@@ -83,19 +83,6 @@ function pickVideoFromLibrary() {
 }
 
 const picked = { title: 'Video ready', message: 'Tap Submit to send it.' };
-
-/** The one video part, and no other part, in the upload that arrived. */
-function expectVideoAlone() {
-  const parts = formParts(backend.requestsTo('POST', UPLOAD)[0].body);
-  expect(parts.map(({ fieldName, uri, name, type }) => ({ fieldName, uri, name, type }))).toEqual([
-    { fieldName: 'videoUri', uri: PICKED, name: 'submission_video.mp4', type: 'video/mp4' },
-  ]);
-}
-
-const stageRef = createRef<ContinueHandle>();
-const ratingRef = createRef<ContinueHandle>();
-const insightRef = createRef<ContinueHandle>();
-const videoRef = createRef<SubmitHandle>();
 
 const ROWS: [string, Row][] = [
   [
@@ -235,12 +222,9 @@ const ROWS: [string, Row][] = [
   [
     'a questionnaire stage',
     {
-      render: (on) => <StageForm ref={stageRef} stage={RECORD.stages[0]} onContinue={on.onContinue} />,
-      drive: async () => {
-        typeInto('Enter Where bought?', 'Amazon');
-        act(() => stageRef.current!.handleContinue());
-      },
-      ends: ['onContinue', { q1: 'Amazon' }],
+      render: (on) => <StageForm stage={RECORD.stages[0]} value={{}} onChange={on.onChange} />,
+      drive: async () => typeInto('Enter Where bought?', 'Amazon'),
+      ends: ['onChange', { q1: 'Amazon' }],
     },
   ],
   [
@@ -256,51 +240,32 @@ const ROWS: [string, Row][] = [
   [
     'the product ratings',
     {
-      render: (on) => <ProductRatingStep ref={ratingRef} onContinue={on.onContinue} />,
+      render: (on) => <ProductRatingStep value={UNRATED} onChange={on.onChange} />,
       drive: async () => {
-        rateEveryCategory(6);
-        act(() => ratingRef.current!.handleContinue());
+        fireEvent.press(screen.getByLabelText('Rate 6'));
       },
-      ends: [
-        'onContinue',
-        {
-          soundQuality: 6,
-          bassPerformance: 6,
-          clarity: 6,
-          comfort: 6,
-          batteryLife: 6,
-          buildQuality: 6,
-          design: 6,
-        },
-      ],
+      ends: ['onChange', { ...UNRATED, soundQuality: 6 }],
     },
   ],
   [
     'the purchase insight',
     {
-      render: (on) => <PurchaseInsightStep ref={insightRef} onContinue={on.onContinue} />,
+      render: (on) => <PurchaseInsightStep value={[]} onChange={on.onChange} />,
       drive: async () => {
         fireEvent.press(screen.getByRole('checkbox', { name: 'Festival Sale' }));
-        act(() => insightRef.current!.handleContinue());
       },
-      ends: ['onContinue', { purchaseInfluence: ['Festival Sale'] }],
+      ends: ['onChange', ['Festival Sale']],
     },
   ],
   [
     'the video step',
     {
-      render: (on) => <VideoSubmissionStep ref={videoRef} onContinue={on.onContinue} />,
-      serve: () => {
-        pickVideoFromLibrary();
-        backend.on('POST', UPLOAD, ok({}));
-      },
+      render: (on) => <VideoSubmissionStep value={null} onChange={on.onChange} />,
+      serve: pickVideoFromLibrary,
       drive: async () => {
         await act(async () => press('Upload Video'));
-        act(() => videoRef.current!.handleSubmitReview());
-        await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
-        expectVideoAlone();
       },
-      ends: ['onContinue', { videoUri: PICKED }],
+      ends: ['onChange', expect.objectContaining({ uri: PICKED })],
       alerts: [picked],
     },
   ],

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { alertsShown } from '../../test/alerts';
-import { RATING_CATEGORIES } from '../../test/review';
+import { footerSays, RATING_CATEGORIES, renderControlled } from '../../test/review';
 import { ProductRatingStep } from './ProductRatingStep';
-import type { ContinueHandle } from './StageForm';
+import { UNRATED } from './reviewSteps';
 
 async function renderStep() {
-  const ref = createRef<ContinueHandle>();
-  const onContinue = jest.fn();
-  render(<ProductRatingStep ref={ref} onContinue={onContinue} />);
+  const { value } = renderControlled(UNRATED, (ratings, onChange) => (
+    <ProductRatingStep value={ratings} onChange={onChange} />
+  ));
   // Icon fonts finish loading a turn after the first render.
   await act(async () => undefined);
-  return { onContinue, pressContinue: () => act(() => ref.current!.handleContinue()) };
+  return { ratings: value, pressContinue: () => footerSays([], 0, { ratings: value() }) };
 }
 
 const card = (label: string) => screen.getByRole('button', { name: label });
@@ -35,14 +33,13 @@ it('shows the heading and seven cards in order, the first one open', async () =>
 });
 
 it('reports all seven ratings, kept while their cards are collapsed', async () => {
-  const { onContinue, pressContinue } = await renderStep();
+  const { ratings, pressContinue } = await renderStep();
   RATING_CATEGORIES.forEach((label, i) => rate(label, i + 2));
   rate('Sound quality', 9);
   fireEvent.press(card('Sound quality'));
   expect(RATING_CATEGORIES.some(isOpen)).toBe(false);
-  pressContinue();
-  expect(alertsShown()).toEqual([]);
-  expect(onContinue).toHaveBeenCalledWith({
+  expect(pressContinue()).toBeNull();
+  expect(ratings()).toEqual({
     soundQuality: 9,
     bassPerformance: 3,
     clarity: 4,
@@ -53,10 +50,8 @@ it('reports all seven ratings, kept while their cards are collapsed', async () =
   });
 });
 
-it.each(RATING_CATEGORIES)('with "%s" unrated it alerts and stays', async (unrated) => {
-  const { onContinue, pressContinue } = await renderStep();
+it.each(RATING_CATEGORIES)('with "%s" unrated "Continue" alerts', async (unrated) => {
+  const { pressContinue } = await renderStep();
   RATING_CATEGORIES.filter((l) => l !== unrated).forEach((label) => rate(label, 5));
-  pressContinue();
-  expect(alertsShown()).toEqual([{ title: 'Error', message: 'Please rate all categories to continue.' }]);
-  expect(onContinue).not.toHaveBeenCalled();
+  expect(pressContinue()).toEqual({ title: 'Error', message: 'Please rate all categories to continue.' });
 });

@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { alertsShown } from '../../test/alerts';
+import { footerSays, renderControlled } from '../../test/review';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
-import type { ContinueHandle } from './StageForm';
 
 async function renderStep() {
-  const ref = createRef<ContinueHandle>();
-  const onContinue = jest.fn();
-  render(<PurchaseInsightStep ref={ref} onContinue={onContinue} />);
+  const { value } = renderControlled<string[]>([], (chosen, onChange) => (
+    <PurchaseInsightStep value={chosen} onChange={onChange} />
+  ));
   // Icon fonts finish loading a turn after the first render.
   await act(async () => undefined);
-  return { onContinue, pressContinue: () => act(() => ref.current!.handleContinue()) };
+  return { chosen: value, pressContinue: () => footerSays([], 1, { purchaseInfluence: value() }) };
 }
 
 const tap = (option: string) => fireEvent.press(screen.getByRole('checkbox', { name: option }));
@@ -34,23 +32,20 @@ it('offers the seven options in order under the question', async () => {
 });
 
 it('reports the options in the order chosen', async () => {
-  const { onContinue, pressContinue } = await renderStep();
+  const { chosen, pressContinue } = await renderStep();
   tap('Other');
   tap('Salary/Bonus');
   tap('Festival Sale');
   tap('Salary/Bonus');
-  pressContinue();
-  expect(onContinue).toHaveBeenCalledWith({ purchaseInfluence: ['Other', 'Festival Sale'] });
-  expect(alertsShown()).toEqual([]);
+  expect(pressContinue()).toBeNull();
+  expect(chosen()).toEqual(['Other', 'Festival Sale']);
 });
 
 it.each([
   ['nothing chosen', []],
   ['the only choice taken back', ['Other', 'Other']],
 ])('alerts with %s', async (_case, taps) => {
-  const { onContinue, pressContinue } = await renderStep();
+  const { pressContinue } = await renderStep();
   taps.forEach(tap);
-  pressContinue();
-  expect(alertsShown()).toEqual([noChoice]);
-  expect(onContinue).not.toHaveBeenCalled();
+  expect(pressContinue()).toEqual(noChoice);
 });

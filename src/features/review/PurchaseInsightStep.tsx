@@ -1,13 +1,10 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PurchaseInsight } from '../../api/endpoints';
-import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
-import { OptionRows, StepTitle } from './QuestionComponent';
-import type { ContinueHandle } from './StageForm';
+import { OptionRows, toggled } from './OptionRows';
+import { StepTitle } from './StepTitle';
 import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { spaceX, spaceY, textSize } = windowMetrics();
@@ -29,44 +26,21 @@ const optionText = (option: string) => {
 };
 
 export type PurchaseInsightStepProps = {
-  onContinue: (insight: PurchaseInsight) => void;
-  /** Options chosen before the app was ended, in the order chosen. */
-  initialInfluence?: string[];
-  /** Told of the chosen options as they stand, on every change. */
-  onInfluenceChange?: (chosen: string[]) => void;
-  ref?: Ref<ContinueHandle>;
+  /** The options chosen, in the order chosen. */
+  value: string[];
+  onChange: (chosen: string[]) => void;
 };
 
-export function PurchaseInsightStep({
-  onContinue,
-  initialInfluence,
-  onInfluenceChange,
-  ref,
-}: PurchaseInsightStepProps) {
+export function PurchaseInsightStep({ value, onChange }: PurchaseInsightStepProps) {
   useT();
-  const [chosen, setChosen] = useState<string[]>(() => initialInfluence ?? []);
-
-  const handleOptionToggle = (option: string) => {
-    setChosen((current) =>
-      current.includes(option) ? current.filter((o) => o !== option) : [...current, option],
-    );
-  };
-
-  useEffect(() => onInfluenceChange?.(chosen), [chosen, onInfluenceChange]);
-
-  useImperativeHandle(ref, () => ({
-    handleContinue() {
-      if (chosen.length === 0) showAlert(t('alert.error'), t('insight.selectOne'));
-      else onContinue({ purchaseInfluence: chosen });
-    },
-  }));
+  const handleOptionToggle = (option: string) => onChange(toggled(value, option));
 
   return (
     <View style={styles.column}>
       <StepTitle lines={[t('insight.title1'), t('insight.title2')]} />
       <Text style={styles.question}>{t('insight.question')}</Text>
       <View style={styles.box}>
-        <OptionRows options={OPTIONS} chosen={chosen} onToggle={handleOptionToggle} labelOf={optionText} />
+        <OptionRows options={OPTIONS} chosen={value} onToggle={handleOptionToggle} labelOf={optionText} />
       </View>
     </View>
   );

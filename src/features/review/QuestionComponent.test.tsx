@@ -1,26 +1,21 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Question } from '../../api/endpoints';
+import type { AnswerMap, Question } from '../../api/endpoints';
 import { alertsShown } from '../../test/alerts';
-import { StageForm, type ContinueHandle } from './StageForm';
+import { renderControlled } from '../../test/review';
+import { StageForm } from './StageForm';
 
 type Node = ReturnType<typeof screen.getByText>;
 
 async function renderQuestions(...questions: Question[]) {
-  const ref = createRef<ContinueHandle>();
-  const onContinue = jest.fn();
-  render(<StageForm ref={ref} stage={{ title: 'Your purchase', questions }} onContinue={onContinue} />);
+  const { value } = renderControlled<AnswerMap>({}, (answers, onChange) => (
+    <StageForm stage={{ title: 'Your purchase', questions }} value={answers} onChange={onChange} />
+  ));
   // Icon fonts finish loading a turn after the first render.
   await act(async () => undefined);
-  /** Presses the flow's "Continue" and answers the map the step reported. */
-  const reported = () => {
-    act(() => ref.current!.handleContinue());
-    expect(onContinue).toHaveBeenCalledTimes(1);
-    return onContinue.mock.calls[0][0];
-  };
-  return { reported };
+  /** The answer map the stage holds. */
+  return { reported: value };
 }
 
 /** The icon glyph drawn inside a control: its name, size and colour. */

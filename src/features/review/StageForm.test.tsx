@@ -1,18 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Question, Stage } from '../../api/endpoints';
-import { alertsShown } from '../../test/alerts';
-import { StageForm, type ContinueHandle } from './StageForm';
+import type { AnswerMap, Question, Stage } from '../../api/endpoints';
+import { footerSays, renderControlled } from '../../test/review';
+import { StageForm } from './StageForm';
 
+/** Shows the stage holding its answers, and answers what "Continue" would say of them. */
 async function renderStage(stage: Stage) {
-  const ref = createRef<ContinueHandle>();
-  const onContinue = jest.fn();
-  render(<StageForm ref={ref} stage={stage} onContinue={onContinue} />);
+  const { value } = renderControlled<AnswerMap>({}, (answers, onChange) => (
+    <StageForm stage={stage} value={answers} onChange={onChange} />
+  ));
   // Icon fonts finish loading a turn after the first render.
   await act(async () => undefined);
-  const pressContinue = () => act(() => ref.current!.handleContinue());
-  return { onContinue, pressContinue };
+  return { answers: value, pressContinue: () => footerSays([stage], 0, { answers: value() }) };
 }
 
 const required = (question: Omit<Question, 'required'>): Question => ({ ...question, required: true });
@@ -47,47 +46,37 @@ describe('the required check', () => {
     ['every option rated', true, aspects, () => (rate('Bass', 3), rate('Fit', 1))],
     ['a question of another type', false, upload, () => undefined],
   ])('%s counts as answered: %p', async (_case, isAnswered, question, answer) => {
-    const { onContinue, pressContinue } = await renderStage({ title: 'Stage', questions: [question] });
+    const { pressContinue } = await renderStage({ title: 'Stage', questions: [question] });
     answer();
-    pressContinue();
-    if (isAnswered) {
-      expect(alertsShown()).toEqual([]);
-      expect(onContinue).toHaveBeenCalledTimes(1);
-    } else {
-      expect(alertsShown()).toEqual([
-        {
-          title: 'Required Fields',
-          message: `Please fill in the following required fields:\n• ${question.label}`,
-        },
-      ]);
-      expect(onContinue).not.toHaveBeenCalled();
-    }
+    expect(pressContinue()).toEqual(
+      isAnswered
+        ? null
+        : {
+            title: 'Required Fields',
+            message: `Please fill in the following required fields:\n• ${question.label}`,
+          },
+    );
   });
 
   it('names every unanswered required question in order, and keeps the answers given', async () => {
     const optional: Question = { id: 'note', label: 'Note', type: 'text' };
-    const { onContinue, pressContinue } = await renderStage({
+    const { answers, pressContinue } = await renderStage({
       title: 'Stage',
       questions: [name, optional, colours, shop, story],
     });
     tick('Red');
     type('Enter Note', 'hi');
-    pressContinue();
-    expect(alertsShown()).toEqual([
-      {
-        title: 'Required Fields',
-        message: 'Please fill in the following required fields:\n• Your name\n• Shop\n• Your story',
-      },
-    ]);
-    expect(onContinue).not.toHaveBeenCalled();
+    expect(pressContinue()).toEqual({
+      title: 'Required Fields',
+      message: 'Please fill in the following required fields:\n• Your name\n• Shop\n• Your story',
+    });
     expect(screen.getByDisplayValue('hi')).toBeTruthy();
 
     type('Enter Your name', 'Asha');
     chooseShop(1);
     type('Enter Your story', 'Good');
-    pressContinue();
-    expect(alertsShown()).toHaveLength(1);
-    expect(onContinue).toHaveBeenCalledWith({
+    expect(pressContinue()).toBeNull();
+    expect(answers()).toEqual({
       name: 'Asha',
       note: 'hi',
       colours: ['Red'],
@@ -101,10 +90,9 @@ describe('the required check', () => {
     ['no questions list', { title: 'Intro' } as Stage],
     ['no required question', { title: 'Intro', questions: [{ id: 'n', label: 'Note', type: 'text' }] }],
   ])('a stage with %s continues at once with the map', async (_case, stage) => {
-    const { onContinue, pressContinue } = await renderStage(stage);
-    pressContinue();
-    expect(onContinue).toHaveBeenCalledWith({});
-    expect(alertsShown()).toEqual([]);
+    const { answers, pressContinue } = await renderStage(stage);
+    expect(pressContinue()).toBeNull();
+    expect(answers()).toEqual({});
   });
 });
 

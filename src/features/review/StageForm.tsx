@@ -1,55 +1,29 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Answer, AnswerMap, Stage } from '../../api/endpoints';
-import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
-import { isAnswered, QuestionComponent } from './QuestionComponent';
-import { t, useT } from '../../i18n/screens';
+import { QuestionComponent } from './QuestionComponent';
+import { useT } from '../../i18n/screens';
 
 const { W, spaceY, textSize, textStyles } = windowMetrics();
 
-/** What a review step offers the flow's footer button. */
-export type ContinueHandle = { handleContinue: () => void };
-
 export type StageFormProps = {
   stage: Stage;
-  onContinue: (answers: AnswerMap) => void;
-  /** Answers given before the app was ended. */
-  initialAnswers?: AnswerMap;
-  /** Told of the answer map as it stands, on every change. */
-  onAnswersChange?: (answers: AnswerMap) => void;
-  ref?: Ref<ContinueHandle>;
+  /** The answer map, shared by every stage of the review: a question id met again shows its answer. */
+  value: AnswerMap;
+  onChange: (answers: AnswerMap) => void;
 };
 
-/**
- * One stage of the questionnaire. The flow keeps one instance across consecutive stages, so the
- * answer map spans them all and a question id met again shows the answer given earlier.
- */
-export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, ref }: StageFormProps) {
+/** One stage of the questionnaire: its title, its description and its questions. */
+export function StageForm({ stage, value, onChange }: StageFormProps) {
   useT();
-  const [answers, setAnswers] = useState<AnswerMap>(() => initialAnswers ?? {});
   const questions = stage.questions ?? [];
 
   const handleAnswerChange = (id: string | number, answer: Answer) => {
-    setAnswers((current) => ({ ...current, [String(id)]: answer }));
+    onChange({ ...value, [String(id)]: answer });
   };
-
-  useEffect(() => onAnswersChange?.(answers), [answers, onAnswersChange]);
-
-  useImperativeHandle(ref, () => ({
-    handleContinue() {
-      const missing = questions.filter((q) => q.required === true && !isAnswered(q, answers[String(q.id)]));
-      if (missing.length > 0) {
-        const lines = missing.map((q) => `• ${q.label}`);
-        showAlert(t('stage.requiredTitle'), [t('stage.requiredIntro'), ...lines].join('\n'));
-        return;
-      }
-      onContinue(answers);
-    },
-  }));
 
   return (
     <View style={styles.column}>
@@ -61,7 +35,7 @@ export function StageForm({ stage, onContinue, initialAnswers, onAnswersChange, 
         <QuestionComponent
           key={`${index}:${question.id}`}
           question={question}
-          value={answers[String(question.id)] ?? ''}
+          value={value[String(question.id)] ?? ''}
           onChange={(answer) => handleAnswerChange(question.id, answer)}
         />
       ))}

@@ -1,28 +1,18 @@
 /*
  * One review of one campaign: a step per stage, then product ratings, purchase insight and the
- * video; a campaign without stages has the three fixed steps alone. The flow owns the index, the bar
- * and the footer button, which calls the shown step's one operation; a step reports its result
- * through onContinue and never moves the index itself.
+ * video; a campaign without stages has the three fixed steps alone. The review is one draft
+ * (reviewReducer.ts) that every step shows and changes; the footer's button checks the step on
+ * screen (validate.ts) and moves on, or on the video step sends the video (useVideoUpload.ts).
  *
- * The flow holds what the person has put into every step (one answer map shared by the stages, the
- * ratings, the purchase reasons, the chosen video), so stepping back and forth shows each step as it
- * was left. Leaving the review with anything in it asks first (leaving.ts).
- *
- * While the review is under way every change is saved (savedReview.ts), and a flow reopened after
- * the app was ended starts from the saved record: at its step, with every answer in place.
+ * Stepping back and forth shows each step as it was left. Leaving the review with anything in it
+ * asks first (leaving.ts). While the review is under way the draft is saved on every change
+ * (reviewDraft.ts), and a flow reopened after the app was ended starts from the saved draft.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  toCampaign,
-  type AnswerMap,
-  type CampaignRecord,
-  type ProductRatings,
-  type PurchaseInsight,
-} from '../../api/endpoints';
+import { toCampaign, type CampaignRecord } from '../../api/endpoints';
 import { showAlert, showConfirm } from '../../components/alert';
-import { newIdempotencyKey } from '../../api/idempotency';
 import { windowMetrics } from '../../components/metrics';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -34,24 +24,24 @@ import { noteForwardStep } from '../../platform/backButton';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
+import { leaveConfirmation, leaveQuestion, type LeaveQuestion } from './leaving';
 import { ProductRatingStep } from './ProductRatingStep';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
-import { leaveConfirmation, leaveQuestion, type LeaveQuestion } from './leaving';
-import { discardSavedReview, saveReview, type ResumedReview, type StepInput } from './savedReview';
-import { StageForm, type ContinueHandle } from './StageForm';
+import { discard, save, type ResumedReview } from './reviewDraft';
+import { newDraft, reviewReducer } from './reviewReducer';
+import { stepKind, stepTotal, UNRATED } from './reviewSteps';
+import { StageForm } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
-import { describeUpload, type UploadStatus } from './uploadStatus';
+import { describeUpload } from './uploadStatus';
+import { useVideoUpload } from './useVideoUpload';
+import { missingAlert, validate } from './validate';
+import { VideoSubmissionStep } from './VideoSubmissionStep';
 import { useT } from '../../i18n/screens';
-import {
-  VideoSubmissionStep,
-  type PickSource,
-  type SubmitHandle,
-  type VideoResult,
-} from './VideoSubmissionStep';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
-const FIXED_STEPS = 3;
+const NO_ANSWERS = {};
+const NO_REASONS: string[] = [];
 
 export type VideoSubmissionFlowProps = {
   /** The campaign record as the details screen received it; the flow reads a checked copy. */
@@ -69,93 +59,37 @@ export function VideoSubmissionFlow({
   resumed = null,
 }: VideoSubmissionFlowProps) {
   const t = useT();
-  const campaign = useMemo(() => (record ? toCampaign(record) : null), [record]);
-  const stages = campaign?.stages ?? [];
-  const n = stages.length;
-  const total = n + FIXED_STEPS;
-
-  const [index, setIndex] = useState(resumed?.step ?? 0);
-  const [stageAnswers, setStageAnswers] = useState<AnswerMap[]>(resumed?.stageAnswers ?? []);
-  const [videoAnswers, setVideoAnswers] = useState<(ProductRatings | PurchaseInsight)[]>(
-    resumed?.videoAnswers ?? [],
+  const [draft, dispatch] = useReducer(
+    reviewReducer,
+    resumed?.draft ?? null,
+    (saved) => saved ?? newDraft(record),
   );
-  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
-  const [uploadStatus, setUploadStatus] = useState<UploadStatus | null>(null);
-  const [isCompleted, setIsCompleted] = useState(false);
-  const [input, setInput] = useState<StepInput>(resumed?.input ?? {});
+  // The chosen video's file; the draft holds its location.
   const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
-  // One key for every upload of this review, kept with the saved review across restarts.
-  const [uploadKey] = useState(() => resumed?.uploadKey ?? newIdempotencyKey());
-  const [picking, setPicking] = useState<PickSource | null>(null);
-  const continueStep = useRef<ContinueHandle>(null);
-  const submitStep = useRef<SubmitHandle>(null);
+  const [isCompleted, setIsCompleted] = useState(false);
   const isAsking = useRef(false);
   const isMounted = useIsMounted();
 
-  const isUploading = uploadProgress !== null;
-  const isVideoStep = index === total - 1;
+  const campaign = useMemo(() => (draft.campaign ? toCampaign(draft.campaign) : null), [draft.campaign]);
+  const stages = campaign?.stages ?? [];
+  const { step, input } = draft;
+  const total = stepTotal(draft);
+  const kind = stepKind(draft, step);
 
-  useEffect(() => {
-    if (!record || isCompleted) return;
-    saveReview({
-      campaign: record,
-      step: index,
-      stageAnswers,
-      videoAnswers,
-      input,
-      videoUri: video?.uri ?? null,
-      picking: isVideoStep ? picking : null,
-      uploadKey,
-    });
-  }, [record, index, isVideoStep, stageAnswers, videoAnswers, input, video, picking, isCompleted, uploadKey]);
-
-  // Stable, and a report of what is already held changes nothing, so a step may report on every render.
-  const handleAnswersChange = useCallback(
-    (answers: AnswerMap) =>
-      setInput((current) => (current.answers === answers ? current : { ...current, answers })),
-    [],
-  );
-  const handleRatingsChange = useCallback(
-    (ratings: ProductRatings) =>
-      setInput((current) => (current.ratings === ratings ? current : { ...current, ratings })),
-    [],
-  );
-  const handleInfluenceChange = useCallback(
-    (purchaseInfluence: string[]) =>
-      setInput((current) =>
-        current.purchaseInfluence === purchaseInfluence ? current : { ...current, purchaseInfluence },
-      ),
-    [],
-  );
-
-  const moveTo = setIndex;
-
-  // Both take the index of the render that drew the step, so a repeated report cannot skip a step.
-  const handleNext = (answers: AnswerMap) => {
-    setStageAnswers((current) => {
-      const copy = [...current];
-      copy[index] = answers;
-      return copy;
-    });
-    moveTo(index + 1);
-  };
-
-  const handleVideoContinue = (result: ProductRatings | PurchaseInsight) => {
-    setVideoAnswers((current) => {
-      const copy = [...current];
-      copy[index - n] = result;
-      return copy;
-    });
-    moveTo(index + 1);
-  };
-
-  // The upload already carried the whole review; what is left is to show the completion screen.
+  // The upload already carries the whole review; what is left is to show the completion screen.
   // An upload the person left while it was sent finishes the review all the same, and says so.
-  const handleFinalVideoSubmit = (_result: VideoResult) => {
-    discardSavedReview();
+  const handleFinalVideoSubmit = () => {
+    discard();
     if (isMounted()) setIsCompleted(true);
     else showAlert(t('leave.submittedTitle'), t('leave.submittedMessage'));
   };
+
+  const upload = useVideoUpload();
+  const isUploading = upload.progress !== null;
+
+  useEffect(() => {
+    if (draft.campaign && !isCompleted) save(draft);
+  }, [draft, isCompleted]);
 
   /** Asks `question` unless there is none, then goes ahead if the answer is yes. */
   const askFirst = async (question: LeaveQuestion | null, goAhead: () => void): Promise<boolean> => {
@@ -170,26 +104,23 @@ export function VideoSubmissionFlow({
     return isConfirmed;
   };
 
-  const currentQuestion = () =>
-    leaveQuestion({ stageAnswers, videoAnswers, input, hasVideo: video !== null, isSending: isUploading });
+  const currentQuestion = () => leaveQuestion(draft, isUploading);
 
   // A review whose video is being sent stays saved until the upload has answered: if it fails, the
   // next start reopens the review with everything in place.
   const leaveReview = () => {
-    if (!isUploading) discardSavedReview();
+    if (!isUploading) discard();
     onBack();
   };
 
   const handleBack = () => {
-    if (index === 0) {
+    if (step === 0) {
       void askFirst(currentQuestion(), leaveReview);
       return;
     }
     void askFirst(isUploading ? 'sending' : null, () => {
-      setUploadProgress(null);
-      setUploadStatus(null);
-      setPicking(null);
-      moveTo(index - 1);
+      upload.letGo();
+      dispatch({ type: 'wentBack', from: step });
     });
   };
 
@@ -209,58 +140,63 @@ export function VideoSubmissionFlow({
 
   const handleFooterPress = () => {
     if (isUploading) return;
-    if (isVideoStep) submitStep.current?.handleSubmitReview();
-    else continueStep.current?.handleContinue();
+    const missing = validate(draft, step);
+    if (missing) {
+      const { title, message } = missingAlert(missing);
+      showAlert(title, message);
+    } else if (kind === 'video') {
+      if (video) {
+        upload.submit(video, {
+          campaignId: campaign?._id ?? '',
+          answers: { stageAnswers: draft.stageAnswers, videoAnswers: draft.videoAnswers },
+          uploadKey: draft.uploadKey,
+          onUploaded: handleFinalVideoSubmit,
+        });
+      }
+    } else {
+      dispatch({ type: 'continued', from: step });
+    }
+  };
+
+  const chooseVideo = (media: PickedMedia) => {
+    setVideo(media);
+    dispatch({ type: 'videoChosen', uri: media.uri });
   };
 
   const renderStep = () => {
-    if (index < n) {
-      return (
-        <StageForm
-          key="stage"
-          ref={continueStep}
-          stage={stages[index]}
-          onContinue={handleNext}
-          initialAnswers={input.answers}
-          onAnswersChange={handleAnswersChange}
-        />
-      );
-    }
-    switch (index - n) {
-      case 0:
+    switch (kind) {
+      case 'stage':
+        return (
+          <StageForm
+            key="stage"
+            stage={stages[step]}
+            value={input.answers ?? NO_ANSWERS}
+            onChange={(answers) => dispatch({ type: 'answersChanged', answers })}
+          />
+        );
+      case 'ratings':
         return (
           <ProductRatingStep
             key="ratings"
-            ref={continueStep}
-            onContinue={handleVideoContinue}
-            initialRatings={input.ratings}
-            onRatingsChange={handleRatingsChange}
+            value={input.ratings ?? UNRATED}
+            onChange={(ratings) => dispatch({ type: 'ratingsChanged', ratings })}
           />
         );
-      case 1:
+      case 'insight':
         return (
           <PurchaseInsightStep
             key="insight"
-            ref={continueStep}
-            onContinue={handleVideoContinue}
-            initialInfluence={input.purchaseInfluence}
-            onInfluenceChange={handleInfluenceChange}
+            value={input.purchaseInfluence ?? NO_REASONS}
+            onChange={(purchaseInfluence) => dispatch({ type: 'reasonsChanged', purchaseInfluence })}
           />
         );
-      default:
+      case 'video':
         return (
           <VideoSubmissionStep
             key="video"
-            ref={submitStep}
-            campaignId={campaign?._id ?? ''}
-            answers={{ stageAnswers, videoAnswers }}
-            onUploadProgress={setUploadProgress}
-            onUploadStatus={setUploadStatus}
-            uploadKey={uploadKey}
-            onContinue={handleFinalVideoSubmit}
-            initialVideo={video}
-            onVideoChosen={setVideo}
-            onPickerOpen={setPicking}
+            value={video}
+            onChange={chooseVideo}
+            onPickerOpen={(source) => dispatch({ type: 'pickerOpened', source })}
           />
         );
     }
@@ -270,8 +206,8 @@ export function VideoSubmissionFlow({
     return <SubmissionCompleteScreen onHome={onBack} onCheckProgress={onComplete} />;
   }
 
-  const percent = ((index + 1) / total) * 100;
-  const label = t(isVideoStep ? 'flow.submit' : 'common.continue');
+  const percent = ((step + 1) / total) * 100;
+  const label = t(kind === 'video' ? 'flow.submit' : 'common.continue');
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
@@ -285,7 +221,7 @@ export function VideoSubmissionFlow({
       <View
         accessible
         role="progressbar"
-        aria-label={t('flow.step', { step: index + 1, total })}
+        aria-label={t('flow.step', { step: step + 1, total })}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(percent)}
@@ -297,17 +233,12 @@ export function VideoSubmissionFlow({
       <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
 
       <View style={styles.footer}>
-        {isUploading && uploadStatus && (
+        {isUploading && upload.status && (
           <View style={styles.status}>
             <Text role="status" aria-live="polite" style={styles.statusText}>
-              {describeUpload(uploadStatus)}
+              {describeUpload(upload.status)}
             </Text>
-            <Pressable
-              role="button"
-              hitSlop={8}
-              onPress={() => submitStep.current?.cancelUpload?.()}
-              style={styles.cancel}
-            >
+            <Pressable role="button" hitSlop={8} onPress={upload.cancel} style={styles.cancel}>
               <Text style={styles.cancelLabel}>{t('common.cancel')}</Text>
             </Pressable>
           </View>
@@ -315,7 +246,7 @@ export function VideoSubmissionFlow({
         <PrimaryButton
           title={label}
           busy={isUploading}
-          progress={uploadProgress}
+          progress={upload.progress}
           onPress={handleFooterPress}
           style={[styles.footerButton, isUploading && styles.footerBusy]}
           textStyle={styles.footerLabel}

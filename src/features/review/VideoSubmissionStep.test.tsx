@@ -1,7 +1,6 @@
 import { formParts } from '../../test/nativeFormData';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { createRef } from 'react';
 
 import { alertsShown } from '../../test/alerts';
 import { loggedLines } from '../../test/console';
@@ -12,7 +11,7 @@ import { Video } from 'react-native-compressor';
 
 import { fileSizeIs, pickedVideoIs } from '../../test/compressorMock';
 import { describeUpload } from './uploadStatus';
-import { VideoSubmissionStep, type SubmitHandle } from './VideoSubmissionStep';
+import { VideoStepWithUpload } from '../../test/review';
 
 const picker = {
   camera: ImagePicker.launchCameraAsync as jest.Mock,
@@ -37,12 +36,10 @@ const chosen = (uri: string) => ({
 });
 
 async function renderStep() {
-  const ref = createRef<SubmitHandle>();
   const onContinue = jest.fn();
   const onUploadProgress = jest.fn();
   const view = render(
-    <VideoSubmissionStep
-      ref={ref}
+    <VideoStepWithUpload
       campaignId="65f1a0c2e4b0a1c3d5e7f901"
       answers={ANSWERS}
       onUploadProgress={onUploadProgress}
@@ -50,9 +47,11 @@ async function renderStep() {
     />,
   );
   await act(async () => undefined);
-  const submit = () => act(() => ref.current!.handleSubmitReview());
   return { onContinue, onUploadProgress, submit, unmount: view.unmount };
 }
+
+/** The review's "Submit" on this step. */
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
 async function press(name: 'Record Video' | 'Upload Video') {
   await act(async () => {
@@ -252,17 +251,16 @@ it.each([
 });
 
 it.each([
-  ['a ref and onContinue alone', {}, []],
+  ['onContinue alone', {}, []],
   ['a campaign alone', { campaignId: 'c-9' }, [['campaignId', 'c-9']]],
   ['answers alone', { answers: ANSWERS }, [['answers', JSON.stringify(ANSWERS)]]],
 ])('given %s, uploads the one video part and what was given, then reports it', async (_c, extra, fields) => {
   picker.library.mockResolvedValue(chosen(PICKED));
   backend.on('POST', UPLOAD, ok());
-  const ref = createRef<SubmitHandle>();
   const onContinue = jest.fn();
-  render(<VideoSubmissionStep ref={ref} onContinue={onContinue} {...extra} />);
+  render(<VideoStepWithUpload onContinue={onContinue} {...extra} />);
   await press('Upload Video');
-  act(() => ref.current!.handleSubmitReview());
+  submit();
   await waitFor(() => expect(onContinue).toHaveBeenCalledWith({ videoUri: PICKED }));
   const parts = formParts(backend.requestsTo('POST', UPLOAD)[0].body);
   expect(
@@ -384,14 +382,13 @@ describe('preparing the video', () => {
   const compress = Video.compress as jest.Mock;
 
   async function renderWithStatus() {
-    const ref = createRef<SubmitHandle>();
     const onContinue = jest.fn();
     const onUploadStatus = jest.fn();
-    render(<VideoSubmissionStep ref={ref} onContinue={onContinue} onUploadStatus={onUploadStatus} />);
+    render(<VideoStepWithUpload onContinue={onContinue} onUploadStatus={onUploadStatus} />);
     await act(async () => undefined);
     const texts = () =>
       onUploadStatus.mock.calls.map(([status]) => (status === null ? null : describeUpload(status)));
-    return { ref, onContinue, texts, submit: () => act(() => ref.current!.handleSubmitReview()) };
+    return { onContinue, texts, submit };
   }
 
   beforeEach(() => {
@@ -402,7 +399,10 @@ describe('preparing the video', () => {
   it('sends a large video review-sized, says how far preparing is, and prepares it once for every try', async () => {
     compress.mockImplementation(async (_uri, options, onProgress) => {
       options.getCancellationId('job-1');
+      // The step redraws between the transcoder's reports.
+      await new Promise((resolve) => setTimeout(resolve, 10));
       onProgress(0.4);
+      await new Promise((resolve) => setTimeout(resolve, 10));
       return PREPARED;
     });
     fileSizeIs(PREPARED, 5_300_000);
@@ -468,11 +468,11 @@ describe('preparing the video', () => {
       return new Promise((_resolve, reject) => (finish = reject));
     });
     (Video.cancelCompression as jest.Mock).mockImplementation(() => finish(new Error('cancelled')));
-    const { ref, onContinue, submit } = await renderWithStatus();
+    const { onContinue, submit } = await renderWithStatus();
     await press('Upload Video');
     submit();
     await waitFor(() => expect(compress).toHaveBeenCalled());
-    await act(async () => ref.current!.cancelUpload!());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(Video.cancelCompression).toHaveBeenCalledWith('job-7');
     expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(0);
     expect(onContinue).not.toHaveBeenCalled();

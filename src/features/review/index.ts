@@ -1,3 +1,4 @@
-export { discardSavedReview, endSavedReview, loadSavedReview, type ResumedReview } from './savedReview';
+export * as reviewDraft from './reviewDraft';
+export type { ResumedReview } from './reviewDraft';
 export { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
 export { VideoSubmissionFlow } from './VideoSubmissionFlow';

@@ -1,32 +1,25 @@
 import { leaveConfirmation, leaveQuestion, type LeaveQuestion, type ReviewContent } from './leaving';
+import { UNRATED } from './reviewSteps';
 
 const LEAVE_REVIEW = 'answers';
 const LEAVE_WHILE_SENDING = 'sending';
 
-const EMPTY: ReviewContent = {
-  stageAnswers: [],
-  videoAnswers: [],
-  input: {},
-  hasVideo: false,
-  isSending: false,
-};
-const UNRATED = {
-  soundQuality: 0,
-  bassPerformance: 0,
-  clarity: 0,
-  comfort: 0,
-  batteryLife: 0,
-  buildQuality: 0,
-  design: 0,
-};
+const EMPTY: ReviewContent = { stageAnswers: [], videoAnswers: [], input: {}, videoUri: null };
+const VIDEO = 'content://media/external/video/42';
 
 describe('leaving a review', () => {
-  it.each<[string, Partial<ReviewContent>, LeaveQuestion | null]>([
+  it.each<[string, Partial<ReviewContent> & { isSending?: boolean }, LeaveQuestion | null]>([
     ['nothing given yet', {}, null],
     ['a stage continued from without an answer', { stageAnswers: [{}], input: { answers: {} } }, null],
     ['only blanks typed', { input: { answers: { review: '   ' } } }, null],
     ['an option ticked and unticked again', { input: { answers: { use: [] } } }, null],
     ['a rating card opened but no star given', { input: { ratings: UNRATED } }, null],
+    [
+      'a rating question holding only zeros',
+      { input: { answers: { fit: { 'Left ear': 0, 'Right ear': 0 } } } },
+      null,
+    ],
+    ['a stage continued from with a rating of zeros', { stageAnswers: [{ fit: { 'Left ear': 0 } }] }, null],
     ['no reason chosen', { input: { purchaseInfluence: [] } }, null],
     ['a text typed', { input: { answers: { review: 'Punchy bass' } } }, LEAVE_REVIEW],
     ['a drop-down chosen', { input: { answers: { shop: 'Amazon' } } }, LEAVE_REVIEW],
@@ -36,10 +29,10 @@ describe('leaving a review', () => {
     ['one purchase reason', { input: { purchaseInfluence: ['Other'] } }, LEAVE_REVIEW],
     ['answers of a stage already continued from', { stageAnswers: [{ shop: 'Croma' }] }, LEAVE_REVIEW],
     ['the ratings step already continued from', { videoAnswers: [{ ...UNRATED, design: 9 }] }, LEAVE_REVIEW],
-    ['a video chosen and nothing else', { hasVideo: true }, LEAVE_REVIEW],
-    ['the video being sent', { hasVideo: true, isSending: true }, LEAVE_WHILE_SENDING],
-  ])('%s', (_case, content, question) => {
-    expect(leaveQuestion({ ...EMPTY, ...content })).toBe(question);
+    ['a video chosen and nothing else', { videoUri: VIDEO }, LEAVE_REVIEW],
+    ['the video being sent', { videoUri: VIDEO, isSending: true }, LEAVE_WHILE_SENDING],
+  ])('%s', (_case, { isSending = false, ...content }, question) => {
+    expect(leaveQuestion({ ...EMPTY, ...content }, isSending)).toBe(question);
   });
 
   it('asks in the app’s words, with "Leave" and "Stay"', () => {

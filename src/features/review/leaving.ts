@@ -3,10 +3,10 @@
  * answer given (or a video chosen) the review asks before it is left, and while its video is being
  * sent it says that the sending goes on. A review with nothing in it is left at once.
  */
-import type { Answer, AnswerMap, ProductRatings, PurchaseInsight } from '../../api/endpoints';
+import type { Answer, AnswerMap } from '../../api/endpoints';
 import type { Confirmation } from '../../components/alert';
 import { t } from '../../i18n/screens';
-import type { StepInput } from './savedReview';
+import type { ReviewDraft } from './reviewSteps';
 
 export type LeaveQuestion = 'answers' | 'sending';
 
@@ -21,13 +21,7 @@ export function leaveConfirmation(question: LeaveQuestion): Confirmation {
   };
 }
 
-export type ReviewContent = {
-  stageAnswers: AnswerMap[];
-  videoAnswers: (ProductRatings | PurchaseInsight)[];
-  input: StepInput;
-  hasVideo: boolean;
-  isSending: boolean;
-};
+export type ReviewContent = Pick<ReviewDraft, 'stageAnswers' | 'videoAnswers' | 'input' | 'videoUri'>;
 
 function isGiven(answer: Answer | undefined): boolean {
   if (typeof answer === 'string') return answer.trim() !== '';
@@ -38,9 +32,9 @@ function isGiven(answer: Answer | undefined): boolean {
 const hasAnswers = (map: AnswerMap | undefined) => map !== undefined && Object.values(map).some(isGiven);
 
 /** Anything the person has put into the review so far. */
-export function hasContent({ stageAnswers, videoAnswers, input, hasVideo }: ReviewContent): boolean {
+export function hasContent({ stageAnswers, videoAnswers, input, videoUri }: ReviewContent): boolean {
   return (
-    hasVideo ||
+    videoUri !== null ||
     stageAnswers.some(hasAnswers) ||
     hasAnswers(input.answers) ||
     Object.values(input.ratings ?? {}).some((stars) => stars > 0) ||
@@ -54,7 +48,7 @@ export function hasContent({ stageAnswers, videoAnswers, input, hasVideo }: Revi
 }
 
 /** The question to ask before the review is left, or null to leave at once. */
-export function leaveQuestion(review: ReviewContent): LeaveQuestion | null {
-  if (review.isSending) return 'sending';
+export function leaveQuestion(review: ReviewContent, isSending: boolean): LeaveQuestion | null {
+  if (isSending) return 'sending';
   return hasContent(review) ? 'answers' : null;
 }

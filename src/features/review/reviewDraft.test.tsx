@@ -15,7 +15,7 @@ import { backend, networkDown, ok } from '../../test/fakeBackend';
 import { formParts } from '../../test/nativeFormData';
 import { PURCHASE_STAGE, rateEveryCategory, RATING_CATEGORIES } from '../../test/review';
 import { secureValues } from '../../test/secureStoreMock';
-import { endSavedReview } from './savedReview';
+import { end } from './reviewDraft';
 
 const KEY = 'reviewInProgress';
 const TOKEN = 'tok-saved-review-51c2';
@@ -362,7 +362,7 @@ describe('ending a saved review from outside its screen (the view of a review th
   ])('%s', async (_case, input, answer, isEnded) => {
     await AsyncStorage.setItem(KEY, saved(input));
     let ended: boolean | undefined;
-    const ending = endSavedReview().then((result) => (ended = result));
+    const ending = end().then((result) => (ended = result));
     if (answer) {
       await waitFor(() => expect(alertsShown().at(-1)?.title).toBe('Leave this review?'));
       await answerQuestion(answer);

@@ -1,9 +1,9 @@
 /*
- * A review in progress, kept under `reviewInProgress` in the ordered store so that it outlives the
- * app being ended: Android often ends it while the camera app records the video. The flow writes it
- * on every change and removes it when the review is left on purpose or uploaded; it belongs to the
- * session it began in, so logout and a new sign-in remove it too. It holds the campaign as the backend sent it and the user's own answers,
- * never the session token.
+ * The review in progress, kept in the ordered store so that it outlives the app being ended: Android
+ * often ends it while the camera app records the video. The flow saves its draft on every change;
+ * the draft is discarded when the review is left on purpose or uploaded, and, as data of the session
+ * it began in, by logout and a new sign-in (session.ts). It holds the campaign as the backend sent it
+ * and the person's own answers, never the session token.
  *
  * A record older than a week, or one that no longer parses (a changed app, a damaged store), is
  * dropped without a word: the user simply starts that review again.
@@ -19,70 +19,44 @@ import {
 } from '../../api/endpoints';
 import * as store from '../../api/store';
 import { showAlert, showConfirm } from '../../components/alert';
-import { discardWithSession } from '../../session';
+import { newIdempotencyKey } from '../../api/idempotency';
+import { SESSION_KEYS } from '../../session';
 import { reopenPickedFile } from '../../platform/formFile';
 import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
 import { hasContent, leaveConfirmation } from './leaving';
-import { PICK_DONE, type PickSource } from './VideoSubmissionStep';
+import { CATEGORIES, type ReviewDraft } from './reviewSteps';
+import { PICK_DONE } from './VideoSubmissionStep';
 import { t } from '../../i18n/screens';
 
-const KEY = 'reviewInProgress';
+const KEY = SESSION_KEYS.reviewDraft;
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** What the user has put into the step on screen, by the kind of step. */
-export type StepInput = {
-  /** The stage step's answer map (shared by consecutive stages). */
-  answers?: AnswerMap;
-  ratings?: ProductRatings;
-  purchaseInfluence?: string[];
+/** A saved review as the next start reopens it: its draft, and the chosen video's file when it is still there. */
+export type ResumedReview = {
+  draft: ReviewDraft & { campaign: CampaignRecord };
+  campaignId: string;
+  video: PickedMedia | null;
 };
 
-export type SavedReview = {
-  /** The campaign as the backend sent it. */
+type Parsed = Omit<ReviewDraft, 'uploadKey' | 'campaign'> & {
   campaign: CampaignRecord;
-  /** The step index on screen. */
-  step: number;
-  /** The answers the flow has taken from each step the user continued from. */
-  stageAnswers: AnswerMap[];
-  videoAnswers: (ProductRatings | PurchaseInsight)[];
-  input: StepInput;
-  /** The chosen video's local location. */
-  videoUri: string | null;
-  /** The picker that was open, if any: its answer may come back on the next start. */
-  picking: PickSource | null;
-  /**
-   * The idempotency key every upload of this review carries, so a video that reached the backend
-   * just before the app was ended is not stored again by the next start's upload.
-   */
+  campaignId: string;
   uploadKey?: string;
 };
 
-/** A saved review as the next start reopens it. */
-export type ResumedReview = SavedReview & { campaignId: string; video: PickedMedia | null };
-
-/** Writes the review as it stands now; a failed write is logged and otherwise ignored. */
-export function saveReview(review: SavedReview, now = Date.now()): void {
-  const record = { ...review, savedAt: now };
+/** Writes the draft with the time it was saved; a failed write is logged and otherwise ignored. */
+export function save(draft: ReviewDraft, now = Date.now()): void {
+  const record = { ...draft, savedAt: now };
   store.setItem(KEY, JSON.stringify(record)).catch((error: unknown) => {
     logFailure('Saving the review in progress failed', error);
   });
 }
 
-export function discardSavedReview(): void {
+export function discard(): void {
   store.removeItem(KEY).catch(() => undefined);
 }
 
-discardWithSession(discardSavedReview);
-
-const RATING_KEYS: (keyof ProductRatings)[] = [
-  'soundQuality',
-  'bassPerformance',
-  'clarity',
-  'comfort',
-  'batteryLife',
-  'buildQuality',
-  'design',
-];
+const RATING_KEYS = CATEGORIES.map(({ key }) => key);
 
 type Loose = Record<string, unknown>;
 
@@ -109,7 +83,7 @@ const isInsight = (value: unknown): value is PurchaseInsight =>
 const stageCount = (record: CampaignRecord) => toCampaign(record)?.stages?.length ?? 0;
 
 /** The saved record if it is whole and recent, else null. */
-function parse(raw: string, now: number): (SavedReview & { campaignId: string }) | null {
+function parse(raw: string, now: number): Parsed | null {
   let record: unknown;
   try {
     record = JSON.parse(raw);
@@ -141,10 +115,9 @@ function parse(raw: string, now: number): (SavedReview & { campaignId: string })
     step,
     stageAnswers,
     videoAnswers: videoAnswers as (ProductRatings | PurchaseInsight)[],
-    input: input as StepInput,
+    input: input as ReviewDraft['input'],
     videoUri,
     picking,
-    // A record saved before reviews had a key, or with a damaged one, gets a fresh key.
     uploadKey:
       typeof uploadKey === 'string' && /^[\x21-\x7e]{1,200}$/.test(uploadKey) ? uploadKey : undefined,
   };
@@ -154,7 +127,7 @@ function parse(raw: string, now: number): (SavedReview & { campaignId: string })
  * The saved review to reopen, or null. A pick the system ended the app during is collected first
  * and becomes the chosen video, with the alert its picker would have shown.
  */
-export async function loadSavedReview(now = Date.now()): Promise<ResumedReview | null> {
+export async function resume(now = Date.now()): Promise<ResumedReview | null> {
   let saved: ReturnType<typeof parse> = null;
   try {
     const raw = await store.getItem(KEY);
@@ -165,7 +138,7 @@ export async function loadSavedReview(now = Date.now()): Promise<ResumedReview |
     return null;
   }
   if (!saved) {
-    discardSavedReview();
+    discard();
     return null;
   }
   let video = saved.videoUri === null ? null : reopenPickedFile(saved.videoUri);
@@ -181,16 +154,23 @@ export async function loadSavedReview(now = Date.now()): Promise<ResumedReview |
       logFailure('Collecting the pick under way failed', error);
     }
   }
-  return { ...saved, videoUri: video?.uri ?? null, picking: null, video };
+  const { campaignId, uploadKey, ...rest } = saved;
+  // A record saved before reviews had a key, or with a damaged one, gets a fresh key.
+  const draft = {
+    ...rest,
+    uploadKey: uploadKey ?? newIdempotencyKey(),
+    videoUri: video?.uri ?? null,
+    picking: null,
+  };
+  return { draft, campaignId, video };
 }
 
 /** Whether the saved review holds anything the person put in, for a way out that must ask first. */
-export async function savedReviewHasContent(now = Date.now()): Promise<boolean> {
+async function savedHasContent(now: number): Promise<boolean> {
   try {
     const raw = await store.getItem(KEY);
     const saved = raw === null ? null : parse(raw, now);
-    if (!saved) return false;
-    return hasContent({ ...saved, hasVideo: saved.videoUri !== null, isSending: false });
+    return saved !== null && hasContent(saved);
   } catch (error) {
     logFailure('Reading the review in progress failed', error);
     return false;
@@ -202,8 +182,8 @@ export async function savedReviewHasContent(now = Date.now()): Promise<boolean> 
  * asked first when it holds answers, then removed, so that it does not reopen (and fail) on every
  * start. Resolves to whether it was ended.
  */
-export async function endSavedReview(): Promise<boolean> {
-  if ((await savedReviewHasContent()) && !(await showConfirm(leaveConfirmation('answers')))) return false;
-  discardSavedReview();
+export async function end(now = Date.now()): Promise<boolean> {
+  if ((await savedHasContent(now)) && !(await showConfirm(leaveConfirmation('answers')))) return false;
+  discard();
   return true;
 }
