@@ -12,6 +12,7 @@ import type { Socket } from 'node:net';
 
 import { clientKey } from './clients';
 import type { Settings } from './settings';
+import { text, write } from './texts';
 
 type Limits = Pick<
   Settings,
@@ -33,6 +34,7 @@ function refusal(msg: string): string {
     'HTTP/1.1 503 Service Unavailable',
     'Content-Type: application/json; charset=utf-8',
     'Cache-Control: no-store',
+    'Content-Language: en',
     'Retry-After: 5',
     'Connection: close',
     `Content-Length: ${Buffer.byteLength(body)}`,
@@ -41,8 +43,9 @@ function refusal(msg: string): string {
   ].join('\r\n');
 }
 
-const TOO_MANY_FROM_CLIENT = refusal('Too many connections from your network. Please try again in a moment.');
-const TOO_MANY = refusal('The development backend is busy. Please try again in a moment.');
+// Sent before a byte of the request is read, so before its Accept-Language is known: in English.
+const TOO_MANY_FROM_CLIENT = refusal(write(text('request.tooManyConnectionsFromClient'), 'en'));
+const TOO_MANY = refusal(write(text('request.busy'), 'en'));
 
 /** When a socket began waiting for its next request: when it opened, then when each answer was sent. */
 const waitingSince = new WeakMap<Socket, number>();

@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { GoogleTokenChecker } from './googleToken';
 import { ClientError } from './http';
+import type { Language } from './texts';
 import type { CampaignSeed } from './seed';
 import type { Settings } from './settings';
 import { sessionUser, type UserSeed } from './users';
@@ -74,6 +75,8 @@ declare module 'fastify' {
     userId: number | null;
     userEmail: string | null;
     recordedBody: unknown;
+    /** The language the request's Accept-Language asks for, which its answer is written in. */
+    language: Language;
   }
   interface FastifyInstance {
     db: Db;
@@ -91,9 +94,9 @@ export function tokenOf(request: FastifyRequest): string | null {
 export function authenticate(context: Context) {
   return async (request: FastifyRequest) => {
     const token = tokenOf(request);
-    if (token === null) throw new ClientError(401, 'Please sign in to continue.');
+    if (token === null) throw new ClientError(401, 'session.signIn');
     const user = token.length <= 200 ? sessionUser(context.db, token) : null;
-    if (!user) throw new ClientError(401, 'Your session has expired. Please sign in again.');
+    if (!user) throw new ClientError(401, 'session.expired');
     request.userId = user.id;
     request.userEmail = user.email;
   };

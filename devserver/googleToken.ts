@@ -18,17 +18,22 @@ import {
 } from 'jose';
 
 import { ClientError } from './http';
+import { english, type TextKey } from './texts';
 import { GOOGLE_ISSUER } from './settings';
 
 /** The answers of a refused sign-in. */
-export const GOOGLE_REFUSALS = {
-  invalid: 'This Google sign-in could not be verified. Please try again.',
-  expired: 'This Google sign-in has expired. Please try again.',
-  unverified:
-    'The email address of this Google account is not verified. Verify it with Google, or continue with email.',
-  unavailable: 'Google sign-in is not available right now. Please try again later.',
-  notConfigured: 'Google sign-in is not configured on this backend. Please continue with email.',
-} as const;
+export const GOOGLE_REFUSAL_KEYS = {
+  invalid: 'google.invalid',
+  expired: 'google.expired',
+  unverified: 'google.unverified',
+  unavailable: 'google.unavailable',
+  notConfigured: 'google.notConfigured',
+} as const satisfies Record<string, TextKey>;
+
+/** The refusals as they read in English. */
+export const GOOGLE_REFUSALS = Object.fromEntries(
+  Object.entries(GOOGLE_REFUSAL_KEYS).map(([name, key]) => [name, english[key]]),
+) as { [name in keyof typeof GOOGLE_REFUSAL_KEYS]: string };
 
 /** Leeway for the clocks of the issuer and of this server, in seconds. */
 export const CLOCK_LEEWAY_S = 60;
@@ -120,11 +125,12 @@ export function googleTokenChecker(
   return {
     async verify(token, nonce) {
       const name = issuer();
-      if (name === null || clientIds.length === 0) throw new ClientError(501, GOOGLE_REFUSALS.notConfigured);
+      if (name === null || clientIds.length === 0)
+        throw new ClientError(501, GOOGLE_REFUSAL_KEYS.notConfigured);
       if (typeof token !== 'string' || token.length > 8192 || !looksSigned(token)) {
-        throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+        throw new ClientError(401, GOOGLE_REFUSAL_KEYS.invalid);
       }
-      if (!reachable()) throw new ClientError(503, GOOGLE_REFUSALS.unavailable);
+      if (!reachable()) throw new ClientError(503, GOOGLE_REFUSAL_KEYS.unavailable);
       let payload: JWTPayload;
       try {
         const keys = await keysOf(name);
@@ -137,20 +143,20 @@ export function googleTokenChecker(
           requiredClaims: ['exp', 'iat', 'sub'],
         }));
       } catch (error) {
-        if (error instanceof IssuerUnavailable) throw new ClientError(503, GOOGLE_REFUSALS.unavailable);
-        if (error instanceof errors.JWTExpired) throw new ClientError(401, GOOGLE_REFUSALS.expired);
-        throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+        if (error instanceof IssuerUnavailable) throw new ClientError(503, GOOGLE_REFUSAL_KEYS.unavailable);
+        if (error instanceof errors.JWTExpired) throw new ClientError(401, GOOGLE_REFUSAL_KEYS.expired);
+        throw new ClientError(401, GOOGLE_REFUSAL_KEYS.invalid);
       }
       if (nonce !== undefined && nonce !== null && nonce !== '') {
         if (typeof nonce !== 'string' || payload.nonce !== nonce) {
-          throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+          throw new ClientError(401, GOOGLE_REFUSAL_KEYS.invalid);
         }
       }
       const verified = payload.email_verified === true || payload.email_verified === 'true';
       if (typeof payload.email !== 'string' || payload.email === '') {
-        throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+        throw new ClientError(401, GOOGLE_REFUSAL_KEYS.invalid);
       }
-      if (!verified) throw new ClientError(401, GOOGLE_REFUSALS.unverified);
+      if (!verified) throw new ClientError(401, GOOGLE_REFUSAL_KEYS.unverified);
       return { email: payload.email, subject: String(payload.sub) };
     },
   };

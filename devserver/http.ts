@@ -1,15 +1,31 @@
 /*
  * Small helpers shared by the routes: a client-fault error that the error handler answers as JSON
- * with `msg`, the rule for hidden characters that every stored text keeps, and readers that check
- * one field of an untrusted JSON body.
+ * with `msg` (a text of the catalogue, written in the request's language), the rule for hidden
+ * characters that every stored text keeps, and readers that check one field of an untrusted JSON
+ * body.
  */
+import type { FastifyRequest } from 'fastify';
+
+import { text, write, type Text, type TextKey, type TextParams } from './texts';
+
 export class ClientError extends Error {
+  /** What the answer's `msg` says, in the language the request asks for. */
+  readonly text: Text;
+
   constructor(
     readonly statusCode: number,
-    message: string,
+    said: TextKey | Text,
+    params?: TextParams,
   ) {
-    super(message);
+    const which = typeof said === 'string' ? text(said, params) : said;
+    super(write(which, 'en'));
+    this.text = which;
   }
+}
+
+/** A text of the catalogue in the language `request` asks for: what a success answer's `msg` says. */
+export function say(request: FastifyRequest, key: TextKey, params?: TextParams): string {
+  return write(text(key, params), request.language);
 }
 
 /**
@@ -28,18 +44,21 @@ export function printable(text: string): string {
     .replace(HIDDEN_CHARACTERS, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
 }
 
-/** The answer to a text with a hidden character, naming the field as the person knows it. */
-export function hiddenCharacterMessage(label: string): string {
-  return `The ${label} contains a control or invisible character.`;
+/** The refusal of a text with a hidden character, naming the field as the person knows it. */
+export function hiddenCharacterRefusal(field: FieldName): ClientError {
+  return new ClientError(400, 'body.hidden', { field: text(field) });
 }
+
+/** The name of a field as the person knows it. */
+export type FieldName = Extract<TextKey, `field.${string}`>;
 
 /**
  * Refuses with 400 a text holding a hidden character; `multiline` lets line breaks through, for
  * texts typed into a box of several lines.
  */
-export function refuseHidden(value: string, label: string, { multiline = false } = {}): void {
+export function refuseHidden(value: string, field: FieldName, { multiline = false } = {}): void {
   const checked = multiline ? value.replace(/\r?\n/g, '') : value;
-  if (HIDDEN_CHARACTER.test(checked)) throw new ClientError(400, hiddenCharacterMessage(label));
+  if (HIDDEN_CHARACTER.test(checked)) throw hiddenCharacterRefusal(field);
 }
 
 export type Body = Record<string, unknown>;
@@ -47,25 +66,16 @@ export type Body = Record<string, unknown>;
 /** The request body as an object, or a 400 when it is anything else. */
 export function objectBody(body: unknown): Body {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new ClientError(400, 'The request body must be a JSON object.');
+    throw new ClientError(400, 'request.notObject');
   }
   return body as Body;
 }
 
-/** A text field (possibly empty) of at most `max` characters, with nothing hidden in it (`label` names it). */
-export function textField(body: Body, name: string, max = 200, label = name): string {
+/** A text field (possibly empty) of at most `max` characters, with nothing hidden in it (`field` names it). */
+export function textField(body: Body, name: string, max: number, field: FieldName): string {
   const value = body[name];
-  if (typeof value !== 'string') throw new ClientError(400, `${name} must be a text.`);
-  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
-  refuseHidden(value, label);
-  return value;
-}
-
-/** A text field that holds more than white space. */
-export function nonEmptyText(body: Body, name: string, max = 200, label = name): string {
-  const value = body[name];
-  if (typeof value !== 'string' || value.trim() === '') throw new ClientError(400, `Please enter ${label}.`);
-  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
-  refuseHidden(value, label.replace(/^(the|a|an) /, ''));
+  if (typeof value !== 'string') throw new ClientError(400, 'body.notText', { name });
+  if (value.length > max) throw new ClientError(400, 'body.tooLong', { name, max });
+  refuseHidden(value, field);
   return value;
 }

@@ -19,7 +19,7 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   const raw = request.headers['idempotency-key'];
   if (raw === undefined) return null;
   if (typeof raw !== 'string' || !KEY_FORM.test(raw)) {
-    throw new ClientError(400, 'The Idempotency-Key header must be 1 to 200 visible characters.');
+    throw new ClientError(400, 'request.idempotencyKey', { header: 'Idempotency-Key' });
   }
   return raw;
 }

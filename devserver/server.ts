@@ -16,6 +16,7 @@ import { registerSecurityHeaders, securityHeaders } from './headers';
 import { googleTokenChecker } from './googleToken';
 import { ClientError } from './http';
 import { registerLocalIssuer, type LocalIssuer } from './localIssuer';
+import { LANGUAGE_TAGS, languageOf, text, write, type Text } from './texts';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
@@ -80,7 +81,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // It skips the send hooks too, so it sets the security headers itself.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       headers.apply(request.url, reply);
-      void reply.code(400).send({ msg: 'The address is not valid.' });
+      const language = languageOf(request.headers['accept-language']);
+      void reply
+        .code(400)
+        .header('content-language', LANGUAGE_TAGS[language])
+        .send({ msg: write(text('request.addressInvalid'), language) });
     },
   });
   guardConnections(app.server, options, (request) => {
@@ -96,6 +101,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('userId', null);
   app.decorateRequest('userEmail', null);
   app.decorateRequest('recordedBody', undefined);
+  app.decorateRequest('language', 'en');
+  // Every answer is written in the language the request asks for, and says which one it is.
+  app.addHook('onRequest', async (request) => {
+    request.language = languageOf(request.headers['accept-language']);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (/^\/api(?:[/?]|$)/.test(request.url)) {
+      reply.header('content-language', LANGUAGE_TAGS[request.language]);
+      reply.header('vary', varyWith(reply.getHeader('vary'), 'accept-language'));
+    }
+    return payload;
+  });
   app.addHook('onClose', async () => {
     clearInterval(cleanup);
     db.close();
@@ -152,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer);
     } catch {
-      done(new ClientError(400, 'The request body is not valid UTF-8.'), undefined);
+      done(new ClientError(400, 'request.notUtf8'), undefined);
       return;
     }
     parseJson(request, text, done);
@@ -165,9 +182,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.log.error({ err: error }, 'request failed');
       if (!options.logger)
         console.error(`${request.method} ${request.url.split('?')[0]} failed:`, messageOf(error));
-      return reply.code(500).send({ msg: 'Something went wrong on the development backend.' });
+      return reply.code(500).send({ msg: write(text('request.serverError'), request.language) });
     }
-    return reply.code(status).send({ msg: clientMessage(error, status) });
+    const said = clientText(error, status);
+    return reply.code(status).send({ msg: typeof said === 'string' ? said : write(said, request.language) });
   });
 
   await app.register(fastifyMultipart, {
@@ -209,14 +227,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (url === '/api' || url.startsWith('/api/')) {
-      return reply.code(404).send({ msg: `No endpoint ${request.method} ${url}.` });
+      return reply.code(404).send({
+        msg: write(text('request.noEndpoint', { method: request.method, path: url }), request.language),
+      });
     }
     if (
       url.startsWith('/media/') ||
       url.startsWith('/uploads/') ||
       (request.method !== 'GET' && request.method !== 'HEAD')
     ) {
-      return reply.code(404).send({ msg: 'Not found.' });
+      return reply.code(404).send({ msg: write(text('request.notFound'), request.language) });
     }
     if (!hasWebBuild) {
       return reply
@@ -244,29 +264,36 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function clientMessage(error: unknown, status: number): string {
-  if (error instanceof ClientError) return error.message;
+/** What a refusal says: a text of the catalogue, or for an unknown fault its own English message. */
+function clientText(error: unknown, status: number): Text | string {
+  if (error instanceof ClientError) return error.text;
   const code = (error as { code?: unknown })?.code;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request body is too large.';
+      return text('request.tooLarge');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Unsupported content type.';
+      return text('request.unsupportedType');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body must be a JSON object.';
+      return text('request.notObject');
     case 'FST_REQ_FILE_TOO_LARGE':
-      return 'The file is too large.';
+      return text('form.fileTooLarge');
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return 'The form has too many parts.';
+      return text('form.tooManyParts');
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'The request must be a multipart form.';
+      return text('form.notMultipart');
     default:
       break;
   }
-  if (status === 400 && error instanceof SyntaxError) return 'The request body must be valid JSON.';
+  if (status === 400 && error instanceof SyntaxError) return text('request.notJson');
   const message = messageOf(error);
-  return message !== '' ? message : 'The request was refused.';
+  return message !== '' ? message : text('request.refused');
+}
+
+/** A Vary header that names `field` besides what it named already. */
+function varyWith(current: unknown, field: string): string {
+  const named = typeof current === 'string' && current !== '' ? current.split(/\s*,\s*/) : [];
+  return named.some((name) => name.toLowerCase() === field) ? named.join(', ') : [...named, field].join(', ');
 }

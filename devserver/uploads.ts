@@ -15,6 +15,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { ClientError, printable } from './http';
+import type { Text } from './texts';
 import type { Context, MultipartSummary } from './context';
 
 export type SavedFile = {
@@ -43,11 +44,11 @@ type FormRules = {
   fields?: Record<string, number>;
   /** Checked on the part's declared type before a byte is written. */
   acceptType: (mimetype: string) => boolean;
-  typeMessage: string;
-  tooLargeMessage: string;
+  typeMessage: Text;
+  tooLargeMessage: Text;
   /** Tells a non-empty file's format from its first bytes; a file it does not know is refused. */
   sniff: (head: Buffer) => FileFormat | null;
-  formatMessage: string;
+  formatMessage: Text;
   /** Checks a text field as it arrives, before the file is written; throws a ClientError to refuse. */
   checkField?: (name: string, value: string) => void;
 };
@@ -94,10 +95,7 @@ export async function withUploadSlot<T>(
 ): Promise<T> {
   const running = context.runningUploads.get(userId) ?? 0;
   if (running >= MAX_RUNNING_UPLOADS) {
-    throw new ClientError(
-      429,
-      `You already have ${MAX_RUNNING_UPLOADS} uploads in progress. Please wait for one to finish.`,
-    );
+    throw new ClientError(429, 'form.tooManyUploads', { count: MAX_RUNNING_UPLOADS });
   }
   context.runningUploads.set(userId, running + 1);
   try {
@@ -110,7 +108,7 @@ export async function withUploadSlot<T>(
 }
 
 export async function readUploadForm(request: FastifyRequest, rules: FormRules): Promise<ReadForm> {
-  if (!request.isMultipart()) throw new ClientError(415, 'The request must be a multipart form.');
+  if (!request.isMultipart()) throw new ClientError(415, 'form.notMultipart');
   const summary: MultipartSummary = { fields: {}, files: [] };
   request.recordedBody = summary;
   let file: SavedFile | null = null;
@@ -123,24 +121,18 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         // the rest of what was sent while answering success.
         const maxField = rules.fields?.[part.fieldname];
         if (part.fieldnameTruncated || maxField === undefined) {
-          throw new ClientError(
-            part.valueTruncated ? 413 : 400,
-            part.valueTruncated
-              ? `The form field "${part.fieldname.slice(0, 100)}" is too long.`
-              : `The form has no field "${printable(part.fieldname.slice(0, 100))}".`,
-          );
+          throw part.valueTruncated
+            ? new ClientError(413, 'form.fieldTooLong', { field: part.fieldname.slice(0, 100) })
+            : new ClientError(400, 'form.unknownField', { field: printable(part.fieldname.slice(0, 100)) });
         }
         if (
           part.valueTruncated ||
           (typeof part.value === 'string' && Buffer.byteLength(part.value) > maxField)
         ) {
-          throw new ClientError(
-            413,
-            `The form field "${part.fieldname}" is too long (at most ${maxField} bytes).`,
-          );
+          throw new ClientError(413, 'form.fieldTooLongAtMost', { field: part.fieldname, max: maxField });
         }
         if (part.fieldname in summary.fields) {
-          throw new ClientError(400, `The form field "${part.fieldname}" is sent twice.`);
+          throw new ClientError(400, 'form.fieldTwice', { field: part.fieldname });
         }
         if (typeof part.value === 'string') {
           rules.checkField?.(part.fieldname, part.value);
@@ -150,10 +142,7 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
       }
       if (part.fieldname !== rules.field || file !== null) {
         part.file.resume();
-        throw new ClientError(
-          400,
-          `Unexpected file part "${part.fieldname}"; send one part "${rules.field}".`,
-        );
+        throw new ClientError(400, 'form.unexpectedFile', { part: part.fieldname, field: rules.field });
       }
       if (!rules.acceptType(part.mimetype)) {
         part.file.resume();
@@ -200,11 +189,11 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
     // is at fault. A failure of the disk carries a system call and stays a server error.
     const fault = error as { statusCode?: unknown; syscall?: unknown };
     if (!(error instanceof ClientError) && fault.statusCode === undefined && fault.syscall === undefined) {
-      throw new ClientError(400, 'The multipart form is malformed.');
+      throw new ClientError(400, 'form.malformed');
     }
     throw error;
   }
-  if (!file) throw new ClientError(400, `The form must carry a file part "${rules.field}".`);
+  if (!file) throw new ClientError(400, 'form.noFile', { field: rules.field });
   return { file, summary };
 }
 

@@ -32,13 +32,11 @@ export function heldVideoBytes(db: Db, userId: number, exceptUpload: string | nu
 
 export function storageFull(bytes: number, capBytes: number): ClientError {
   const MB = 1024 * 1024;
-  return new ClientError(
-    413,
-    `Your review videos already take ${Math.round(bytes / MB)} of your ${Math.round(capBytes / MB)} MB. Please ask support to make room.`,
-  );
+  return new ClientError(413, 'video.storageFull', {
+    used: Math.round(bytes / MB),
+    cap: Math.round(capBytes / MB),
+  });
 }
-
-export const ALREADY_REVIEWED = 'You have already sent a review for this campaign.';
 
 /** Refuses with 409 a second review of the same campaign by the same user. */
 export function refuseSecondReview(db: Db, userId: number, campaignId: string | null): void {
@@ -46,7 +44,7 @@ export function refuseSecondReview(db: Db, userId: number, campaignId: string | 
   const found = db
     .prepare('SELECT 1 FROM submissions WHERE user_id = ? AND campaign_id = ?')
     .get(userId, campaignId);
-  if (found) throw new ClientError(409, ALREADY_REVIEWED);
+  if (found) throw new ClientError(409, 'review.alreadySent');
 }
 
 export type NewReview = {

@@ -22,11 +22,13 @@ import { authenticate, type Context } from '../context';
 import {
   accountDetailsProblem,
   cleanAccountDetails,
-  PAYOUT_PROBLEM_TEXT,
+  MAX_ACCOUNT_NAME,
+  PAYOUT_EXAMPLES,
   upiIdProblem,
   type PayoutProblem,
 } from '../../src/api/payoutRules';
-import { ClientError, objectBody, refuseHidden, textField, type Body } from '../http';
+import { ClientError, objectBody, refuseHidden, say, textField, type Body, type FieldName } from '../http';
+import { payoutProblem, text } from '../texts';
 import { once } from '../idempotency';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
@@ -49,7 +51,6 @@ type UserRow = {
 };
 
 const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
-const PICTURE_FORMAT_MESSAGE = 'The profile picture must be a JPEG, PNG, GIF or WebP image.';
 
 function validDateOfBirth(text: string): boolean {
   if (text === '') return true;
@@ -60,28 +61,30 @@ function validDateOfBirth(text: string): boolean {
   return date.getUTCDate() === day && year >= 1900 && date.getTime() <= Date.now();
 }
 
-const PAYOUT_LABELS: Record<string, string> = {
-  upiId: 'UPI ID',
-  accountNumber: 'account number',
-  ifscCode: 'IFSC code',
-  accountName: 'account holder’s name',
+const PAYOUT_FIELDS: Record<string, FieldName> = {
+  upiId: 'field.upiId',
+  accountNumber: 'field.accountNumber',
+  ifscCode: 'field.ifscCode',
+  accountName: 'field.accountName',
 };
 
 /** A payout text as sent: a text of at most `max` characters, or a 400 naming the field. */
 function payoutText(record: Body, name: string, max: number): string {
   const value = record[name] ?? '';
-  if (typeof value !== 'string') throw new ClientError(400, `${name} must be a text.`);
-  if (value.length > max) throw new ClientError(400, `${name} is too long (at most ${max} characters).`);
+  if (typeof value !== 'string') throw new ClientError(400, 'body.notText', { name });
+  if (value.length > max) throw new ClientError(400, 'body.tooLong', { name, max });
   return value;
 }
 
 /** After the payout rules: whatever they let through holds no hidden character either. */
 function refuseHiddenPayout(record: Record<string, string>): void {
-  for (const [name, value] of Object.entries(record)) refuseHidden(value, PAYOUT_LABELS[name] ?? name);
+  for (const [name, value] of Object.entries(record)) refuseHidden(value, PAYOUT_FIELDS[name]);
 }
 
 function refuseProblem(problem: PayoutProblem | null): void {
-  if (problem !== null) throw new ClientError(400, PAYOUT_PROBLEM_TEXT[problem]);
+  if (problem === null) return;
+  const example = problem === 'upi-format' ? PAYOUT_EXAMPLES.upiId : PAYOUT_EXAMPLES.ifscCode;
+  throw new ClientError(400, payoutProblem(problem, example, MAX_ACCOUNT_NAME));
 }
 
 /** A UPI ID the app's own rules accept, trimmed, or a 400 with the rule's message. */
@@ -94,10 +97,13 @@ function upiIdOf(record: Body): string {
 
 /** Account details the app's own rules accept, trimmed, or a 400 with the first rule's message. */
 function accountDetailsOf(value: unknown): AccountDetails {
-  const record = objectBodyOr(
-    value,
-    'accountDetails must be an object with accountNumber, ifscCode and accountName.',
-  );
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ClientError(400, 'body.notObject', {
+      name: 'accountDetails',
+      fields: 'accountNumber, ifscCode, accountName',
+    });
+  }
+  const record = value as Body;
   const details: AccountDetails = {
     accountNumber: payoutText(record, 'accountNumber', 40),
     ifscCode: payoutText(record, 'ifscCode', 40),
@@ -108,20 +114,14 @@ function accountDetailsOf(value: unknown): AccountDetails {
   return cleanAccountDetails(details);
 }
 
-function objectBodyOr(value: unknown, message: string): Body {
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new ClientError(400, message);
-  return value as Body;
-}
-
 /** Amount in paise: a positive number of rupees with at most two decimals. */
 function amountInPaise(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw new ClientError(400, 'Please enter a valid withdrawal amount.');
+    throw new ClientError(400, 'withdraw.invalidAmount');
   }
   const paise = Math.round(value * 100);
   if (Math.abs(paise - value * 100) > 1e-6 || paise < 1) {
-    throw new ClientError(400, 'The amount can have at most two decimal places.');
+    throw new ClientError(400, 'withdraw.decimals');
   }
   return paise;
 }
@@ -154,7 +154,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
 
   const userOf = (id: number | null): UserRow => {
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    if (!row) throw new ClientError(401, 'Your session has expired. Please sign in again.');
+    if (!row) throw new ClientError(401, 'session.expired');
     return row;
   };
   const balancePaise = (user: UserRow): number => {
@@ -187,21 +187,25 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
     user.post('/user/profile-setup', async (request): Promise<MessageAnswer> => {
       const body = objectBody(request.body);
       const profile: ProfileSetupRequest = {
-        name: textField(body, 'name', 100),
-        dateOfBirth: textField(body, 'dateOfBirth', 10, 'date of birth'),
-        gender: textField(body, 'gender', 10),
-        cityState: textField(body, 'cityState', 100, 'city'),
-        motherTongue: textField(body, 'motherTongue', 50, 'mother tongue'),
-        qualification: textField(body, 'qualification', 100),
+        name: textField(body, 'name', 100, 'field.name'),
+        dateOfBirth: textField(body, 'dateOfBirth', 10, 'field.dateOfBirth'),
+        gender: textField(body, 'gender', 10, 'field.gender'),
+        cityState: textField(body, 'cityState', 100, 'field.city'),
+        motherTongue: textField(body, 'motherTongue', 50, 'field.motherTongue'),
+        qualification: textField(body, 'qualification', 100, 'field.qualification'),
       };
-      if (profile.name.trim() === '') throw new ClientError(400, 'Please enter your name.');
+      if (profile.name.trim() === '') throw new ClientError(400, 'profile.enterName');
       if (!validDateOfBirth(profile.dateOfBirth)) {
-        throw new ClientError(
-          400,
-          'dateOfBirth must be a past date written day-month-year, such as 7-3-1998.',
-        );
+        throw new ClientError(400, 'profile.dateOfBirthForm', { field: 'dateOfBirth', example: '7-3-1998' });
       }
-      if (!GENDERS.has(profile.gender)) throw new ClientError(400, 'gender must be Male, Female or Other.');
+      if (!GENDERS.has(profile.gender)) {
+        throw new ClientError(400, 'profile.genderValues', {
+          field: 'gender',
+          male: 'Male',
+          female: 'Female',
+          other: 'Other',
+        });
+      }
       db.prepare(
         `UPDATE users SET name = ?, date_of_birth = ?, gender = ?, city_state = ?, mother_tongue = ?,
            qualification = ?, profile_complete = 1 WHERE id = ?`,
@@ -214,7 +218,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
         profile.qualification.trim(),
         userOf(request.userId).id,
       );
-      return { msg: 'Profile saved successfully!' };
+      return { msg: say(request, 'profile.saved') };
     });
 
     user.post('/user/profile-image', async (request): Promise<ProfileImageAnswer> => {
@@ -226,17 +230,17 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
           maxBytes,
           partialDir: context.partialDir,
           acceptType: (type) => /^image\//i.test(type),
-          typeMessage: 'The profile picture must be an image.',
-          tooLargeMessage: `The picture is too large (at most ${maxBytes / (1024 * 1024)} MB).`,
+          typeMessage: text('picture.notImage'),
+          tooLargeMessage: text('picture.tooLarge', { size: maxBytes / (1024 * 1024) }),
           sniff: sniffPicture,
-          formatMessage: PICTURE_FORMAT_MESSAGE,
+          formatMessage: text('picture.format'),
         }),
       );
       const saved = file!;
       const format = sniffPicture(saved.head);
       if (!format) {
         fs.rmSync(saved.path, { force: true });
-        throw new ClientError(415, PICTURE_FORMAT_MESSAGE);
+        throw new ClientError(415, 'picture.format');
       }
       const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
       fs.renameSync(saved.path, path.join(context.picturesDir, name));
@@ -283,11 +287,10 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
         } else if (method === 'Account transfer') {
           account = accountDetailsOf(body.accountDetails);
         } else {
-          throw new ClientError(400, 'Please select a withdrawal method.');
+          throw new ClientError(400, 'withdraw.selectMethod');
         }
         return db.transaction(() => {
-          if (amount > balancePaise(row))
-            throw new ClientError(400, 'Withdrawal amount exceeds your earnings.');
+          if (amount > balancePaise(row)) throw new ClientError(400, 'withdraw.overBalance');
           db.prepare(
             `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -302,7 +305,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
             Date.now(),
           );
           return {
-            msg: `Withdrawal of ₹${(amount / 100).toFixed(2)} requested. It will reach you within 3 working days.`,
+            msg: say(request, 'withdraw.requested', { amount: (amount / 100).toFixed(2) }),
           };
         })();
       }),
@@ -329,7 +332,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       const body = objectBody(request.body);
       const upiId = upiIdOf(body);
       db.prepare('UPDATE users SET upi_id = ? WHERE id = ?').run(upiId, userOf(request.userId).id);
-      return { msg: 'UPI ID saved.' };
+      return { msg: say(request, 'payout.upiSaved') };
     });
 
     user.post('/user/save-account', async (request): Promise<MessageAnswer> => {
@@ -341,7 +344,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
         account.accountName,
         userOf(request.userId).id,
       );
-      return { msg: 'Account details saved.' };
+      return { msg: say(request, 'payout.accountSaved') };
     });
   });
 }

@@ -33,8 +33,9 @@ import type {
 import { clientKey } from '../clients';
 import { authenticate, tokenOf, type Context } from '../context';
 import type { Db } from '../db';
-import { GOOGLE_REFUSALS } from '../googleToken';
-import { ClientError, HIDDEN_CHARACTER, objectBody, printable } from '../http';
+import { GOOGLE_REFUSAL_KEYS } from '../googleToken';
+import { ClientError, hiddenCharacterRefusal, HIDDEN_CHARACTER, objectBody, printable, say } from '../http';
+import { text, waitText, type TextKey } from '../texts';
 import { createSession, endSession, findOrCreateUser, normaliseEmail } from '../users';
 
 const MINUTE = 60_000;
@@ -56,9 +57,6 @@ export function wrongCodeDelay(wrong: number, maxDelayMs: number): number {
   if (wrong < FREE_WRONG_TRIES) return 0;
   return Math.min(maxDelayMs, (maxDelayMs / 64) * 2 ** (wrong - FREE_WRONG_TRIES));
 }
-
-/** The one answer to a code that does not sign in: wrong, spent, expired, or never sent. */
-export const CODE_REFUSED = 'Invalid OTP. Check the code, or request a new one if it has expired.';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 function codeHash(context: Context, email: string, code: string): Buffer {
@@ -93,21 +91,15 @@ function emailOf(body: Record<string, unknown>): string {
 
 /** The address normalised as sign-in keeps it, or a 400 with the reason. */
 function checkedEmail(raw: unknown): string {
-  if (typeof raw !== 'string' || raw.trim() === '') throw new ClientError(400, 'Please enter an email.');
+  if (typeof raw !== 'string' || raw.trim() === '') throw new ClientError(400, 'auth.enterEmail');
   if (HIDDEN_CHARACTER.test(raw)) {
-    throw new ClientError(400, 'The email address contains a control or invisible character.');
+    throw hiddenCharacterRefusal('field.email');
   }
   const email = normaliseEmail(raw);
   if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
-    throw new ClientError(400, 'Please enter a valid email address.');
+    throw new ClientError(400, 'auth.invalidEmail');
   }
   return email;
-}
-
-function inWords(ms: number): string {
-  if (ms > 90 * MINUTE) return `${Math.ceil(ms / HOUR)} hours`;
-  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 /**
@@ -132,10 +124,10 @@ function overFor(
   return row ? row.at + windowMs - now : 0;
 }
 
-function refuse(reply: FastifyReply, wait: number, message: string): void {
+function refuse(reply: FastifyReply, wait: number, reason: TextKey): void {
   if (wait <= 0) return;
   reply.header('retry-after', String(Math.ceil(wait / 1000)));
-  throw new ClientError(429, `${message} Please try again in ${inWords(wait)}.`);
+  throw new ClientError(429, 'auth.tryAgainIn', { reason: text(reason), wait: waitText(wait) });
 }
 
 /** Refuses with 429 (and Retry-After) while this client has entered too many wrong codes for this address. */
@@ -151,7 +143,7 @@ function refuseWhilePairLocked(db: Db, reply: FastifyReply, email: string, clien
       DAY,
       now,
     ),
-    'Too many wrong codes were entered for this email.',
+    'auth.wrongCodesForEmail',
   );
 }
 
@@ -167,13 +159,9 @@ function refuseOverSendingCaps(
   refuse(
     reply,
     overFor(db, 'otp_requests', 'client = ? AND', [client], options.codesPerClientHour, HOUR, now),
-    'Too many codes were requested from your network.',
+    'auth.codesFromNetwork',
   );
-  refuse(
-    reply,
-    overFor(db, 'otp_requests', '', [], options.codesPerHour, HOUR, now),
-    'Too many codes are being requested right now.',
-  );
+  refuse(reply, overFor(db, 'otp_requests', '', [], options.codesPerHour, HOUR, now), 'auth.codesRightNow');
   const { n: mine } = db
     .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND client = ? AND requested_at > ?')
     .get(email, client, now - DAY) as { n: number };
@@ -184,10 +172,10 @@ function refuseOverSendingCaps(
     overFor(db, 'otp_requests', 'email = ? AND', [email], max, windowMs, now);
   if (over(MINUTE, MAX_CODES_PER_MINUTE) > 0) {
     reply.header('retry-after', '60');
-    throw new ClientError(429, 'Too many codes requested. Please wait a minute and try again.');
+    throw new ClientError(429, 'auth.codesThisMinute');
   }
-  refuse(reply, over(HOUR, options.codesPerAddressHour), 'Too many codes were requested for this email.');
-  refuse(reply, over(DAY, options.codesPerAddressDay), 'Too many codes were requested for this email.');
+  refuse(reply, over(HOUR, options.codesPerAddressHour), 'auth.codesForEmail');
+  refuse(reply, over(DAY, options.codesPerAddressDay), 'auth.codesForEmail');
 }
 
 export function registerAuthRoutes(api: FastifyInstance, context: Context): void {
@@ -226,7 +214,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     })();
     if (options.onCode) options.onCode(email, code);
     else console.log(`OTP for ${printable(email)}: ${code}`);
-    return { msg: 'OTP sent to your email.' };
+    return { msg: say(request, 'auth.codeSent') };
   });
 
   api.post('/auth/verify-email-otp', async (request, reply): Promise<TokenAnswer> => {
@@ -234,7 +222,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     const email = emailOf(body);
     const code = body.code;
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
-      throw new ClientError(400, 'Please enter the 6-digit OTP.');
+      throw new ClientError(400, 'auth.enterCode');
     }
     const client = clientKey(request.ip);
     refuseWhilePairLocked(db, reply, email, client, Date.now());
@@ -266,7 +254,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
           db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?').run(email);
         }
       })();
-      throw new ClientError(400, CODE_REFUSED);
+      throw new ClientError(400, 'auth.codeRefused');
     }
     const token = db.transaction(() => {
       db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email);
@@ -290,7 +278,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     try {
       email = checkedEmail(verified.email);
     } catch {
-      throw new ClientError(401, GOOGLE_REFUSALS.invalid);
+      throw new ClientError(401, GOOGLE_REFUSAL_KEYS.invalid);
     }
     const token = db.transaction(() => {
       const userId = findOrCreateUser(db, email, options.startEarnings);
@@ -302,6 +290,6 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
   api.post('/auth/logout', { onRequest: authenticate(context) }, async (request) => {
     const token = tokenOf(request);
     if (token) endSession(db, token);
-    return { msg: 'Logged out.' };
+    return { msg: say(request, 'session.loggedOut') };
   });
 }

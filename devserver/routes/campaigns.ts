@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Campaign, MessageAnswer, SubmissionEntry } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
-import { ClientError, HIDDEN_CHARACTER, hiddenCharacterMessage, refuseHidden } from '../http';
+import { ClientError, HIDDEN_CHARACTER, hiddenCharacterRefusal, refuseHidden, say } from '../http';
+import { text } from '../texts';
 import { once } from '../idempotency';
 import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
 import { heldVideoBytes, refuseSecondReview, storageFull, storeReview } from '../videoStorage';
@@ -28,7 +29,7 @@ function refuseHiddenInAnswers(value: string): void {
     // Not JSON: the field is one text.
   }
   const visit = (item: unknown): void => {
-    if (typeof item === 'string') refuseHidden(item, 'text of an answer', { multiline: true });
+    if (typeof item === 'string') refuseHidden(item, 'field.answerText', { multiline: true });
     else if (Array.isArray(item)) item.forEach(visit);
     else if (item !== null && typeof item === 'object')
       for (const [key, inner] of Object.entries(item)) {
@@ -38,8 +39,6 @@ function refuseHiddenInAnswers(value: string): void {
   };
   visit(parsed);
 }
-
-const VIDEO_FORMAT_MESSAGE = 'The review must be an MP4, QuickTime, 3GP, WebM or Matroska video.';
 
 export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -92,7 +91,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
         const row = db
           .prepare('SELECT id, record FROM campaigns WHERE id = ?')
           .get(request.params.campaignId) as CampaignRow | undefined;
-        if (!row) throw new ClientError(404, 'Campaign not found.');
+        if (!row) throw new ClientError(404, 'campaign.notFound');
         return toCampaign(row, context.pictureOrigin());
       },
     );
@@ -143,18 +142,18 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
             partialDir: context.partialDir,
             fields: { campaignId: 200, answers: MAX_ANSWERS_BYTES },
             acceptType: (type) => /^video\//i.test(type),
-            typeMessage: 'The review must be a video.',
+            typeMessage: text('video.notVideo'),
             tooLargeMessage:
               maxBytes < context.options.maxVideoBytes
-                ? storageFull(used, cap).message
-                : `The video is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+                ? storageFull(used, cap).text
+                : text('video.tooLarge', { size: Math.round(maxBytes / (1024 * 1024)) }),
             // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
             sniff: sniffVideo,
-            formatMessage: VIDEO_FORMAT_MESSAGE,
+            formatMessage: text('video.format'),
             checkField: (name, value) => {
               if (name === 'campaignId') {
                 if (!knownCampaign.get(value))
-                  throw new ClientError(400, 'The campaignId names no campaign.');
+                  throw new ClientError(400, 'campaign.unknownId', { field: 'campaignId' });
                 // Refused before the video is read, so a second review costs no upload.
                 refuseSecondReview(db, userId, value);
               }
@@ -165,16 +164,16 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
         const saved = file!;
         if (HIDDEN_CHARACTER.test(saved.filename)) {
           fs.rmSync(saved.path, { force: true });
-          throw new ClientError(400, hiddenCharacterMessage('file name'));
+          throw hiddenCharacterRefusal('field.fileName');
         }
         if (saved.size === 0) {
           fs.rmSync(saved.path, { force: true });
-          throw new ClientError(400, 'The video is empty.');
+          throw new ClientError(400, 'video.empty');
         }
         const format = sniffVideo(saved.head);
         if (!format) {
           fs.rmSync(saved.path, { force: true });
-          throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
+          throw new ClientError(415, 'video.format');
         }
         const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
         const campaignId = summary.fields.campaignId ?? null;
@@ -198,7 +197,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
         context.log(
           `Review video stored: ${name}, ${saved.size} bytes (${(saved.size / 1_000_000).toFixed(1)} MB), ${describeContainer(saved.head)}`,
         );
-        return { msg: 'Video uploaded successfully.' };
+        return { msg: say(request, 'video.uploaded') };
       }),
     );
   });

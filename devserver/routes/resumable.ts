@@ -25,7 +25,8 @@ import { Transform, type Readable } from 'node:stream';
 
 import type { MessageAnswer } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
-import { ClientError, objectBody, refuseHidden, textField } from '../http';
+import { ClientError, objectBody, refuseHidden, say, textField } from '../http';
+import { LANGUAGE_TAGS, languageOf, text, write, type Text } from '../texts';
 import { once } from '../idempotency';
 import { describeContainer, sniffVideo, withUploadSlot } from '../uploads';
 import { heldVideoBytes, refuseSecondReview, storageFull, storeReview, UPLOADS_TABLE } from '../videoStorage';
@@ -34,7 +35,6 @@ export const RESUMABLE_PATH = '/api/uploads/videos';
 const ID_FORM = /^[0-9a-f]{32}$/;
 const HEAD_BYTES = 64;
 const MAX_ANSWERS_BYTES = 64 * 1024;
-const VIDEO_FORMAT_MESSAGE = 'The review must be an MP4, QuickTime, 3GP, WebM or Matroska video.';
 
 type UploadRow = {
   id: string;
@@ -45,8 +45,15 @@ type UploadRow = {
   finished_at: number | null;
 };
 
-/** A refusal in the form the tus server answers with: a status and a JSON body with `msg`. */
-const tusRefusal = (status: number, msg: string) => ({ status_code: status, body: JSON.stringify({ msg }) });
+/**
+ * A refusal in the form the tus server answers with: a status and a JSON body with `msg`, written
+ * in the request's language once the answer is made (onResponseError).
+ */
+const tusRefusal = (status: number, said: Text) => ({
+  status_code: status,
+  body: JSON.stringify({ msg: write(said, 'en') }),
+  text: said,
+});
 
 /** Whether a request carries resumable-upload bytes, which are held to the upload rate, not the deadline. */
 export function isResumableUpload(request: IncomingMessage): boolean {
@@ -89,7 +96,7 @@ class VideoFileStore extends FileStore {
     } catch (error) {
       if (refused) {
         await this.onRefused(id);
-        throw tusRefusal(415, VIDEO_FORMAT_MESSAGE);
+        throw tusRefusal(415, text('video.format'));
       }
       throw error;
     }
@@ -109,25 +116,27 @@ function parseMetadata(header: string | undefined): Record<string, string> {
   for (const pair of header.split(',')) {
     const [key, value = ''] = pair.trim().split(' ');
     if (!key) continue;
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value)) throw new ClientError(400, 'Upload-Metadata is malformed.');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
+      throw new ClientError(400, 'upload.headerMalformed', { header: 'Upload-Metadata' });
+    }
     metadata[key] = Buffer.from(value, 'base64').toString('utf8');
   }
   return metadata;
 }
 
 /** Friendly texts for the tus server's own refusals, which come as plain text. */
-function refusalText(status: number, body: string): string {
+function refusalText(status: number, body: string): Text | string {
   switch (status) {
     case 404:
-      return 'There is no such upload. Please start the upload again.';
+      return text('upload.noSuchUploadStart');
     case 409:
-      return 'The upload has moved on: ask for its offset and send from there.';
+      return text('upload.movedOn');
     case 410:
-      return 'This upload has expired. Please start the upload again.';
+      return text('upload.expired');
     case 413:
-      return 'The video is larger than the upload said.';
+      return text('upload.largerThanSaid');
     default:
-      return body.trim() || 'The upload was refused.';
+      return body.trim() || text('upload.refused');
   }
 }
 
@@ -160,7 +169,7 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
     disableTerminationForFinishedUploads: false,
     namingFunction: (req) => {
       const id = req.runtime?.node?.req ? namedFor.get(req.runtime.node.req as IncomingMessage) : undefined;
-      if (!id) throw tusRefusal(400, 'The upload could not be named.');
+      if (!id) throw tusRefusal(400, text('upload.unnamed'));
       return id;
     },
     onUploadFinish: async (_req, upload) => {
@@ -170,22 +179,26 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
       fs.closeSync(fd);
       if (sniffVideo(head.subarray(0, read)) === null) {
         await remove(upload.id);
-        throw tusRefusal(415, VIDEO_FORMAT_MESSAGE);
+        throw tusRefusal(415, text('video.format'));
       }
       db.prepare('UPDATE video_uploads SET finished_at = ? WHERE id = ?').run(Date.now(), upload.id);
       return {};
     },
-    onResponseError: (_req, error) => {
-      const refusal = error as { status_code?: number; body?: string };
+    onResponseError: (req, error) => {
+      const refusal = error as { status_code?: number; body?: string; text?: Text };
       const status = refusal.status_code ?? 500;
       const body = refusal.body ?? '';
+      const language = languageOf(
+        (req as { headers?: Headers }).headers?.get?.('accept-language') ?? undefined,
+      );
+      if (refusal.text)
+        return { status_code: status, body: JSON.stringify({ msg: write(refusal.text, language) }) };
       if (body.startsWith('{')) return { status_code: status, body };
       if (status >= 500) context.log(`Resumable upload failed: ${(error as Error).message ?? body}`);
+      const said = status >= 500 ? text('request.serverError') : refusalText(status, body);
       return {
         status_code: status,
-        body: JSON.stringify({
-          msg: status >= 500 ? 'Something went wrong on the development backend.' : refusalText(status, body),
-        }),
+        body: JSON.stringify({ msg: typeof said === 'string' ? said : write(said, language) }),
       };
     },
   });
@@ -198,6 +211,8 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
     raw.setHeader('x-content-type-options', 'nosniff');
     raw.setHeader('referrer-policy', 'no-referrer');
     raw.setHeader('content-type', 'application/json; charset=utf-8');
+    raw.setHeader('content-language', LANGUAGE_TAGS[request.language]);
+    raw.setHeader('vary', 'accept-language');
     await tus.handle(request.raw, raw);
   };
 
@@ -205,7 +220,7 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
     const { id } = request.params;
     const row = ID_FORM.test(id) ? (rowOf.get(id) as UploadRow | undefined) : undefined;
     if (!row || row.user_id !== request.userId) {
-      throw new ClientError(404, 'There is no such upload. Please start the upload again.');
+      throw new ClientError(404, 'upload.noSuchUploadStart');
     }
     return row;
   };
@@ -225,25 +240,24 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
       const userId = request.userId!;
       const lengthHeader = request.headers['upload-length'];
       if (typeof lengthHeader !== 'string' || !/^\d{1,15}$/.test(lengthHeader)) {
-        throw new ClientError(400, "Upload-Length must give the video's size in bytes.");
+        throw new ClientError(400, 'upload.lengthHeader', { header: 'Upload-Length' });
       }
       const length = Number(lengthHeader);
-      if (length === 0) throw new ClientError(400, 'The video is empty.');
+      if (length === 0) throw new ClientError(400, 'video.empty');
       if (length > options.maxVideoBytes) {
-        throw new ClientError(
-          413,
-          `The video is too large (at most ${Math.round(options.maxVideoBytes / (1024 * 1024))} MB).`,
-        );
+        throw new ClientError(413, 'video.tooLarge', {
+          size: Math.round(options.maxVideoBytes / (1024 * 1024)),
+        });
       }
       const metadata = parseMetadata(request.headers['upload-metadata'] as string | undefined);
       const campaignId = metadata.campaignId ?? null;
       if (campaignId !== null) {
         if (!db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(campaignId)) {
-          throw new ClientError(400, 'The campaignId names no campaign.');
+          throw new ClientError(400, 'campaign.unknownId', { field: 'campaignId' });
         }
         refuseSecondReview(db, userId, campaignId);
       }
-      if (metadata.filename !== undefined) refuseHidden(metadata.filename, 'file name');
+      if (metadata.filename !== undefined) refuseHidden(metadata.filename, 'field.fileName');
       const id = randomBytes(16).toString('hex');
       // The whole length is reserved now, in one step with the check, before a byte arrives.
       db.transaction(() => {
@@ -283,16 +297,17 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
       once(context, request, reply, SUBMIT_ROUTE, async (): Promise<MessageAnswer> => {
         const userId = request.userId!;
         const body = objectBody(request.body);
-        const uploadId = textField(body, 'upload', 200);
-        const campaignId = body.campaignId === undefined ? null : textField(body, 'campaignId', 200);
+        const uploadId = textField(body, 'upload', 200, 'field.upload');
+        const campaignId =
+          body.campaignId === undefined ? null : textField(body, 'campaignId', 200, 'field.campaign');
         let answers: string | null = null;
         if (body.answers !== undefined) {
           answers = JSON.stringify(body.answers);
           if (Buffer.byteLength(answers) > MAX_ANSWERS_BYTES) {
-            throw new ClientError(413, `The answers are too long (at most ${MAX_ANSWERS_BYTES} bytes).`);
+            throw new ClientError(413, 'upload.answersTooLong', { max: MAX_ANSWERS_BYTES });
           }
           const visit = (item: unknown): void => {
-            if (typeof item === 'string') refuseHidden(item, 'text of an answer', { multiline: true });
+            if (typeof item === 'string') refuseHidden(item, 'field.answerText', { multiline: true });
             else if (item !== null && typeof item === 'object')
               Object.entries(item).forEach((e) => e.forEach(visit));
           };
@@ -300,13 +315,13 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
         }
         const row = ID_FORM.test(uploadId) ? (rowOf.get(uploadId) as UploadRow | undefined) : undefined;
         if (!row || row.user_id !== userId) {
-          throw new ClientError(404, 'There is no such upload. Please send the video again.');
+          throw new ClientError(404, 'upload.noSuchUploadSend');
         }
         if (row.finished_at === null) {
-          throw new ClientError(409, 'The video has not fully arrived yet. Please finish sending it first.');
+          throw new ClientError(409, 'upload.notArrived');
         }
         if (campaignId !== null && row.campaign_id !== null && campaignId !== row.campaign_id) {
-          throw new ClientError(400, 'The upload was begun for another campaign.');
+          throw new ClientError(400, 'upload.otherCampaign');
         }
         const source = path.join(directory, row.id);
         const fd = fs.openSync(source, 'r');
@@ -314,7 +329,7 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
         const read = fs.readSync(fd, head, 0, HEAD_BYTES, 0);
         fs.closeSync(fd);
         const format = sniffVideo(head.subarray(0, read));
-        if (!format) throw new ClientError(415, VIDEO_FORMAT_MESSAGE);
+        if (!format) throw new ClientError(415, 'video.format');
         const upload = await store.getUpload(row.id);
         const name = `${row.id}.${format.ext}`;
         storeReview(db, {
@@ -334,7 +349,7 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
         context.log(
           `Review video stored: ${name}, ${row.length} bytes (${(row.length / 1_000_000).toFixed(1)} MB), ${describeContainer(head.subarray(0, read))}`,
         );
-        return { msg: 'Video uploaded successfully.' };
+        return { msg: say(request, 'video.uploaded') };
       }),
     );
   });

@@ -4,6 +4,7 @@
  * Blanks around a typed value are not part of it: every check and every value sent or stored is
  * the trimmed text.
  */
+import type { TextKey } from '../i18n';
 import type { AccountDetails } from './endpoints';
 
 export type PayoutProblem =
@@ -36,6 +37,20 @@ export const PAYOUT_PROBLEM_TEXT: Record<PayoutProblem, string> = {
   'account-name-characters': 'The account holder’s name holds a character that cannot be used.',
   'account-name-long': `The account holder’s name is too long (at most ${MAX_ACCOUNT_NAME} characters).`,
 };
+
+/** The catalogue text of each problem (placeholders `{example}` and `{max}`). */
+export const PAYOUT_PROBLEM_KEY = {
+  'upi-empty': 'payout.upiEmpty',
+  'upi-format': 'payout.upiFormat',
+  'account-number-empty': 'payout.accountNumberEmpty',
+  'account-number-format': 'payout.accountNumberFormat',
+  'account-number-mismatch': 'payout.accountNumberMismatch',
+  'ifsc-empty': 'payout.ifscEmpty',
+  'ifsc-format': 'payout.ifscFormat',
+  'account-name-empty': 'payout.accountNameEmpty',
+  'account-name-characters': 'payout.accountNameCharacters',
+  'account-name-long': 'payout.accountNameLong',
+} as const satisfies Record<PayoutProblem, TextKey>;
 
 // Before the @: 2 to 256 letters, digits, ".", "-" or "_"; after it, the provider's letters.
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z]+$/;
