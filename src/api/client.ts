@@ -3,7 +3,8 @@
  * stored token is read (through the ordered store) and, when there is one, sent as `x-auth-token`,
  * overriding the default session header. A 401 removes the stored token before the caller sees the
  * failure; nothing is retried. A JSON request gives up after the configured time without an answer,
- * an upload (a form body) only after the configured time in which nothing moved.
+ * an upload (a form body) only after the configured time in which nothing moved. Every request asks
+ * for the app's language (Accept-Language).
  */
 import { config, configError } from '../config';
 import {
@@ -15,6 +16,7 @@ import {
   type HttpResponse,
   type UploadProgress,
 } from './http';
+import { acceptLanguage } from './language';
 import * as store from './store';
 
 export { HttpError };
@@ -51,7 +53,8 @@ async function request(
   // Names are folded to lower case so that a caller's header replaces a default one of any spelling.
   const headers: HeaderMap = {};
   const session = defaultSessionToken === undefined ? {} : { [SESSION_HEADER]: defaultSessionToken };
-  const sources = [body === undefined ? {} : JSON_BODY, ACCEPT, session, options.headers];
+  const language = { 'Accept-Language': acceptLanguage() };
+  const sources = [body === undefined ? {} : JSON_BODY, ACCEPT, language, session, options.headers];
   for (const source of sources) {
     for (const [name, value] of Object.entries(source ?? {})) headers[name.toLowerCase()] = value;
   }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorMessage, isConnectionFailure } from '../api/client';
+import { useLanguage } from '../i18n';
 import { onConnectionReturn } from '../platform/network';
 import type { Apply } from './useLoadOnMount';
 
@@ -24,7 +25,8 @@ const OFFLINE: LoadStatus = { kind: 'offline' };
  * `msg`, else `fallback`). A load that failed for the connection runs again by itself as soon as the
  * device is back online; `retry` runs it again at once. `load` receives the attempt's number (0 for
  * the first) and puts its answers into the screen's state through `apply`, which does nothing once
- * the screen was left or a newer attempt began.
+ * the screen was left or a newer attempt began. A change of the app's language loads it again, as
+ * a change of `key` does.
  */
 export function useScreenLoad(
   load: (apply: Apply, attempt: number) => Promise<void>,
@@ -35,9 +37,11 @@ export function useScreenLoad(
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<LoadStatus>(LOADING);
 
-  const [loadedKey, setLoadedKey] = useState(key);
-  if (loadedKey !== key) {
-    setLoadedKey(key);
+  // What the backend sends is in the app's language: a switch loads it again in the new one.
+  const language = useLanguage();
+  const [loaded, setLoaded] = useState({ key, language });
+  if (loaded.key !== key || loaded.language !== language) {
+    setLoaded({ key, language });
     setStatus(LOADING);
   }
 
@@ -60,7 +64,7 @@ export function useScreenLoad(
     };
     // One load per attempt and key: a render's new closures are not a reason to load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt, key]);
+  }, [attempt, key, language]);
 
   const retry = useCallback(() => {
     setStatus(LOADING);

@@ -5,10 +5,12 @@
  *
  * The language is the one chosen on the Profile screen, kept in the store under `language`, and
  * otherwise the device's: Hindi for any `hi` tag, English for anything else. A change applies at
- * once: every component that reads its texts through `useT` draws again.
+ * once: every component that reads its texts through `useT` draws again, every request asks the
+ * backend for it, and a screen's data is loaded again in it (useScreenLoad).
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { setRequestLanguage } from '../api/language';
 import * as store from '../api/store';
 import { deviceLanguageTags, setPageLanguage, textLanguageProps } from '../platform/deviceLanguage';
 import { startTexts } from './en/start';
@@ -99,6 +101,7 @@ function loadHindi(): Promise<Catalogue> {
 
 function apply(next: Language): void {
   setPageLanguage(LANGUAGE_TAGS[next]);
+  setRequestLanguage(next);
   if (next === language) return;
   language = next;
   listeners.forEach((listener) => listener());

@@ -42,6 +42,24 @@ describe('the language on the Profile screen', () => {
     await waitFor(async () => expect(await store.getItem('language')).toBe('en'));
   });
 
+  it('asks the backend for the chosen language, and loads the screen again in a new one', async () => {
+    const asked = () =>
+      backend.requests.map((request) => `${request.path} ${request.headers['accept-language']}`);
+    render(profileScreen());
+    expect(await screen.findByText('₹250.00')).toBeTruthy();
+    expect(asked()).toEqual(['/user/profile en-IN, en;q=0.9', '/wallet en-IN, en;q=0.9']);
+
+    backend.requests = [];
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await waitFor(() =>
+      expect(asked()).toEqual([
+        '/user/profile hi-IN, hi;q=0.9, en;q=0.5',
+        '/wallet hi-IN, hi;q=0.9, en;q=0.5',
+      ]),
+    );
+    expect(await screen.findByText('₹250.00')).toBeTruthy();
+  });
+
   it('gives each language name the language it is written in', async () => {
     render(profileScreen());
     expect(await screen.findByText('Asha Rao')).toBeTruthy();

@@ -1,0 +1,21 @@
+/*
+ * The language every request asks the backend to answer in (Accept-Language), set by the app's one
+ * language choice: the backend's refusals, confirmations and campaigns then come in that language.
+ */
+export type RequestLanguage = 'en' | 'hi';
+
+export const ACCEPT_LANGUAGE: Record<RequestLanguage, string> = {
+  en: 'en-IN, en;q=0.9',
+  hi: 'hi-IN, hi;q=0.9, en;q=0.5',
+};
+
+let current: RequestLanguage = 'en';
+
+export function setRequestLanguage(language: RequestLanguage): void {
+  current = language;
+}
+
+/** The Accept-Language header of a request sent now. */
+export function acceptLanguage(): string {
+  return ACCEPT_LANGUAGE[current];
+}
