@@ -5,8 +5,9 @@
  */
 import { appendFile } from '../platform/formFile';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { apiClient, HttpError, type UploadProgress } from './client';
+import { apiClient, HttpError, type HttpResponse, type UploadProgress } from './client';
 import { IDEMPOTENCY_HEADER } from './idempotency';
+import { isInAskedLanguage } from './language';
 import { asObject, text } from './read';
 
 // Start-up asks for the profile before the rest of the app has loaded, so it lives on its own.
@@ -220,8 +221,18 @@ function toAccountDetails(value: unknown): AccountDetails | undefined {
   };
 }
 
-function messageOf(body: unknown): MessageAnswer {
-  return { msg: text(asObject(body)?.msg) };
+/** A confirmation, and whether its `msg` is in another language than the one the app asked for. */
+export type Confirmation = MessageAnswer & { isInOtherLanguage?: true };
+
+/**
+ * A confirmation's `msg`, kept only when the backend wrote it in the language the app asked for:
+ * otherwise the screen says it in its own words, rather than in a language the person did not
+ * choose.
+ */
+function messageOf(response: HttpResponse): Confirmation {
+  const msg = text(asObject(response.data)?.msg);
+  if (msg === undefined || msg === '' || isInAskedLanguage(response.language)) return { msg };
+  return { isInOtherLanguage: true };
 }
 
 function tokenOf(body: unknown): TokenAnswer {
@@ -245,7 +256,7 @@ export async function loginWithGoogle(idToken: string, nonce?: string): Promise<
   return tokenOf((await apiClient.post('/auth/login-google', body)).data);
 }
 
-export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<MessageAnswer> {
+export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<Confirmation> {
   const body: ProfileSetupRequest = {
     name: profile.name,
     dateOfBirth: profile.dateOfBirth,
@@ -254,7 +265,7 @@ export async function saveProfileSetup(profile: ProfileSetupRequest): Promise<Me
     motherTongue: profile.motherTongue,
     qualification: profile.qualification,
   };
-  return messageOf((await apiClient.post('/user/profile-setup', body)).data);
+  return messageOf(await apiClient.post('/user/profile-setup', body));
 }
 
 /** Sends a picked picture as the new profile picture, under its own name and type when it has them. */
@@ -413,13 +424,13 @@ export async function submitReview(
 export async function requestWithdrawal(
   request: WithdrawalRequest,
   idempotencyKey?: string,
-): Promise<MessageAnswer> {
+): Promise<Confirmation> {
   const body =
     request.method === 'UPI'
       ? { amount: request.amount, method: request.method, upiId: request.upiId }
       : { amount: request.amount, method: request.method, accountDetails: request.accountDetails };
   const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
-  return messageOf((await apiClient.post('/wallet/withdraw', body, { headers })).data);
+  return messageOf(await apiClient.post('/wallet/withdraw', body, { headers }));
 }
 
 export async function fetchUpiId(): Promise<UpiIdAnswer> {

@@ -16,6 +16,8 @@ export type HttpResponse = {
   /** The body parsed as JSON; a body that is not JSON stays a text, an empty one is ''. */
   data: unknown;
   status: number;
+  /** The answer's Content-Language, when it says one. */
+  language?: string;
 };
 
 export type HttpRequest = {
@@ -124,6 +126,8 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
         data: parseBody(xhr.responseText),
         status: xhr.status,
       };
+      const language = xhr.getResponseHeader('content-language');
+      if (language) response.language = language;
       if (xhr.status >= 200 && xhr.status < 300) resolve(response);
       else reject(new HttpError(`Request failed with status code ${xhr.status}`, response));
     };

@@ -15,6 +15,15 @@ export function setRequestLanguage(language: RequestLanguage): void {
   current = language;
 }
 
+/**
+ * Whether an answer is written in the language the app asks for: its Content-Language names it,
+ * or, saying none, the app asks for English (the language of a backend that ignores the header).
+ */
+export function isInAskedLanguage(contentLanguage: string | undefined): boolean {
+  if (contentLanguage === undefined) return current === 'en';
+  return contentLanguage.split(',').some((tag) => tag.trim().toLowerCase().split('-')[0] === current);
+}
+
 /** The Accept-Language header of a request sent now. */
 export function acceptLanguage(): string {
   return ACCEPT_LANGUAGE[current];

@@ -6,7 +6,7 @@ import { AuthScreen } from '../features/onboarding/AuthScreen';
 import { WithdrawScreen } from '../features/payouts/WithdrawScreen';
 import { currentLanguage, setLanguage } from '../i18n/screens';
 import { alertsShown } from './alerts';
-import { backend, fail, ok } from './fakeBackend';
+import { backend, fail, ok, type Reply } from './fakeBackend';
 import { profileScreen } from './screens';
 
 const noop = () => undefined;
@@ -98,5 +98,33 @@ describe('in Hindi', () => {
     fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '१००');
     expect(screen.getByText('रकम 0 से 9 वाले अंकों में लिखें।')).toBeTruthy();
     expect(currentLanguage()).toBe('hi');
+  });
+
+  describe('a withdrawal’s confirmation', () => {
+    const HINDI_MSG = '₹90.00 निकालने का अनुरोध भेज दिया गया है। यह रकम 3 कामकाजी दिनों में आप तक पहुँच जाएगी।';
+    it.each<[string, Reply, string]>([
+      [
+        'the backend’s words when it wrote them in Hindi',
+        { status: 200, body: { msg: HINDI_MSG }, headers: { 'content-language': 'hi' } },
+        HINDI_MSG,
+      ],
+      [
+        'the app’s own words when the backend answered in English',
+        ok({ msg: 'Withdrawal of ₹90.00 requested. It will reach you within 3 working days.' }),
+        '₹90.00 निकालने का अनुरोध भेज दिया गया है।',
+      ],
+    ])('is %s', async (_case, reply, message) => {
+      backend
+        .on('GET', '/user/upi-id', ok({ upiId: 'asha@okbank' }))
+        .on('GET', '/user/account-details', ok({}))
+        .on('POST', '/wallet/withdraw', reply);
+      render(<WithdrawScreen currentBalance={1500} onBack={noop} onWithdraw={noop} />);
+      fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '90');
+      fireEvent.press(screen.getByText('पैसे पाने का तरीका चुनें'));
+      fireEvent.press(await screen.findByRole('radio', { name: 'UPI' }));
+      fireEvent.press(await screen.findByText('आगे बढ़ें'));
+      fireEvent.press(await screen.findByRole('button', { name: 'पैसे निकालें' }));
+      await waitFor(() => expect(alertsShown()).toEqual([{ title: 'हो गया', message }]));
+    });
   });
 });

@@ -17,7 +17,7 @@ import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
-import { currentLanguage, t, useT, type TextKey } from '../../i18n/screens';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY } = windowMetrics();
 
@@ -108,7 +108,7 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
           qualification,
         });
         // The backend answers in English; in Hindi the app says it in its own words.
-        showAlert((currentLanguage() === 'en' && answer.msg) || t('profileSetup.saved'));
+        showAlert(answer.msg || t('profileSetup.saved'));
         onProfileComplete();
       } catch (error) {
         logFailure('Saving the profile failed', error);

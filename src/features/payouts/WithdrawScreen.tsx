@@ -28,7 +28,7 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { noteForwardStep } from '../../platform/backButton';
 import { SafeAreaView } from '../../platform/safeArea';
-import { currentLanguage, t, useT } from '../../i18n/screens';
+import { t, useT } from '../../i18n/screens';
 import { amountProblemText } from './payoutTexts';
 import { EMPTY_DRAFT, WithdrawalMethodModal, type SheetDraft } from './WithdrawalMethodModal';
 
@@ -165,11 +165,10 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     await submission.run(async () => {
       try {
         const answer = await requestWithdrawal(request, key);
-        // The backend answers in English; in Hindi the app says it in its own words.
-        const message =
-          currentLanguage() === 'en'
-            ? answer.msg
-            : t('withdraw.requested', { amount: formatPaise(reading.paise) });
+        // The backend's words, or the app's own when the backend wrote them in another language.
+        const message = answer.isInOtherLanguage
+          ? t('withdraw.requested', { amount: formatPaise(reading.paise) })
+          : answer.msg;
         if (message) showAlert(t('alert.success'), message);
         else showTitleAlert(t('alert.success'));
         onWithdraw(rupees, destination);
