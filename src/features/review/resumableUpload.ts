@@ -10,6 +10,7 @@ import { Upload, type DetailedError, type HttpRequest } from 'tus-js-client';
 
 import { SESSION_HEADER } from '../../api/client';
 import { HttpError, TIMED_OUT } from '../../api/http';
+import { acceptLanguage } from '../../api/language';
 import * as store from '../../api/store';
 import { config } from '../../config';
 
@@ -74,7 +75,7 @@ export async function sendResumable({
   signal,
 }: ResumableTry): Promise<string> {
   if (signal?.aborted) throw new HttpError('Request cancelled');
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { 'Accept-Language': acceptLanguage() };
   const token = await store.getItem('token');
   if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
   const endpoint = `${config.apiBaseUrl}${RESUMABLE_PATH}`;
@@ -152,7 +153,7 @@ export async function sendResumable({
 
 /** Removes an upload the person replaced with another video; a failure leaves it to expire. */
 export async function endUpload(url: string): Promise<void> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { 'Accept-Language': acceptLanguage() };
   const token = await store.getItem('token');
   if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
   await Upload.terminate(url, { headers, retryDelays: [] }).catch(() => undefined);
