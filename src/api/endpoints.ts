@@ -351,6 +351,21 @@ export async function fetchSubmissions(): Promise<SubmissionEntry[] | null> {
   });
 }
 
+/**
+ * The reviews with one per campaign: the list comes newest first, so each campaign keeps its latest
+ * review (an older backend could take a second review of the same campaign). Entries without a
+ * campaign are all kept.
+ */
+export function onePerCampaign(entries: SubmissionEntry[]): SubmissionEntry[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    if (entry.campaignId === undefined) return true;
+    if (seen.has(entry.campaignId)) return false;
+    seen.add(entry.campaignId);
+    return true;
+  });
+}
+
 export type FetchedCampaign = { campaign: Campaign; record: CampaignRecord };
 
 /**

@@ -195,6 +195,7 @@ export const hi: Catalogue = {
   'details.guidelines': 'वीडियो भेजने के नियम',
   'details.paymentNote': 'मंज़ूर हुए वीडियो का पैसा तुरंत आपके Velquin वॉलेट में आएगा।',
   'details.start': 'शुरू करें',
+  'details.reviewed': 'आप इस कैंपेन का रिव्यू भेज चुके हैं',
 
   'active.builtInTitle': 'अपने ऑडियो का\nअनुभव बताएँ और\n₹100 कमाएँ',
   'active.builtInDescription':

@@ -155,7 +155,7 @@ describe('Campaign details: GET /campaigns/{id}, and its stages in the review fl
     render(<CampaignDetailsScreen campaignId={campaignId} onBack={jest.fn()} onStartProcess={jest.fn()} />);
     if (paths.length === 0) expect(await screen.findByText('Campaign not found.')).toBeTruthy();
     else expect(await screen.findByText('Another campaign')).toBeTruthy();
-    expect(backend.requests.map((r) => r.path)).toEqual(paths);
+    expect(backend.requests.map((r) => r.path).filter((path) => path !== '/submissions')).toEqual(paths);
     expect(alertsShown()).toEqual([]);
   });
 

@@ -180,7 +180,9 @@ describe('CampaignDetailsScreen', () => {
     backend.on('GET', /^\/campaigns\//, ok(CAMPAIGN));
     renderDetails('a/b?c');
     await screen.findByText('Review the Pulse Buds');
-    expect(backend.requests.map((r) => r.path)).toEqual(['/campaigns/a%2Fb%3Fc']);
+    expect(backend.requests.map((r) => r.path).filter((p) => p.startsWith('/campaigns'))).toEqual([
+      '/campaigns/a%2Fb%3Fc',
+    ]);
   });
 
   it('sends nothing without a campaign id and shows the not-found view', async () => {
@@ -195,5 +197,44 @@ describe('CampaignDetailsScreen', () => {
     unmount();
     release(fail(500, { msg: 'Late failure' }));
     await waitFor(() => expect(alertsShown()).toEqual([{ title: 'Error', message: 'Late failure' }]));
+  });
+
+  describe('a campaign reviewed once', () => {
+    const entry = (campaignId: string, status = 'Under review') => ({
+      _id: `r-${campaignId}`,
+      campaignId,
+      campaignTitle: 'Review the Pulse Buds',
+      status,
+    });
+
+    it.each([
+      [
+        'waiting for approval',
+        [entry('c-9'), entry('c-7')],
+        'Review has been submitted and waiting for approval',
+      ],
+      ['approved', [entry('c-7', 'Approved')], 'Review has been approved!'],
+    ])('shows its review, %s, in place of "Start Process"', async (_case, entries, line) => {
+      backend.on('GET', '/campaigns/c-7', ok(CAMPAIGN));
+      backend.on('GET', '/submissions', ok(entries));
+      renderDetails();
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(screen.getByRole('status')).toHaveTextContent(`You have reviewed this campaign${line}`);
+      expect(screen.queryByRole('button', { name: 'Start Process' })).toBeNull();
+    });
+
+    it.each([
+      ['another campaign was reviewed', ok([entry('c-9')])],
+      ['the backend lists no reviews', fail(404)],
+      ['the list cannot be had', networkDown],
+    ])('offers "Start Process" when %s', async (_case, reply: Reply) => {
+      backend.on('GET', '/campaigns/c-7', ok(CAMPAIGN));
+      backend.on('GET', '/submissions', reply);
+      const { onStartProcess } = renderDetails();
+      fireEvent.press(await screen.findByRole('button', { name: 'Start Process' }));
+      await waitFor(() => expect(backend.requestsTo('GET', '/submissions')).toHaveLength(1));
+      expect(onStartProcess).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('You have reviewed this campaign')).toBeNull();
+    });
   });
 });

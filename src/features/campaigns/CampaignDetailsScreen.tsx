@@ -1,8 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
-import { errorMessage, isConnectionFailure } from '../../api/client';
-import { fetchCampaign, type CampaignRecord, type FetchedCampaign } from '../../api/endpoints';
+import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
+import {
+  fetchCampaign,
+  fetchSubmissions,
+  type CampaignRecord,
+  type FetchedCampaign,
+  type SubmissionEntry,
+} from '../../api/endpoints';
 import { showAlert, showTitleAlert } from '../../components/alert';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
@@ -13,6 +19,7 @@ import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
+import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
@@ -29,6 +36,20 @@ export type CampaignDetailsScreenProps = {
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
   useT();
   const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
+  // The user's own review of this campaign, once the backend has listed it: a campaign is reviewed
+  // once, so its review's status stands where "Start Process" would. Until the list answers, and
+  // from a backend without the list, the button is there (the backend refuses a second review).
+  const [review, setReview] = useState<SubmissionEntry | null>(null);
+  useLoadOnMount(
+    async (apply) => {
+      apply(() => setReview(null));
+      if (campaignId === null) return;
+      const entries = await fetchSubmissions();
+      apply(() => setReview(entries?.find((entry) => entry.campaignId === campaignId) ?? null));
+    },
+    (error) => logFailure('Reading your reviews failed', error),
+    campaignId,
+  );
 
   // Loaded again for another campaign; only the answer for the one asked for last may land. A
   // campaign the backend refused is reported and "not found"; one it could not be asked for is
@@ -138,7 +159,16 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       </ScrollView>
 
       <View style={styles.footer}>
-        <PrimaryButton title={t('details.start')} onPress={() => onStartProcess(record)} />
+        {review ? (
+          <View accessible role="status" style={styles.reviewed}>
+            <Text style={styles.reviewedTitle}>{t('details.reviewed')}</Text>
+            <Text style={review.status?.toLowerCase() === 'approved' ? styles.approved : styles.waiting}>
+              {t(review.status?.toLowerCase() === 'approved' ? 'campaigns.approved' : 'campaigns.waiting')}
+            </Text>
+          </View>
+        ) : (
+          <PrimaryButton title={t('details.start')} onPress={() => onStartProcess(record)} />
+        )}
       </View>
     </SafeAreaView>
   );
@@ -193,4 +223,17 @@ const styles = StyleSheet.create({
   body: { color: colors.secondaryTextOnTint, fontSize: textSize.small, lineHeight: 0.055 * W },
   note: { fontSize: textSize.small, color: colors.text },
   footer: { paddingHorizontal: spaceX.l, paddingVertical: spaceY.s },
+  reviewed: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: spaceX.m,
+    paddingVertical: spaceY.s,
+    borderRadius: radius.m,
+    backgroundColor: colors.panelTint,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  reviewedTitle: { fontFamily: fonts.bold, fontSize: textSize.label, color: colors.text },
+  waiting: { marginTop: 2, fontSize: textSize.small, color: colors.secondaryTextOnTint },
+  approved: { marginTop: 2, fontSize: textSize.small, color: colors.approved },
 });

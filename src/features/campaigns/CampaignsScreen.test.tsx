@@ -208,6 +208,31 @@ describe("My Campaigns from a backend that lists the user's reviews", () => {
     expect(screen.queryByText('Neckband comfort')).toBeNull();
   });
 
+  it('lists each campaign once, by its latest review, and every review without a campaign', async () => {
+    const twice = [
+      {
+        _id: 's-9',
+        campaignId: 'c-1',
+        campaignTitle: 'Neckband comfort',
+        submittedAt: '2026-12-24T05:10:00.000Z',
+      },
+      {
+        _id: 's-8',
+        campaignId: 'c-1',
+        campaignTitle: 'Neckband comfort',
+        submittedAt: '2026-12-20T05:10:00.000Z',
+      },
+      { _id: 's-7', campaignId: 'c-2', campaignTitle: 'Rate the Boom X' },
+      { _id: 's-6', campaignTitle: 'Rate the Boom X' },
+    ];
+    backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', ok(twice));
+    renderCampaigns();
+    await openInProgress();
+    expect(await screen.findAllByText('Neckband comfort')).toHaveLength(1);
+    expect(screen.getByText('Sent on 24 Dec 2026')).toBeOnTheScreen();
+    expect(screen.getAllByText('Rate the Boom X')).toHaveLength(2);
+  });
+
   it('an empty list says what will show there, on both halves', async () => {
     await AsyncStorage.setItem('hii', 'hello');
     backend.on('GET', '/campaigns', ok([])).on('GET', '/submissions', ok([]));

@@ -2,7 +2,13 @@ import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { logFailure } from '../../api/client';
-import { fetchCampaigns, fetchSubmissions, type Campaign, type SubmissionEntry } from '../../api/endpoints';
+import {
+  fetchCampaigns,
+  fetchSubmissions,
+  onePerCampaign,
+  type Campaign,
+  type SubmissionEntry,
+} from '../../api/endpoints';
 import * as store from '../../api/store';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
@@ -92,7 +98,7 @@ export function CampaignsScreen({
 
   const mine = useScreenLoad(async (apply) => {
     const entries = await fetchSubmissions();
-    apply(() => setListedSubmissions(entries && entries.map(fromEntry)));
+    apply(() => setListedSubmissions(entries && onePerCampaign(entries).map(fromEntry)));
   }, t('myCampaigns.failed'));
 
   useLoadOnMount(

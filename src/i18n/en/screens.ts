@@ -175,6 +175,7 @@ export const screenTexts = {
   'details.guidelines': 'Video Submission Guidelines',
   'details.paymentNote': 'Approved videos will receive instant payment to your Velquin wallet.',
   'details.start': 'Start Process',
+  'details.reviewed': 'You have reviewed this campaign',
 
   'active.builtInTitle': 'Share Your Audio\nExperience and\nEarn ₹100',
   'active.builtInDescription':
