@@ -6,5 +6,7 @@ import './src/navigation/prefetch';
 import { registerRootComponent } from 'expo';
 
 import App from './src/App';
+import { isSignInWindow } from './src/platform/authRedirect';
 
-registerRootComponent(App);
+// The Google sign-in window, back from the issuer, hands its answer over and starts no app.
+if (!isSignInWindow()) registerRootComponent(App);

@@ -112,12 +112,3 @@ test('the date field refuses a later date than today, typed by hand', async () =
   await page.getByRole('button', { name: 'Confirm' }).click();
   await dateBox.getByText('Select date', { exact: true }).waitFor();
 });
-
-test('"Continue with Google" in a browser reports Play services as unavailable', async () => {
-  const page = await e2e.openApp();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expectAlert(page, { title: 'Error', message: 'Play services not available or outdated' });
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
-  assert.deepEqual(e2e.server.requestsTo('POST', '/auth/login-google'), []);
-});

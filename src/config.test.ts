@@ -85,9 +85,31 @@ describe('Google sign-in settings', () => {
     ['ios', '', '', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']],
     ['ios', 'web-id', '', ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']],
     ['ios', 'web-id', 'ios-id', []],
-    ['web', '', 'ios-id', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+    ['web', '', 'ios-id', []],
   ])('on %s with web id "%s" and iOS id "%s" lack %j', (platform, web, ios, missing) => {
     expect(missingGoogleSettings(settings(web, ios), platform)).toEqual(missing);
+  });
+
+  it.each([
+    [{}, 'http://localhost:8080/oidc', 'velquin-dev'],
+    [{ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id' }, 'https://accounts.google.com', 'web-id'],
+    [
+      {
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id',
+        EXPO_PUBLIC_GOOGLE_ISSUER: 'http://127.0.0.1:9000/oidc/',
+      },
+      'http://127.0.0.1:9000/oidc',
+      'velquin-dev',
+    ],
+  ])('with %j sign in at %s as %s', (env, issuer, clientId) => {
+    const read = readConfig(env, { platform: 'android', isDevelopment: true });
+    expect([read.googleIssuer, read.googleIssuerClientId]).toEqual([issuer, clientId]);
+  });
+
+  it('refuses an issuer over plain http away from this computer', () => {
+    expect(() => readConfig({ EXPO_PUBLIC_GOOGLE_ISSUER: 'http://issuer.example.com' })).toThrow(
+      /EXPO_PUBLIC_GOOGLE_ISSUER must use https/,
+    );
   });
 
   describe('at the start of a development build', () => {

@@ -6,6 +6,14 @@ export type AppConfig = {
   mediaBase: string;
   googleWebClientId: string;
   googleIosClientId: string;
+  /**
+   * The OpenID Connect issuer that Google sign-in goes to in the web app (and in a phone
+   * development build without Google client ids): Google's with a web client id, else the
+   * development backend's own (backend origin + /oidc).
+   */
+  googleIssuer: string;
+  /** The client id the web app signs in with at `googleIssuer`. */
+  googleIssuerClientId: string;
   supportEmail: string;
   /** A JSON request that has no answer after this long gives up. */
   requestTimeoutMs: number;
@@ -18,6 +26,10 @@ export type AppConfig = {
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
+/** The development backend's issuer path and the client id it knows the app by. */
+export const LOCAL_ISSUER_PATH = '/oidc';
+export const LOCAL_ISSUER_CLIENT_ID = 'velquin-dev';
 export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 export const DEFAULT_VIDEO_MAX_LONG_SIDE = 1280;
 export const DEFAULT_VIDEO_BITRATE = 2_000_000;
@@ -68,6 +80,22 @@ function wholeNumber(
 const milliseconds = (name: string, raw: string | undefined, fallback: number) =>
   wholeNumber(name, raw, fallback, 1, Infinity, 'a whole number of milliseconds above 0');
 
+/** The variable as an https address (plain http only for a loopback host), or null when it is unset. */
+function secureAddress(name: string, value: string | undefined): URL | null {
+  const raw = value?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} is not a valid address: "${raw}".`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new ConfigError(`${name} must use https (plain http is allowed only for localhost): "${raw}".`);
+  }
+  return url;
+}
+
 /** Checks the build-time settings once. Throws a ConfigError naming the offending variable. */
 export function readConfig(env: Record<string, string | undefined>, build: Build = THIS_BUILD): AppConfig {
   const rawOrigin = env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() || defaultOrigin(build);
@@ -94,28 +122,26 @@ export function readConfig(env: Record<string, string | undefined>, build: Build
     );
   }
   const backendOrigin = `${url.protocol}//${url.host}`;
-  const rawMedia = env.EXPO_PUBLIC_MEDIA_BASE?.trim();
-  let mediaBase = `${backendOrigin}/media/`;
-  if (rawMedia) {
-    let media: URL;
-    try {
-      media = new URL(rawMedia);
-    } catch {
-      throw new ConfigError(`EXPO_PUBLIC_MEDIA_BASE is not a valid address: "${rawMedia}".`);
-    }
-    if (media.protocol !== 'https:' && !(media.protocol === 'http:' && isLoopbackHost(media.hostname))) {
-      throw new ConfigError(
-        `EXPO_PUBLIC_MEDIA_BASE must use https (plain http is allowed only for localhost): "${rawMedia}".`,
-      );
-    }
-    mediaBase = media.href.endsWith('/') ? media.href : `${media.href}/`;
+  const media = secureAddress('EXPO_PUBLIC_MEDIA_BASE', env.EXPO_PUBLIC_MEDIA_BASE);
+  const mediaBase = !media
+    ? `${backendOrigin}/media/`
+    : media.href.endsWith('/')
+      ? media.href
+      : `${media.href}/`;
+  const googleWebClientId = env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
+  const issuer = secureAddress('EXPO_PUBLIC_GOOGLE_ISSUER', env.EXPO_PUBLIC_GOOGLE_ISSUER);
+  let googleIssuer = googleWebClientId ? GOOGLE_ISSUER : `${backendOrigin}${LOCAL_ISSUER_PATH}`;
+  if (issuer) {
+    googleIssuer = issuer.href.replace(/\/$/, '');
   }
   return {
     backendOrigin,
     apiBaseUrl: `${backendOrigin}/api`,
     mediaBase,
-    googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+    googleWebClientId,
     googleIosClientId: env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
+    googleIssuer,
+    googleIssuerClientId: googleIssuer === GOOGLE_ISSUER ? googleWebClientId : LOCAL_ISSUER_CLIENT_ID,
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velquin.com',
     requestTimeoutMs: milliseconds(
       'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
@@ -153,6 +179,7 @@ try {
     EXPO_PUBLIC_MEDIA_BASE: process.env.EXPO_PUBLIC_MEDIA_BASE,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_ISSUER: process.env.EXPO_PUBLIC_GOOGLE_ISSUER,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_MS,
@@ -167,6 +194,8 @@ try {
     mediaBase: '',
     googleWebClientId: '',
     googleIosClientId: '',
+    googleIssuer: '',
+    googleIssuerClientId: '',
     supportEmail: '',
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     uploadIdleTimeoutMs: DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
@@ -178,6 +207,8 @@ try {
 /** The Google Sign-In settings that `platform` needs and `settings` lack. */
 export function missingGoogleSettings(settings: AppConfig, platform: string): string[] {
   const missing: string[] = [];
+  // The web app signs in at an issuer: the development backend's own without a web client id.
+  if (platform === 'web') return missing;
   if (!settings.googleWebClientId) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
   if (platform === 'ios' && !settings.googleIosClientId) missing.push('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
   return missing;

@@ -51,6 +51,9 @@ export const hi: Catalogue = {
   'auth.inProgressMessage': 'साइन इन पहले से चल रहा है',
   'auth.playServices': 'Google Play सेवाएँ नहीं हैं या पुरानी हैं',
   'auth.googleFailed': 'Google से साइन इन नहीं हो सका: {message}',
+  'auth.googleUnavailable': 'Google से साइन इन अभी उपलब्ध नहीं है',
+  'auth.googleWindowBlocked':
+    'Google साइन इन की विंडो रोक दी गई। इस साइट के लिए पॉप-अप की अनुमति दें और फिर से कोशिश करें।',
 
   'otp.title': 'OTP जाँच',
   'otp.codeBoxes': 'कोड के खाने',

@@ -1,11 +1,15 @@
+import path from 'path';
 import { Platform } from 'react-native';
 
 import { hasPlayServices, statusCodes } from './googleSignIn';
 
-// The library's own stand-in for its native module (installed by the test setup).
-const native = jest.requireMock(
-  '../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin',
-).NativeModule as { configure: jest.Mock; playServicesAvailable: jest.Mock };
+// The library's own stand-in for its native module (installed by the test setup), found where the
+// package is installed.
+const library = path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+const native = jest.requireMock(path.join(library, 'lib/module/spec/NativeGoogleSignin')).NativeModule as {
+  configure: jest.Mock;
+  playServicesAvailable: jest.Mock;
+};
 
 const configuredAtLoad = [...native.configure.mock.calls];
 

@@ -7,11 +7,11 @@ import {
   GoogleSignin,
   isErrorWithCode,
   isSuccessResponse,
-  statusCodes,
-  type SignInResponse,
+  statusCodes as libraryCodes,
 } from '@react-native-google-signin/google-signin';
 
 import { config } from '../config';
+import { ISSUER_UNREACHABLE, WINDOW_BLOCKED, type GoogleSignInResult } from './googleSignInResult';
 
 let configureFailure: unknown = null;
 try {
@@ -31,15 +31,24 @@ export async function hasPlayServices(): Promise<void> {
   const available = await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
   if (!available) {
     throw Object.assign(new Error('Google Play services are not available'), {
-      code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+      code: libraryCodes.PLAY_SERVICES_NOT_AVAILABLE,
     });
   }
 }
 
-/** The interactive sign-in: a success with the user's data, or a cancelled answer. */
-export function signIn(): Promise<SignInResponse> {
-  return GoogleSignin.signIn();
+/** The phone's account chooser needs nothing fetched ahead of the tap. */
+export function prepareGoogleSignIn(): void {}
+
+/** The interactive sign-in: the ID token of the account chosen, or a cancelled answer. */
+export async function signIn(): Promise<GoogleSignInResult> {
+  const response = await GoogleSignin.signIn();
+  return isSuccessResponse(response)
+    ? { type: 'success', idToken: response.data.idToken }
+    : { type: 'cancelled' };
 }
 
-export { isErrorWithCode, isSuccessResponse, statusCodes };
-export type { SignInResponse };
+/** The library's failure codes, and those of the browser's sign-in (never raised here). */
+export const statusCodes = { ...libraryCodes, ISSUER_UNREACHABLE, WINDOW_BLOCKED };
+
+export { isErrorWithCode };
+export type { GoogleSignInResult };

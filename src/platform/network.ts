@@ -1,4 +1,4 @@
-import { addNetworkStateListener, type NetworkState } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
 function isOnline(state: NetworkState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
@@ -10,4 +10,13 @@ export function onConnectionReturn(listener: () => void): () => void {
     if (isOnline(state)) listener();
   });
   return () => subscription.remove();
+}
+
+/** Whether the device says it has no connection that reaches the internet (false when it cannot tell). */
+export async function isDeviceOffline(): Promise<boolean> {
+  try {
+    return !isOnline(await getNetworkStateAsync());
+  } catch {
+    return false;
+  }
 }

@@ -3,3 +3,8 @@ export function onConnectionReturn(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** Whether the browser says it is offline. */
+export async function isDeviceOffline(): Promise<boolean> {
+  return navigator.onLine === false;
+}

@@ -112,13 +112,22 @@ describe('sign-in: the code request, the code check and Google', () => {
     expect(secureValues.get('token')).toBe(TOKEN);
   });
 
-  it.each(FAILURES)('a refused Google sign-in, %s: the client’s message', async (_case, reply) => {
-    await signInWithGoogle(reply);
-    expect(alertsShown()).toEqual([
-      { title: 'Error', message: `Google sign-in failed: ${clientMessageOf(reply)}` },
-    ]);
-    expectTokenAfter(reply);
-  });
+  it.each(FAILURES)(
+    'a refused Google sign-in, %s: the backend’s msg, else the client’s message',
+    async (_case, reply, msg) => {
+      await signInWithGoogle(reply);
+      const unreachable = !('status' in reply);
+      expect(alertsShown()).toEqual([
+        {
+          title: 'Error',
+          message: unreachable
+            ? 'Google sign-in is not available right now'
+            : (msg ?? `Google sign-in failed: ${clientMessageOf(reply)}`),
+        },
+      ]);
+      expectTokenAfter(reply);
+    },
+  );
 });
 
 describe('profile setup: POST /user/profile-setup', () => {

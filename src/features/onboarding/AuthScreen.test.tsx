@@ -348,18 +348,43 @@ describe('sign-in with Google', () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
-  it('reports a refused backend login by the client’s message, not the backend’s', async () => {
-    backend.on('POST', '/auth/login-google', fail(401, { msg: 'Unknown Google account' }));
+  it('reports a refused token by the backend’s msg, and logs no token', async () => {
+    backend.on(
+      'POST',
+      '/auth/login-google',
+      fail(401, { msg: 'This Google sign-in could not be verified. Please try again.' }),
+    );
     const { onLogin } = renderAuth();
     fireEvent.press(googleButton());
     await waitFor(() =>
       expect(alertsShown()).toEqual([
-        { title: 'Error', message: 'Google sign-in failed: Request failed with status code 401' },
+        { title: 'Error', message: 'This Google sign-in could not be verified. Please try again.' },
       ]),
     );
     expect(onLogin).not.toHaveBeenCalled();
+    expect(backend.requestsTo('POST', '/auth/login-google')[0].body).toEqual({ token: 'google-id-token' });
     expect(loggedLines()).toEqual(['Google sign-in failed: status 401, Request failed with status code 401']);
   });
+
+  it.each([
+    [false, 'Error'],
+    [true, "You're offline"],
+  ])(
+    'with the backend out of reach (device offline: %s): "%s" / not available right now',
+    async (offline, title) => {
+      jest
+        .spyOn(require('expo-network'), 'getNetworkStateAsync')
+        .mockResolvedValue({ isConnected: !offline, isInternetReachable: !offline });
+      backend.on('POST', '/auth/login-google', networkDown);
+      const { onLogin } = renderAuth();
+      fireEvent.press(googleButton());
+      await waitFor(() =>
+        expect(alertsShown()).toEqual([{ title, message: 'Google sign-in is not available right now' }]),
+      );
+      expect(onLogin).not.toHaveBeenCalled();
+      expect(googleButton()).toBeEnabled();
+    },
+  );
 
   it.each([
     ['the token cannot be stored', ok({ token: 'google-session' }), true],

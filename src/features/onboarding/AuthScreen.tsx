@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { clientMessage, errorMessage, logFailure } from '../../api/client';
+import { clientMessage, errorMessage, isConnectionFailure, logFailure } from '../../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { MIN_TOUCH } from '../../components/touchArea';
@@ -18,6 +18,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { noteForwardStep, onBackPress } from '../../platform/backButton';
 import { emailInputProps } from '../../platform/emailInput';
 import * as google from '../../platform/googleSignIn';
+import { isDeviceOffline } from '../../platform/network';
 import { SafeAreaView } from '../../platform/safeArea';
 import { beginSession } from '../../session';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
@@ -51,6 +52,12 @@ export function AuthScreen({
   // One flag for every request the screen sends: while one runs, none of the others starts.
   const { isBusy, run } = useSingleFlight();
   const isMounted = useIsMounted();
+
+  // The browser's sign-in code and request are made while the choice is on view, so that a tap on
+  // "Continue with Google" opens the sign-in window at once.
+  useEffect(() => {
+    if (mode === 'main') google.prepareGoogleSignIn();
+  }, [mode]);
 
   // Back on the code screen returns to the e-mail form, the address kept, as its own arrow does: a
   // person who went to the mail app for the code and comes back with Back does not start over. A
@@ -124,10 +131,10 @@ export function AuthScreen({
       try {
         await google.hasPlayServices();
         const response = await google.signIn();
-        if (google.isSuccessResponse(response)) {
-          const { idToken } = response.data;
+        if (response.type === 'success') {
+          const { idToken, nonce } = response;
           if (idToken) {
-            const answer = await loginWithGoogle(idToken);
+            const answer = await loginWithGoogle(idToken, nonce);
             // A session that could not be saved is no successful login: its failure alert stands alone.
             if (await saveToken(answer.token)) showAlert(t('alert.success'), t('auth.googleSuccessful'));
           } else {
@@ -145,8 +152,18 @@ export function AuthScreen({
           showAlert(t('auth.inProgressTitle'), t('auth.inProgressMessage'));
         } else if (code === google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
           showAlert(t('alert.error'), t('auth.playServices'));
+        } else if (code === google.statusCodes.ISSUER_UNREACHABLE || isConnectionFailure(error)) {
+          // Nothing was refused: Google (or the backend) could not be reached.
+          const offline = await isDeviceOffline();
+          showAlert(offline ? t('load.offlineTitle') : t('alert.error'), t('auth.googleUnavailable'));
+        } else if (code === google.statusCodes.WINDOW_BLOCKED) {
+          showAlert(t('alert.error'), t('auth.googleWindowBlocked'));
         } else {
-          showAlert(t('alert.error'), t('auth.googleFailed', { message: clientMessage(error) }));
+          // A refused token is explained by the backend's own message.
+          showAlert(
+            t('alert.error'),
+            errorMessage(error, t('auth.googleFailed', { message: clientMessage(error) })),
+          );
         }
       }
     });

@@ -29,6 +29,9 @@ export const screenTexts = {
   'auth.inProgressMessage': 'Sign-in already in progress',
   'auth.playServices': 'Play services not available or outdated',
   'auth.googleFailed': 'Google sign-in failed: {message}',
+  'auth.googleUnavailable': 'Google sign-in is not available right now',
+  'auth.googleWindowBlocked':
+    'The Google sign-in window was blocked. Allow pop-ups for this site and try again.',
 
   'otp.title': 'OTP Verification',
   'otp.codeBoxes': 'Code boxes',
