@@ -117,7 +117,7 @@ export const english = {
   'withdraw.decimals': 'The amount can have at most two decimal places.',
   'withdraw.selectMethod': 'Please select a withdrawal method.',
   'withdraw.overBalance': 'Withdrawal amount exceeds your earnings.',
-  'withdraw.requested': 'Withdrawal of ₹{amount} requested. It will reach you within 3 working days.',
+  'withdraw.requested': 'Withdrawal of {amount} requested. It will reach you within 3 working days.',
   'payout.upiSaved': 'UPI ID saved.',
   'payout.accountSaved': 'Account details saved.',
 
@@ -234,7 +234,7 @@ export const hindi: Record<TextKey, string> = {
   'withdraw.decimals': 'रकम में दशमलव के बाद ज़्यादा से ज़्यादा दो अंक हो सकते हैं।',
   'withdraw.selectMethod': 'कृपया पैसे पाने का तरीका चुनें।',
   'withdraw.overBalance': 'निकालने की रकम आपकी कमाई से ज़्यादा है।',
-  'withdraw.requested': '₹{amount} निकालने का अनुरोध भेज दिया गया है। यह रकम 3 कामकाजी दिनों में आप तक पहुँच जाएगी।',
+  'withdraw.requested': '{amount} निकालने का अनुरोध भेज दिया गया है। यह रकम 3 कामकाजी दिनों में आप तक पहुँच जाएगी।',
   'payout.upiSaved': 'UPI ID सेव हो गई।',
   'payout.accountSaved': 'खाते की जानकारी सेव हो गई।',
 

@@ -45,11 +45,11 @@ function withdrawalsOf(server: TestServer, email: string) {
 
 test('the Profile screen shows the seeded name and earnings, and the wallet the same total', async () => {
   const { page } = await openProfile(RAVI.email, RAVI.name);
-  await page.getByText('₹1200.50', { exact: true }).waitFor();
+  await page.getByText('₹1,200.50', { exact: true }).waitFor();
   await page.getByText('Logout', { exact: true }).waitFor();
   await page.getByText('Wallet', { exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
-  await page.getByText('₹1200.50', { exact: true }).waitFor();
+  await page.getByText('₹1,200.50', { exact: true }).waitFor();
   // The backend lists no withdrawals for this user yet.
   await page.getByText('No transactions found.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -152,7 +152,7 @@ test('a withdrawal to the saved UPI ID sends the exact body and ends on the conf
 test('an account transfer saves the details and sends them in the body', async () => {
   const account = { accountNumber: '001234567890', ifscCode: 'HDFC0001234', accountName: 'Ravi Kumar' };
   const { page } = await openProfile(RAVI.email, RAVI.name);
-  await openWithdraw(page, '₹1200.50');
+  await openWithdraw(page, '₹1,200.50');
   await page.getByPlaceholder('Enter amount to withdraw').fill('1000');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'Account transfer', exact: true }).click();
@@ -168,7 +168,7 @@ test('an account transfer saves the details and sends them in the body', async (
   await page.getByText('Account: ...7890', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1000.00 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1,000.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
   const [sent] = withdrawalsOf(e2e.server, RAVI.email);
   assert.deepEqual(Object.keys(sent.body as object), ['amount', 'method', 'accountDetails']);
@@ -208,9 +208,9 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
 
 test('a withdrawal lowers what Profile, the wallet and the Withdraw screen show next time', async () => {
   const { page } = await openProfile(MEERA.email, MEERA.name);
-  await page.getByText('₹1500.00', { exact: true }).waitFor();
-  await openWithdraw(page, '₹1500.00');
-  await page.getByText('₹1500.00', { exact: true }).waitFor();
+  await page.getByText('₹1,500.00', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1,500.00');
+  await page.getByText('₹1,500.00', { exact: true }).waitFor();
   await page.getByPlaceholder('Enter amount to withdraw').fill('200');
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
@@ -229,9 +229,9 @@ test('a withdrawal lowers what Profile, the wallet and the Withdraw screen show 
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByText(MEERA.name, { exact: true }).waitFor();
-  await page.getByText('₹1300.00', { exact: true }).waitFor();
-  await openWithdraw(page, '₹1300.00');
-  await page.getByText('₹1300.00', { exact: true }).waitFor();
+  await page.getByText('₹1,300.00', { exact: true }).waitFor();
+  await openWithdraw(page, '₹1,300.00');
+  await page.getByText('₹1,300.00', { exact: true }).waitFor();
   const amount = page.getByPlaceholder('Enter amount to withdraw');
   const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
   await amount.fill('1400');

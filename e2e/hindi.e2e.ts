@@ -222,7 +222,7 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
   await page.getByText(hi['profile.wallet'], { exact: true }).click();
   await heading(page, hi['wallet.title']).waitFor();
   await page
-    .getByText(/^₹1500(\.00)?$/)
+    .getByText(/^₹1,500(\.00)?$/)
     .first()
     .waitFor();
   await check(page, 'wallet');
@@ -230,7 +230,7 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
 
   await heading(page, hi['withdraw.title']).waitFor();
   await page.getByPlaceholder(hi['withdraw.amountPlaceholder'], { exact: true }).fill('2000');
-  await page.getByText(say('withdraw.upTo', { amount: '₹1500.00' }), { exact: true }).waitFor();
+  await page.getByText(say('withdraw.upTo', { amount: '₹1,500.00' }), { exact: true }).waitFor();
   await check(page, 'withdraw, amount over the balance');
   await page.getByPlaceholder(hi['withdraw.amountPlaceholder'], { exact: true }).fill('120');
   await button(page, hi['withdraw.selectMethod']).click();

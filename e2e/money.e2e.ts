@@ -13,11 +13,11 @@ test('withdrawing "1,000" of ₹1500 books 100000 paise, and Profile and Wallet 
   await waitForScreen(page, 'HOME');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByText(PRIYA.name, { exact: true }).waitFor();
-  await page.getByText('₹1500.00', { exact: true }).waitFor();
+  await page.getByText('₹1,500.00', { exact: true }).waitFor();
 
   await page.getByText('Wallet', { exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
-  await page.getByText('₹1500.00', { exact: true }).waitFor();
+  await page.getByText('₹1,500.00', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await page.getByRole('heading', { name: 'Withdraw', exact: true }).waitFor();
 
@@ -27,10 +27,10 @@ test('withdrawing "1,000" of ₹1500 books 100000 paise, and Profile and Wallet 
   await page.getByText(/^Commas only separate thousands/).waitFor();
   assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
   await amount.fill('2,000');
-  await page.getByText('You can withdraw up to ₹1500.00', { exact: true }).waitFor();
+  await page.getByText('You can withdraw up to ₹1,500.00', { exact: true }).waitFor();
   assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
   await amount.fill('1,000');
-  assert.equal(await page.getByText('You can withdraw up to ₹1500.00').count(), 0);
+  assert.equal(await page.getByText('You can withdraw up to ₹1,500.00').count(), 0);
 
   await page.getByRole('button', { name: 'Select withdraw method' }).click();
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
@@ -41,9 +41,9 @@ test('withdrawing "1,000" of ₹1500 books 100000 paise, and Profile and Wallet 
   await withdraw.click();
   assert.match((await sent).headers()['idempotency-key'] ?? '', /^[\w-]{16,}$/);
 
-  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1000.00 requested.' });
+  await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1,000.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
-  await page.getByText(`₹1000.00 to UPI ${PRIYA.upiId}`, { exact: true }).waitFor();
+  await page.getByText(`₹1,000.00 to UPI ${PRIYA.upiId}`, { exact: true }).waitFor();
   const booked = e2e.server.query<{ amount_paise: number; upi_id: string }>(
     'SELECT amount_paise, upi_id FROM withdrawals',
   );
@@ -58,7 +58,7 @@ test('withdrawing "1,000" of ₹1500 books 100000 paise, and Profile and Wallet 
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
   await page.getByText('₹500.00', { exact: true }).waitFor();
   await page.getByText(`Withdrawal to UPI ${PRIYA.upiId}`, { exact: true }).waitFor();
-  await page.getByText('-₹1000.00', { exact: true }).waitFor();
+  await page.getByText('-₹1,000.00', { exact: true }).waitFor();
 });
 
 test('while the wallet cannot be reached, Profile and Wallet say so and load once asked again', async () => {

@@ -242,7 +242,7 @@ test('the session token shows only in its header and as ciphertext, and logout l
   await page.getByText('Secret Keeper', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByText('₹1500.00', { exact: true }).first().waitFor();
+  await page.getByText('₹1,500.00', { exact: true }).first().waitFor();
   assertAbsent('localStorage, sessionStorage or cookies', await plainStorage(page), token);
 
   // Every request of the signed-in user carried the token, so the checks above saw it in use.

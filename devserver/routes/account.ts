@@ -18,6 +18,7 @@ import type {
   WalletSummary,
   WalletTransaction,
 } from '../../src/api/endpoints';
+import { formatPaise } from '../../src/components/money';
 import { authenticate, type Context } from '../context';
 import {
   accountDetailsProblem,
@@ -305,7 +306,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
             Date.now(),
           );
           return {
-            msg: say(request, 'withdraw.requested', { amount: (amount / 100).toFixed(2) }),
+            msg: say(request, 'withdraw.requested', { amount: formatPaise(amount) }),
           };
         })();
       }),

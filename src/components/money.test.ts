@@ -1,4 +1,4 @@
-import { formatPaise, formatRupeesFixed, readAmount, type AmountProblem } from './money';
+import { formatPaise, formatRupeesFixed, formatSignedRupees, readAmount, type AmountProblem } from './money';
 
 describe('reading a typed amount', () => {
   it.each<[string, number]>([
@@ -60,22 +60,52 @@ describe('reading a typed amount', () => {
   });
 });
 
-it.each<[number, string]>([
-  [50050, '₹500.50'],
-  [50000, '₹500.00'],
-  [1, '₹0.01'],
-  [0, '₹0.00'],
-])('%p paise show as %p', (paise, shown) => {
-  expect(formatPaise(paise)).toBe(shown);
-});
+describe('writing an amount', () => {
+  // The figures an Indian payment app shows, and the same figures as the engines' own currency
+  // formatting for India writes them in either language.
+  const table: [number, string][] = [
+    [0, '₹0.00'],
+    [5, '₹0.05'],
+    [1, '₹0.01'],
+    [99950, '₹999.50'],
+    [100000, '₹1,000.00'],
+    [150000, '₹1,500.00'],
+    [10000000, '₹1,00,000.00'],
+    [15000050, '₹1,50,000.50'],
+    [1000000000, '₹1,00,00,000.00'],
+    [12345678912, '₹12,34,56,789.12'],
+    [-4000, '-₹40.00'],
+    [-10000000, '-₹1,00,000.00'],
+  ];
 
-it.each<[number, string]>([
-  [0.1 + 0.2, '₹0.30'],
-  [1499.9, '₹1499.90'],
-  [500.5, '₹500.50'],
-  [12.05, '₹12.05'],
-  [0.29, '₹0.29'],
-  [1300, '₹1300.00'],
-])('%p rupees show as %p', (rupees, shown) => {
-  expect(formatRupeesFixed(rupees)).toBe(shown);
+  it.each(table)('%p paise are written %p', (paise, shown) => {
+    expect(formatPaise(paise)).toBe(shown);
+  });
+
+  it.each(['en-IN', 'hi-IN'])('writes what Intl.NumberFormat(%p) writes for rupees', (locale) => {
+    const intl = new Intl.NumberFormat(locale, { style: 'currency', currency: 'INR' });
+    for (const [paise] of table) expect(formatPaise(paise)).toBe(intl.format(paise / 100));
+  });
+
+  it.each<[number, string]>([
+    [0.1 + 0.2, '₹0.30'],
+    [1499.9, '₹1,499.90'],
+    [500.5, '₹500.50'],
+    [12.05, '₹12.05'],
+    [0.29, '₹0.29'],
+    [1300, '₹1,300.00'],
+    [-40, '-₹40.00'],
+    [-0.001, '₹0.00'],
+  ])('%p rupees are written %p', (rupees, shown) => {
+    expect(formatRupeesFixed(rupees)).toBe(shown);
+  });
+
+  it.each<[number, string]>([
+    [50, '+₹50.00'],
+    [-40, '-₹40.00'],
+    [-150000, '-₹1,50,000.00'],
+    [0, '₹0.00'],
+  ])('a wallet entry of %p rupees reads %p', (rupees, shown) => {
+    expect(formatSignedRupees(rupees)).toBe(shown);
+  });
 });

@@ -9,18 +9,39 @@ export function toPaise(rupees: number): number {
   return Math.round(rupees * 100);
 }
 
-/** Whole paise as rupees with exactly two decimals, the one form every screen shows. */
+/** Whole rupees with the Indian grouping: the last three digits, then pairs (12,34,567). */
+function groupedIndian(rupees: number): string {
+  const digits = String(rupees);
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${pairs},${digits.slice(-3)}`;
+}
+
+/**
+ * Whole paise as rupees the way Indian payment apps write them, in English and in Hindi alike:
+ * "₹" before the number, Indian grouping, exactly two decimals, a minus before the sign for a
+ * debit (-₹40.00). This is what `Intl.NumberFormat('en-IN' | 'hi-IN', { style: 'currency',
+ * currency: 'INR' })` writes; it is worked out here because Hermes formats through the phone's own
+ * locale services, which differ between Android versions and iOS.
+ */
 function paiseText(paise: number): string {
   const sign = paise < 0 ? '-' : '';
   const magnitude = Math.abs(paise);
   const rupees = Math.floor(magnitude / 100);
   const cents = magnitude % 100;
-  return `${sign}${rupees}.${String(cents).padStart(2, '0')}`;
+  return `${sign}₹${groupedIndian(rupees)}.${String(cents).padStart(2, '0')}`;
 }
 
-/** Rupees with exactly two decimals: 90 as ₹90.00. */
+/** Rupees as every screen shows them: 1500 as ₹1,500.00. */
 export function formatRupeesFixed(amount: number): string {
-  return `₹${paiseText(toPaise(amount))}`;
+  return paiseText(toPaise(amount));
+}
+
+/** A wallet entry's amount with its direction: +₹50.00 in, -₹40.00 out. */
+export function formatSignedRupees(amount: number): string {
+  const paise = toPaise(amount);
+  return paise > 0 ? `+${paiseText(paise)}` : paiseText(paise);
 }
 
 /** Why a typed amount cannot be read. */
@@ -84,7 +105,7 @@ export function paiseToRupees(paise: number): number {
   return paise / 100;
 }
 
-/** Whole paise with exactly two decimals: 50050 as ₹500.50. */
+/** Whole paise as every screen shows them: 15000050 as ₹1,50,000.50. */
 export function formatPaise(paise: number): string {
-  return `₹${paiseText(paise)}`;
+  return paiseText(paise);
 }

@@ -94,7 +94,7 @@ describe('in Hindi', () => {
   it('says why an amount is refused, with the limit in Latin digits', () => {
     render(<WithdrawScreen currentBalance={1500} onBack={noop} onWithdraw={noop} />);
     fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '2000');
-    expect(screen.getByText('आप ज़्यादा से ज़्यादा ₹1500.00 निकाल सकते हैं')).toBeTruthy();
+    expect(screen.getByText('आप ज़्यादा से ज़्यादा ₹1,500.00 निकाल सकते हैं')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '१००');
     expect(screen.getByText('रकम 0 से 9 वाले अंकों में लिखें।')).toBeTruthy();
     expect(currentLanguage()).toBe('hi');

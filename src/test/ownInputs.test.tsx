@@ -283,7 +283,7 @@ const ROWS: [string, Row][] = [
       render: (on) => <WalletScreen onBack={on.onBack} onWithdraw={on.onWithdraw} />,
       serve: () => backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 1300 })),
       drive: async () => {
-        await screen.findByText('₹1300.00');
+        await screen.findByText('₹1,300.00');
         press('Withdraw');
       },
       ends: ['onWithdraw', 1300],
@@ -352,7 +352,7 @@ const ROWS: [string, Row][] = [
         backend.on('GET', '/user/profile', ok({ name: 'Asha' }));
         backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 1300 }));
       },
-      drive: async () => fireEvent.press(await screen.findByText('₹1300.00')),
+      drive: async () => fireEvent.press(await screen.findByText('₹1,300.00')),
       ends: ['onWallet'],
       logs: ['User'],
     },

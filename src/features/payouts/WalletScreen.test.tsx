@@ -13,11 +13,11 @@ function renderWallet() {
 it.each([
   ['a total alone', { totalEarnings: 250 }, '₹250.00', 250],
   ['a total with paise', { totalEarnings: 12.5 }, '₹12.50', 12.5],
-  ['a balance below the total', { totalEarnings: 1500, balance: 1300 }, '₹1300.00', 1300],
-  ['a balance with paise', { totalEarnings: 1500, balance: 1499.9 }, '₹1499.90', 1499.9],
+  ['a balance below the total', { totalEarnings: 1500, balance: 1300 }, '₹1,300.00', 1300],
+  ['a balance with paise', { totalEarnings: 1500, balance: 1499.9 }, '₹1,499.90', 1499.9],
   ['a balance above the total', { totalEarnings: 100, balance: 120 }, '₹120.00', 120],
-  ['a balance as text', { totalEarnings: 1500, balance: '1300' }, '₹1500.00', 1500],
-  ['a balance of null', { totalEarnings: 1500, balance: null }, '₹1500.00', 1500],
+  ['a balance as text', { totalEarnings: 1500, balance: '1300' }, '₹1,500.00', 1500],
+  ['a balance of null', { totalEarnings: 1500, balance: null }, '₹1,500.00', 1500],
 ])('with %s shows %s and withdraws that', async (_case, wallet, shown, handedOn) => {
   backend.on('GET', '/wallet', ok(wallet));
   const props = renderWallet();
@@ -74,7 +74,7 @@ it('shows a placeholder, not ₹0, while the balance loads', async () => {
   expect(screen.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
   expect(screen.queryByText('No transactions found.')).toBeNull();
   release(ok({ totalEarnings: 1500, balance: 1500 }));
-  expect(await screen.findByText('₹1500.00')).toBeTruthy();
+  expect(await screen.findByText('₹1,500.00')).toBeTruthy();
   expect(screen.queryByLabelText('Loading balance')).toBeNull();
 });
 
@@ -102,7 +102,7 @@ describe('recent transactions', () => {
     backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 0, transactions }));
     renderWallet();
     expect(await screen.findByText('Withdrawal to account ...7890')).toBeTruthy();
-    expect(screen.getByText('-₹1000.00')).toBeTruthy();
+    expect(screen.getByText('-₹1,000.00')).toBeTruthy();
     expect(screen.getByText('24 Dec 2026 · Requested')).toBeTruthy();
     expect(screen.getByText('Withdrawal to UPI asha@okbank')).toBeTruthy();
     expect(screen.getByText('-₹500.50')).toBeTruthy();

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { fetchWallet, type WalletSummary, type WalletTransaction } from '../../api/endpoints';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
-import { formatRupeesFixed, toPaise } from '../../components/money';
+import { formatSignedRupees, toPaise } from '../../components/money';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -32,10 +32,6 @@ const STATUS_KEYS = {
   paid: 'wallet.statusPaid',
   failed: 'wallet.statusFailed',
 } as const;
-
-function signedAmount(rupees: number): string {
-  return rupees < 0 ? `-${formatRupeesFixed(-rupees)}` : `+${formatRupeesFixed(rupees)}`;
-}
 
 function shownDate(date: string, languageTag: string): string {
   const time = Date.parse(date);
@@ -92,7 +88,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
           <Text style={styles.rowTitle}>{describe(item)}</Text>
           <Text style={styles.rowDetails}>{details.filter((part) => part !== '').join(' · ')}</Text>
         </View>
-        <Text style={styles.rowAmount}>{signedAmount(item.amount)}</Text>
+        <Text style={styles.rowAmount}>{formatSignedRupees(item.amount)}</Text>
       </View>
     );
   }

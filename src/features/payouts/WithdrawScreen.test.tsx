@@ -67,8 +67,8 @@ describe('the amount', () => {
     ['1..2', 'Use only one decimal point.'],
     ['1 000', 'Remove the spaces inside the amount.'],
     ['0', 'Enter an amount above ₹0.'],
-    ['1,00,000.51', 'You can withdraw up to ₹100000.50'],
-    ['99999999999999999999', 'You can withdraw up to ₹100000.50'],
+    ['1,00,000.51', 'You can withdraw up to ₹1,00,000.50'],
+    ['99999999999999999999', 'You can withdraw up to ₹1,00,000.50'],
   ])('%p: sends %p or says why not', async (typed, outcome) => {
     backend.on('POST', '/wallet/withdraw', ok({}));
     const props = renderWithdraw(100000.5);
@@ -130,7 +130,7 @@ describe('the amount', () => {
     ['99999999999999999999', false],
   ])('with a balance of ₹1500 less ₹0.10, %p enables "Withdraw": %p', async (text, enabled) => {
     renderWithdraw(1500 - 0.1);
-    expect(screen.getByText('₹1499.90')).toBeTruthy();
+    expect(screen.getByText('₹1,499.90')).toBeTruthy();
     typeAmount(text);
     if (enabled) expect(withdrawButton()).toBeEnabled();
     else expect(withdrawButton()).toBeDisabled();

@@ -12,7 +12,7 @@ it.each([['Go Home'], ['Back']])('shows the confirmation, and "%s" leads home', 
 
 it.each<[number | undefined, string | undefined, string | null]>([
   [500.5, 'UPI asha@okbank', '₹500.50 to UPI asha@okbank'],
-  [1000, 'account ...7890', '₹1000.00 to account ...7890'],
+  [1000, 'account ...7890', '₹1,000.00 to account ...7890'],
   [40, undefined, '₹40.00'],
   [undefined, undefined, null],
 ])('names the amount %p and where it goes (%p)', (amount, destination, summary) => {
