@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { ACCOUNT_CASES, UPI_ID_CASES } from '../src/api/payoutRules.cases';
-import { cleanAccountDetails, PAYOUT_PROBLEM_TEXT, type PayoutProblem } from '../src/api/payoutRules';
+import {
+  cleanAccountDetails,
+  minimumWithdrawalText,
+  PAYOUT_PROBLEM_TEXT,
+  type PayoutProblem,
+} from '../src/api/payoutRules';
 import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -168,9 +173,18 @@ describe('wallet and withdrawals', () => {
     backend.call('POST', '/api/wallet/withdraw', { token, json: body });
   const wallet = async (token: string) => (await backend.call('GET', '/api/wallet', { token })).json();
 
-  test('a new user starts with the configured earnings', async () => {
+  test('a new user starts with the configured earnings, listed as a credit', async () => {
     const token = await backend.signIn('earner@example.com');
-    assert.deepEqual(await wallet(token), { totalEarnings: 1500, balance: 1500, transactions: [] });
+    const { transactions, ...figures } = await wallet(token);
+    assert.deepEqual(figures, { totalEarnings: 1500, balance: 1500, minWithdrawal: 1 });
+    assert.deepEqual(
+      transactions.map(({ id, date, ...rest }: { id: string; date: string }) => {
+        assert.ok(id.length > 0);
+        assert.ok(Math.abs(Date.parse(date) - Date.now()) < 60_000);
+        return rest;
+      }),
+      [{ amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' }],
+    );
   });
 
   test('a UPI and an account-transfer withdrawal are recorded and lower the balance', async () => {
@@ -185,8 +199,8 @@ describe('wallet and withdrawals', () => {
     });
     assert.equal(bank.statusCode, 200);
     const { transactions, ...figures } = await wallet(token);
-    assert.deepEqual(figures, { totalEarnings: 1500, balance: 249.5 });
-    // Newest first; a bank account by its last four digits only.
+    assert.deepEqual(figures, { totalEarnings: 1500, balance: 249.5, minWithdrawal: 1 });
+    // Newest first, the earnings last; a bank account by its last four digits only.
     assert.deepEqual(
       transactions.map(({ id, date, ...rest }: { id: string; date: string }) => {
         assert.ok(id.length > 0);
@@ -194,8 +208,21 @@ describe('wallet and withdrawals', () => {
         return rest;
       }),
       [
-        { amount: -1000, method: 'Account transfer', destination: '...9012', status: 'requested' },
-        { amount: -250.5, method: 'UPI', destination: 'asha@okaxis', status: 'requested' },
+        {
+          amount: -1000,
+          method: 'Account transfer',
+          destination: '...9012',
+          status: 'requested',
+          reference: bank.json().reference,
+        },
+        {
+          amount: -250.5,
+          method: 'UPI',
+          destination: 'asha@okaxis',
+          status: 'requested',
+          reference: upi.json().reference,
+        },
+        { amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' },
       ],
     );
     assert.ok(!JSON.stringify(transactions).includes('123456789012'));
@@ -240,7 +267,7 @@ describe('wallet and withdrawals', () => {
     assert.equal(balance, 799.5);
     assert.deepEqual(
       transactions.map((entry: { amount: number }) => entry.amount),
-      [-100, -100, -500.5],
+      [-100, -100, -500.5, 1500],
     );
   });
 
@@ -256,7 +283,109 @@ describe('wallet and withdrawals', () => {
     assert.equal((await send(100)).statusCode, 200);
     assert.equal((await send(100)).statusCode, 200);
     assert.equal((await wallet(token)).balance, 1400);
-    assert.equal((await wallet(token)).transactions.length, 1);
+    assert.equal((await wallet(token)).transactions.length, 2);
+  });
+
+  test('a withdrawal is answered with its reference and time, the same again for a repeat', async () => {
+    const token = await backend.signInNew('receipt');
+    const send = () =>
+      backend.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount: 40, method: 'UPI', upiId: 'asha@okbank' },
+        headers: { 'idempotency-key': 'receipt-1' },
+      });
+    const first = (await send()).json();
+    assert.match(first.reference, /^VQW\d{6,}$/);
+    assert.ok(Math.abs(Date.parse(first.requestedAt) - Date.now()) < 60_000);
+    assert.deepEqual((await send()).json(), first);
+    const rows = backend.app.db
+      .prepare('SELECT reference, created_at FROM withdrawals WHERE reference = ?')
+      .all(first.reference) as { reference: string; created_at: number }[];
+    assert.deepEqual(rows, [{ reference: first.reference, created_at: Date.parse(first.requestedAt) }]);
+    const other = await withdraw(token, { amount: 40, method: 'UPI', upiId: 'asha@okbank' });
+    assert.notEqual(other.json().reference, first.reference);
+  });
+
+  test('a bank withdrawal keeps the account, IFSC code and holder, the number without its blanks', async () => {
+    const token = await backend.signInNew('bank-row');
+    const answer = await withdraw(token, {
+      amount: 120,
+      method: 'Account transfer',
+      accountDetails: { accountNumber: ' 0012 3456-7890 ', ifscCode: 'SBIN0000001', accountName: ' Ravi K ' },
+    });
+    assert.equal(answer.statusCode, 200);
+    const row = backend.app.db
+      .prepare(
+        'SELECT amount_paise, method, upi_id, account_number, ifsc_code, account_name, status, reference FROM withdrawals WHERE reference = ?',
+      )
+      .get(answer.json().reference);
+    assert.deepEqual(row, {
+      amount_paise: 12000,
+      method: 'Account transfer',
+      upi_id: null,
+      account_number: '001234567890',
+      ifsc_code: 'SBIN0000001',
+      account_name: 'Ravi K',
+      status: 'requested',
+      reference: answer.json().reference,
+    });
+    assert.equal((await wallet(token)).transactions[0].destination, '...7890');
+  });
+
+  test('the wallet lists each stored status; a failed withdrawal is back in the balance', async () => {
+    const token = await backend.signInNew('statuses');
+    const references: string[] = [];
+    for (const amount of [10, 20, 30, 40]) {
+      references.push(
+        (await withdraw(token, { amount, method: 'UPI', upiId: 'asha@okbank' })).json().reference,
+      );
+    }
+    const setStatus = backend.app.db.prepare('UPDATE withdrawals SET status = ? WHERE reference = ?');
+    ['requested', 'processing', 'paid', 'failed'].forEach((status, i) =>
+      setStatus.run(status, references[i]),
+    );
+    const { balance, transactions } = await wallet(token);
+    assert.deepEqual(
+      transactions.map((entry: { amount: number; status: string }) => [entry.amount, entry.status]),
+      [
+        [-40, 'failed'],
+        [-30, 'paid'],
+        [-20, 'processing'],
+        [-10, 'requested'],
+        [1500, 'credited'],
+      ],
+    );
+    assert.equal(balance, 1500 - 10 - 20 - 30);
+  });
+
+  test("an amount below the smallest withdrawal is refused with the rule's message and books nothing", async () => {
+    const token = await backend.signInNew('minimum');
+    for (const amount of [0.01, 0.99]) {
+      const answer = await withdraw(token, { amount, method: 'UPI', upiId: 'asha@okbank' });
+      assert.deepEqual([answer.statusCode, answer.json().msg], [400, minimumWithdrawalText(100)]);
+    }
+    assert.equal((await withdraw(token, { amount: 1, method: 'UPI', upiId: 'asha@okbank' })).statusCode, 200);
+    assert.equal((await wallet(token)).balance, 1499);
+  });
+
+  test('the smallest withdrawal is a setting, named in the wallet', async () => {
+    const other = await startTestBackend({ startEarnings: 1500, minWithdrawal: 100 });
+    try {
+      const token = await other.signIn('big-minimum@example.com');
+      assert.equal((await other.call('GET', '/api/wallet', { token })).json().minWithdrawal, 100);
+      const small = await other.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount: 99.99, method: 'UPI', upiId: 'asha@okbank' },
+      });
+      assert.deepEqual([small.statusCode, small.json().msg], [400, minimumWithdrawalText(10000)]);
+      const enough = await other.call('POST', '/api/wallet/withdraw', {
+        token,
+        json: { amount: 100, method: 'UPI', upiId: 'asha@okbank' },
+      });
+      assert.equal(enough.statusCode, 200);
+    } finally {
+      await other.close();
+    }
   });
 
   const account = { accountNumber: '123456789', ifscCode: 'SBIN0000001', accountName: 'Ravi' };

@@ -105,7 +105,9 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   account_number TEXT,
   ifsc_code TEXT,
   account_name TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'requested',
+  reference TEXT
 );
 `;
 
@@ -135,6 +137,14 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
   const requestColumns = db.prepare('PRAGMA table_info(otp_requests)').all() as { name: string }[];
   if (!requestColumns.some((column) => column.name === 'client')) {
     db.exec("ALTER TABLE otp_requests ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  }
+  // Nor did withdrawals keep their status and reference.
+  const withdrawalColumns = db.prepare('PRAGMA table_info(withdrawals)').all() as { name: string }[];
+  if (!withdrawalColumns.some((column) => column.name === 'status')) {
+    db.exec("ALTER TABLE withdrawals ADD COLUMN status TEXT NOT NULL DEFAULT 'requested'");
+  }
+  if (!withdrawalColumns.some((column) => column.name === 'reference')) {
+    db.exec('ALTER TABLE withdrawals ADD COLUMN reference TEXT');
   }
   db.exec(`CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests (client, requested_at);
     CREATE INDEX IF NOT EXISTS otp_requests_by_time ON otp_requests (requested_at);`);

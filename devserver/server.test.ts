@@ -165,6 +165,7 @@ describe('settings', () => {
     assert.equal(settings.reset, false);
     assert.equal(settings.extraCampaigns, 0);
     assert.ok(settings.startEarnings > 0);
+    assert.equal(settings.minWithdrawal, 1);
     assert.equal(settings.sessionDays, 7);
     assert.equal(settings.idleTimeoutMs, 30_000);
   });
@@ -177,6 +178,7 @@ describe('settings', () => {
       DEVSERVER_FIXED_OTP: '000111',
       DEVSERVER_EXTRA_CAMPAIGNS: '5000',
       DEVSERVER_START_EARNINGS: '250.75',
+      DEVSERVER_MIN_WITHDRAWAL: '100',
       DEVSERVER_PUBLIC_ORIGIN: 'https://dev.example.com/ignored/path',
       DEVSERVER_MAX_VIDEO_MB: '10',
       DEVSERVER_MAX_VIDEO_STORAGE_MB: '500',
@@ -209,6 +211,7 @@ describe('settings', () => {
         fixedOtp: '000111',
         extraCampaigns: 5000,
         startEarnings: 250.75,
+        minWithdrawal: 100,
         publicOrigin: 'https://dev.example.com',
         maxVideoBytes: 10 * 1024 * 1024,
         maxVideoStorageBytes: 500 * 1024 * 1024,
@@ -259,6 +262,8 @@ describe('settings', () => {
     ['DEVSERVER_RESET', 'maybe'],
     ['DEVSERVER_EXTRA_CAMPAIGNS', '-1'],
     ['DEVSERVER_START_EARNINGS', '1e3'],
+    ['DEVSERVER_MIN_WITHDRAWAL', '0'],
+    ['DEVSERVER_MIN_WITHDRAWAL', '0.001'],
     ['DEVSERVER_PUBLIC_ORIGIN', 'ftp://x'],
     ['DEVSERVER_SESSION_DAYS', '0'],
     ['DEVSERVER_IDLE_TIMEOUT_S', 'soon'],

@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { DEFAULT_MINIMUM_WITHDRAWAL_PAISE } from '../src/api/payoutRules';
+
 export type Settings = {
   /** TCP port to listen on (`DEVSERVER_PORT`, else `PORT`). */
   port: number;
@@ -20,6 +22,8 @@ export type Settings = {
   extraCampaigns: number;
   /** Rupees credited to each user at first sign-in, so the wallet has something to pay out (`DEVSERVER_START_EARNINGS`). */
   startEarnings: number;
+  /** The smallest withdrawal, in rupees (`DEVSERVER_MIN_WITHDRAWAL`); ₹1 by default. */
+  minWithdrawal: number;
   /**
    * Origin used in picture addresses (`DEVSERVER_PUBLIC_ORIGIN`); without it, the address the
    * server listens on. Never taken from a request, whose `Host` header anyone can write.
@@ -129,6 +133,17 @@ function flag(env: Record<string, string | undefined>, name: string): boolean {
   throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
 }
 
+/** An amount of rupees with at most two decimals, from `min` to ₹1,00,00,000. */
+function rupees(env: Record<string, string | undefined>, name: string, fallback: number, min: number) {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+(\.\d{1,2})?$/.test(raw) || value < min || value > 10_000_000) {
+    throw new SettingsError(`${name} must be an amount of rupees, not "${raw}".`);
+  }
+  return value;
+}
+
 /** The variable as an http(s) address, or null when it is unset or empty. */
 function address(env: Record<string, string | undefined>, name: string): URL | null {
   const raw = env[name]?.trim() || null;
@@ -179,16 +194,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (fixedOtp !== null && !/^\d{6}$/.test(fixedOtp)) {
     throw new SettingsError('DEVSERVER_FIXED_OTP must be six digits.');
   }
-  const startEarningsRaw = env.DEVSERVER_START_EARNINGS?.trim();
-  let startEarnings = 1500;
-  if (startEarningsRaw) {
-    startEarnings = Number(startEarningsRaw);
-    if (!/^\d+(\.\d{1,2})?$/.test(startEarningsRaw) || startEarnings > 10_000_000) {
-      throw new SettingsError(
-        `DEVSERVER_START_EARNINGS must be an amount of rupees, not "${startEarningsRaw}".`,
-      );
-    }
-  }
+  const startEarnings = rupees(env, 'DEVSERVER_START_EARNINGS', 1500, 0);
+  const minWithdrawal = rupees(env, 'DEVSERVER_MIN_WITHDRAWAL', DEFAULT_MINIMUM_WITHDRAWAL_PAISE / 100, 0.01);
   return {
     port: integer(env, env.DEVSERVER_PORT ? 'DEVSERVER_PORT' : 'PORT', 8080, 0, 65535),
     host: env.DEVSERVER_HOST?.trim() || 'localhost',
@@ -197,6 +204,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     fixedOtp,
     extraCampaigns: integer(env, 'DEVSERVER_EXTRA_CAMPAIGNS', 0, 0, 1_000_000),
     startEarnings,
+    minWithdrawal,
     publicOrigin: origin(env, 'DEVSERVER_PUBLIC_ORIGIN'),
     webRoot: path.resolve(env.DEVSERVER_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
     mediaRoot: path.join(repoRoot, 'devserver', 'media'),

@@ -7,7 +7,7 @@
  * Adding a text: its English to `english`, its Hindi (everyday Hindi, Latin digits, the same
  * placeholders) to `hindi`; texts.test.ts checks both.
  */
-import { PAYOUT_PROBLEM_KEY, type PayoutProblem } from '../src/api/payoutRules';
+import { MIN_ACCOUNT_NAME_LETTERS, PAYOUT_PROBLEM_KEY, type PayoutProblem } from '../src/api/payoutRules';
 import { screenTexts } from '../src/i18n/en/screens';
 import { hi as appHindi } from '../src/i18n/hi';
 
@@ -117,6 +117,7 @@ export const english = {
   'withdraw.decimals': 'The amount can have at most two decimal places.',
   'withdraw.selectMethod': 'Please select a withdrawal method.',
   'withdraw.overBalance': 'Withdrawal amount exceeds your earnings.',
+  'withdraw.belowMinimum': 'The smallest amount you can withdraw is {amount}.',
   'withdraw.requested': 'Withdrawal of {amount} requested. It will reach you within 3 working days.',
   'payout.upiSaved': 'UPI ID saved.',
   'payout.accountSaved': 'Account details saved.',
@@ -234,6 +235,7 @@ export const hindi: Record<TextKey, string> = {
   'withdraw.decimals': 'रकम में दशमलव के बाद ज़्यादा से ज़्यादा दो अंक हो सकते हैं।',
   'withdraw.selectMethod': 'कृपया पैसे पाने का तरीका चुनें।',
   'withdraw.overBalance': 'निकालने की रकम आपकी कमाई से ज़्यादा है।',
+  'withdraw.belowMinimum': 'आप कम से कम {amount} निकाल सकते हैं।',
   'withdraw.requested': '{amount} निकालने का अनुरोध भेज दिया गया है। यह रकम 3 कामकाजी दिनों में आप तक पहुँच जाएगी।',
   'payout.upiSaved': 'UPI ID सेव हो गई।',
   'payout.accountSaved': 'खाते की जानकारी सेव हो गई।',
@@ -285,7 +287,7 @@ export function write(said: Text, language: Language): string {
 
 /** The text of a payout rule's problem, as the app shows it in English. */
 export function payoutProblem(problem: PayoutProblem, example: string, max: number): Text {
-  return text(PAYOUT_PROBLEM_KEY[problem], { example, max });
+  return text(PAYOUT_PROBLEM_KEY[problem], { example, max, min: MIN_ACCOUNT_NAME_LETTERS });
 }
 
 /** How long a wait is, in words. */

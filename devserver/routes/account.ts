@@ -17,12 +17,14 @@ import type {
   UserProfile,
   WalletSummary,
   WalletTransaction,
+  WithdrawalAnswer,
 } from '../../src/api/endpoints';
 import { formatPaise } from '../../src/components/money';
 import { authenticate, type Context } from '../context';
 import {
   accountDetailsProblem,
   cleanAccountDetails,
+  isBelowMinimum,
   MAX_ACCOUNT_NAME,
   PAYOUT_EXAMPLES,
   upiIdProblem,
@@ -31,6 +33,7 @@ import {
 import { ClientError, objectBody, refuseHidden, say, textField, type Body, type FieldName } from '../http';
 import { payoutProblem, text } from '../texts';
 import { once } from '../idempotency';
+import { rupeesToPaise } from '../users';
 import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
 type UserRow = {
@@ -49,6 +52,7 @@ type UserRow = {
   account_number: string | null;
   ifsc_code: string | null;
   account_name: string | null;
+  created_at: number;
 };
 
 const GENDERS = new Set(['', 'Male', 'Female', 'Other']);
@@ -115,14 +119,17 @@ function accountDetailsOf(value: unknown): AccountDetails {
   return cleanAccountDetails(details);
 }
 
-/** Amount in paise: a positive number of rupees with at most two decimals. */
-function amountInPaise(value: unknown): number {
+/** Amount in paise: a positive number of rupees with at most two decimals, at least the smallest withdrawal. */
+function amountInPaise(value: unknown, minimumPaise: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
     throw new ClientError(400, 'withdraw.invalidAmount');
   }
   const paise = Math.round(value * 100);
   if (Math.abs(paise - value * 100) > 1e-6 || paise < 1) {
     throw new ClientError(400, 'withdraw.decimals');
+  }
+  if (isBelowMinimum(paise, minimumPaise)) {
+    throw new ClientError(400, 'withdraw.belowMinimum', { amount: formatPaise(minimumPaise) });
   }
   return paise;
 }
@@ -136,7 +143,15 @@ type WithdrawalRow = {
   upi_id: string | null;
   account_number: string | null;
   created_at: number;
+  status: string;
+  reference: string | null;
 };
+
+/** What a withdrawal can be: asked for, being paid, paid out, or not paid (its amount back in the balance). */
+export const WITHDRAWAL_STATUSES = ['requested', 'processing', 'paid', 'failed'] as const;
+
+/** How many entries the wallet lists, newest first. */
+const LISTED = 50;
 
 /** A withdrawal as the wallet lists it: a bank account shows its last four digits only. */
 function transactionOf(row: WithdrawalRow): WalletTransaction {
@@ -146,8 +161,27 @@ function transactionOf(row: WithdrawalRow): WalletTransaction {
     amount: -row.amount_paise / 100,
     method: row.method,
     destination: row.method === 'UPI' ? (row.upi_id ?? '') : `...${(row.account_number ?? '').slice(-4)}`,
-    status: 'requested',
+    status: row.status,
+    ...(row.reference ? { reference: row.reference } : {}),
   };
+}
+
+/** The earnings credited when the user signed up, as the wallet lists them. */
+function creditOf(user: UserRow): WalletTransaction {
+  return {
+    id: `earning-${user.id}`,
+    date: new Date(user.created_at).toISOString(),
+    amount: user.earnings_paise / 100,
+    method: '',
+    destination: '',
+    status: 'credited',
+    description: 'Earnings',
+  };
+}
+
+/** A withdrawal's reference, as a bank statement or a support mail would quote it: VQW and six digits. */
+function referenceOf(id: number): string {
+  return `VQW${String(id).padStart(6, '0')}`;
 }
 
 export function registerAccountRoutes(api: FastifyInstance, context: Context): void {
@@ -160,7 +194,9 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
   };
   const balancePaise = (user: UserRow): number => {
     const { withdrawn } = db
-      .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS withdrawn FROM withdrawals WHERE user_id = ?')
+      .prepare(
+        "SELECT COALESCE(SUM(amount_paise), 0) AS withdrawn FROM withdrawals WHERE user_id = ? AND status <> 'failed'",
+      )
       .get(user.id) as { withdrawn: number };
     return user.earnings_paise - withdrawn;
   };
@@ -263,23 +299,27 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       const row = userOf(request.userId);
       const withdrawals = db
         .prepare(
-          `SELECT id, amount_paise, method, upi_id, account_number, created_at FROM withdrawals
-           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50`,
+          `SELECT id, amount_paise, method, upi_id, account_number, created_at, status, reference
+           FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
         )
-        .all(row.id) as WithdrawalRow[];
+        .all(row.id, LISTED) as WithdrawalRow[];
+      // Newest first; the earnings came in before any withdrawal could go out.
+      const entries = withdrawals.map(transactionOf);
+      if (row.earnings_paise > 0 && entries.length < LISTED) entries.push(creditOf(row));
       return {
         totalEarnings: row.earnings_paise / 100,
         balance: balancePaise(row) / 100,
-        transactions: withdrawals.map(transactionOf),
+        minWithdrawal: context.options.minWithdrawal,
+        transactions: entries,
       };
     });
 
     // A repeated Idempotency-Key is answered as the first time and books nothing new.
     user.post(WITHDRAW_ROUTE, async (request, reply) =>
-      once(context, request, reply, WITHDRAW_ROUTE, async (): Promise<MessageAnswer> => {
+      once(context, request, reply, WITHDRAW_ROUTE, async (): Promise<WithdrawalAnswer> => {
         const body = objectBody(request.body);
         const row = userOf(request.userId);
-        const amount = amountInPaise(body.amount);
+        const amount = amountInPaise(body.amount, rupeesToPaise(context.options.minWithdrawal));
         const method = body.method;
         let upiId: string | null = null;
         let account: AccountDetails | null = null;
@@ -292,21 +332,31 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
         }
         return db.transaction(() => {
           if (amount > balancePaise(row)) throw new ClientError(400, 'withdraw.overBalance');
-          db.prepare(
-            `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            row.id,
-            amount,
-            method,
-            upiId,
-            account?.accountNumber ?? null,
-            account?.ifscCode ?? null,
-            account?.accountName ?? null,
-            Date.now(),
+          const requestedAt = Date.now();
+          const booked = db
+            .prepare(
+              `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              row.id,
+              amount,
+              method,
+              upiId,
+              account?.accountNumber ?? null,
+              account?.ifscCode ?? null,
+              account?.accountName ?? null,
+              requestedAt,
+            );
+          const reference = referenceOf(Number(booked.lastInsertRowid));
+          db.prepare('UPDATE withdrawals SET reference = ? WHERE id = ?').run(
+            reference,
+            booked.lastInsertRowid,
           );
           return {
             msg: say(request, 'withdraw.requested', { amount: formatPaise(amount) }),
+            reference,
+            requestedAt: new Date(requestedAt).toISOString(),
           };
         })();
       }),

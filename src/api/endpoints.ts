@@ -53,13 +53,21 @@ export type CampaignRecord = { readonly [field: string]: unknown };
 /**
  * The answer of GET /wallet: `totalEarnings`, everything ever earned, and `balance`, what can still be
  * withdrawn (earnings less the withdrawals so far). A backend may send only `totalEarnings`.
+ * `minWithdrawal`: the smallest amount it pays out, in rupees, when it names one.
  */
-export type WalletSummary = { totalEarnings?: number; balance?: number; transactions?: WalletTransaction[] };
+export type WalletSummary = {
+  totalEarnings?: number;
+  balance?: number;
+  minWithdrawal?: number;
+  transactions?: WalletTransaction[];
+};
 
 /**
- * One entry of the wallet's history: `amount` in rupees (a withdrawal below 0), `date` an ISO
- * time, `method` "UPI" or "Account transfer", `destination` the UPI ID or the account's last four
- * digits ("...7890"), `status` such as "requested" or "paid".
+ * One entry of the wallet's history: `amount` in rupees (earnings in above 0, a withdrawal below 0),
+ * `date` an ISO time, `method` "UPI" or "Account transfer" (empty for earnings), `destination` the
+ * UPI ID or the account's last four digits ("...7890"), `status` "requested", "processing", "paid",
+ * "failed" or, for earnings, "credited"; `reference` the backend's name for a withdrawal, and
+ * `description` what earnings were for, when sent.
  */
 export type WalletTransaction = {
   id: string;
@@ -68,6 +76,8 @@ export type WalletTransaction = {
   method: string;
   destination: string;
   status: string;
+  reference?: string;
+  description?: string;
 };
 
 /**
@@ -156,6 +166,8 @@ export type ReviewVideoUpload = {
 
 export type TokenAnswer = { token?: string };
 export type MessageAnswer = { msg?: string };
+/** The answer to a withdrawal: its message, and the backend's reference and time of booking when sent. */
+export type WithdrawalAnswer = Confirmation & { reference?: string; requestedAt?: string };
 export type ProfileImageAnswer = { profileImage?: string };
 export type UpiIdAnswer = { upiId?: string };
 export type AccountDetailsAnswer = { accountDetails?: AccountDetails };
@@ -298,7 +310,14 @@ function toTransaction(value: unknown, index: number): WalletTransaction | null 
     method: text(entry.method) ?? '',
     destination: text(entry.destination) ?? '',
     status: text(entry.status) ?? '',
+    ...optionalText('reference', entry.reference),
+    ...optionalText('description', entry.description),
   };
+}
+
+function optionalText<K extends string>(name: K, value: unknown): Partial<Record<K, string>> {
+  const shown = text(value);
+  return shown ? ({ [name]: shown } as Record<K, string>) : {};
 }
 
 /** The wallet; `transactions` only when the backend sent a list of them. */
@@ -308,6 +327,8 @@ export async function fetchWallet(): Promise<WalletSummary> {
     totalEarnings: finite(body?.totalEarnings),
     balance: finite(body?.balance),
   };
+  const minimum = finite(body?.minWithdrawal);
+  if (minimum !== undefined && minimum > 0) summary.minWithdrawal = minimum;
   if (Array.isArray(body?.transactions)) {
     summary.transactions = body.transactions
       .map(toTransaction)
@@ -439,13 +460,19 @@ export async function submitReview(
 export async function requestWithdrawal(
   request: WithdrawalRequest,
   idempotencyKey?: string,
-): Promise<Confirmation> {
+): Promise<WithdrawalAnswer> {
   const body =
     request.method === 'UPI'
       ? { amount: request.amount, method: request.method, upiId: request.upiId }
       : { amount: request.amount, method: request.method, accountDetails: request.accountDetails };
   const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
-  return messageOf(await apiClient.post('/wallet/withdraw', body, { headers }));
+  const response = await apiClient.post('/wallet/withdraw', body, { headers });
+  const answer = asObject(response.data);
+  return {
+    ...messageOf(response),
+    ...optionalText('reference', answer?.reference),
+    ...optionalText('requestedAt', answer?.requestedAt),
+  };
 }
 
 export async function fetchUpiId(): Promise<UpiIdAnswer> {

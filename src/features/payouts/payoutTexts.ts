@@ -4,6 +4,7 @@
  */
 import {
   MAX_ACCOUNT_NAME,
+  MIN_ACCOUNT_NAME_LETTERS,
   PAYOUT_EXAMPLES,
   PAYOUT_PROBLEM_KEY,
   type PayoutProblem,
@@ -13,7 +14,7 @@ import { t, type TextKey } from '../../i18n/screens';
 
 export function payoutProblemText(problem: PayoutProblem): string {
   const example = problem === 'upi-format' ? PAYOUT_EXAMPLES.upiId : PAYOUT_EXAMPLES.ifscCode;
-  return t(PAYOUT_PROBLEM_KEY[problem], { example, max: MAX_ACCOUNT_NAME });
+  return t(PAYOUT_PROBLEM_KEY[problem], { example, max: MAX_ACCOUNT_NAME, min: MIN_ACCOUNT_NAME_LETTERS });
 }
 
 /** Problems that have a line of their own: an empty field says nothing, a huge amount is over the limit. */
