@@ -50,8 +50,10 @@ test('the Profile screen shows the seeded name and earnings, and the wallet the 
   await page.getByText('Wallet', { exact: true }).click();
   await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
   await page.getByText('₹1,200.50', { exact: true }).waitFor();
-  // The backend lists no withdrawals for this user yet.
-  await page.getByText('No transactions found.', { exact: true }).waitFor();
+  // No withdrawals yet: the history holds the earnings that came in.
+  await page.getByText('Earnings added', { exact: true }).waitFor();
+  await page.getByText('+₹1,200.50', { exact: true }).waitFor();
+  await page.getByText('Credited', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(RAVI.name, { exact: true }).waitFor();
 });

@@ -26,6 +26,11 @@ export const IONICONS = {
     'star-outline': 62873,
     'checkbox-outline': 61979,
     'square-outline': 62867,
+    'checkmark-circle': 61982,
+    'close-circle': 62027,
+    time: 62941,
+    'sync-circle': 62903,
+    'arrow-down-circle': 61742,
   },
 };
 

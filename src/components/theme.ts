@@ -49,6 +49,11 @@ export const colors = {
   emptyBox: '#00000026',
   scrim: '#00000055',
   sheetOverlay: 'rgba(0, 0, 0, 0.5)',
+  // Where a payout stands, each also named in words and drawn with its own mark.
+  statusPaid: '#1B7A3A',
+  statusPending: '#8A5300',
+  statusProcessing: '#2C5FDD',
+  statusFailed: '#B3261E',
 } as const;
 
 /** The three faces the app loads and draws with (see fontFaces.ts), by family name. */

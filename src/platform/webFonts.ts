@@ -93,5 +93,5 @@ export const TEXT_FACES: Record<string, readonly WebFontFile[]> = {
 export const ICON_FACES: Record<string, string> = {
   anticon: '/fonts/anticon.9c53f40f0c074295.woff2',
   FontAwesome: '/fonts/FontAwesome.912c84b5c97fe816.woff2',
-  ionicons: '/fonts/ionicons.680745ad91013a92.woff2',
+  ionicons: '/fonts/ionicons.569ee489c56b779d.woff2',
 };

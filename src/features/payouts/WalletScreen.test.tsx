@@ -81,6 +81,15 @@ it('shows a placeholder, not ₹0, while the balance loads', async () => {
 describe('recent transactions', () => {
   const transactions = [
     {
+      id: 'w-1',
+      date: '2026-12-20T10:00:00.000Z',
+      amount: -500.5,
+      method: 'UPI',
+      destination: 'asha@okbank',
+      status: 'paid',
+      reference: 'VQW000001',
+    },
+    {
       id: 'w-2',
       date: '2026-12-24T06:30:00.000Z',
       amount: -1000,
@@ -89,25 +98,88 @@ describe('recent transactions', () => {
       status: 'requested',
     },
     {
-      id: 'w-1',
-      date: '2026-12-20T10:00:00.000Z',
-      amount: -500.5,
+      id: 'w-3',
+      date: '2026-12-24T09:15:00.000Z',
+      amount: -40,
       method: 'UPI',
       destination: 'asha@okbank',
-      status: 'paid',
+      status: 'processing',
+    },
+    {
+      id: 'w-4',
+      date: '2026-12-20T12:00:00.000Z',
+      amount: -25,
+      method: 'UPI',
+      destination: 'asha@okbank',
+      status: 'failed',
+    },
+    {
+      id: 'earning-1',
+      date: '2026-12-01T08:00:00.000Z',
+      amount: 1500,
+      method: '',
+      destination: '',
+      status: 'credited',
+      description: 'Earnings',
     },
   ];
 
-  it('lists what the backend sends, newest first as sent', async () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-24T18:00:00.000Z'), doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The list as read: day headings, and each row's texts. */
+  function listed(): string[] {
+    return screen
+      .getAllByText(
+        /^(Today|Yesterday|\d+ \w+ \d{4}|Withdrawal to .*|Earnings added|\d+:\d\d [ap]m|[+-]₹.*|Ref\. .*|Requested|Processing|Paid|Failed|Credited)$/,
+      )
+      .map((node) => String(node.props.children));
+  }
+
+  it('lists money in and out newest first, by day, each with its status in words and a mark', async () => {
     backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 0, transactions }));
     renderWallet();
-    expect(await screen.findByText('Withdrawal to account ...7890')).toBeTruthy();
-    expect(screen.getByText('-₹1,000.00')).toBeTruthy();
-    expect(screen.getByText('24 Dec 2026 · Requested')).toBeTruthy();
-    expect(screen.getByText('Withdrawal to UPI asha@okbank')).toBeTruthy();
-    expect(screen.getByText('-₹500.50')).toBeTruthy();
-    expect(screen.getByText('20 Dec 2026 · Paid')).toBeTruthy();
+    expect(await screen.findByText('Today')).toBeTruthy();
+    expect(listed()).toEqual([
+      'Today',
+      'Withdrawal to UPI asha@okbank',
+      '9:15 am',
+      '-₹40.00',
+      'Processing',
+      'Withdrawal to account ...7890',
+      '6:30 am',
+      '-₹1,000.00',
+      'Requested',
+      '20 Dec 2026',
+      'Withdrawal to UPI asha@okbank',
+      '12:00 pm',
+      '-₹25.00',
+      'Failed',
+      'Withdrawal to UPI asha@okbank',
+      '10:00 am',
+      'Ref. VQW000001',
+      '-₹500.50',
+      'Paid',
+      '1 Dec 2026',
+      'Earnings added',
+      '8:00 am',
+      '+₹1,500.00',
+      'Credited',
+    ]);
+    expect(screen.getAllByRole('heading', { name: /Today|Dec 2026/ })).toHaveLength(3);
     expect(screen.queryByText('No transactions found.')).toBeNull();
+  });
+
+  it('says "Yesterday" for the day before', async () => {
+    backend.on(
+      'GET',
+      '/wallet',
+      ok({ balance: 10, transactions: [{ ...transactions[0], date: '2026-12-23T10:00:00.000Z' }] }),
+    );
+    renderWallet();
+    expect(await screen.findByText('Yesterday')).toBeTruthy();
   });
 
   it('says there are none when the backend sends an empty list, and what will show there', async () => {
@@ -124,7 +196,7 @@ describe('recent transactions', () => {
       ok({
         balance: 10,
         transactions: [
-          { id: 7, amount: 25, method: 'Cashback', date: 'yesterday', status: 'credited' },
+          { id: 7, amount: 25, method: 'Cashback', date: 'yesterday', status: 'on hold' },
           { id: 8, method: 'UPI' },
           'junk',
         ],
@@ -133,7 +205,16 @@ describe('recent transactions', () => {
     renderWallet();
     expect(await screen.findByText('Cashback')).toBeTruthy();
     expect(screen.getByText('+₹25.00')).toBeTruthy();
-    expect(screen.getByText('yesterday · credited')).toBeTruthy();
+    expect(screen.getByText('yesterday')).toBeTruthy();
+    expect(screen.getByText('on hold')).toBeTruthy();
+  });
+
+  it('hands the smallest withdrawal the backend names on to Withdraw', async () => {
+    backend.on('GET', '/wallet', ok({ balance: 900, minWithdrawal: 100, transactions: [] }));
+    const props = renderWallet();
+    expect(await screen.findByText('₹900.00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(props.onWithdraw).toHaveBeenCalledWith(900, 100);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { fetchWallet, type WalletSummary, type WalletTransaction } from '../../api/endpoints';
 import { LoadFailureView } from '../../components/LoadFailureView';
@@ -9,9 +9,10 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
-import { colors, fonts } from '../../components/theme';
+import { Ionicons } from '../../components/icons';
+import { colors, fonts, iconSizes } from '../../components/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { LANGUAGE_TAGS, useLanguage, useT } from '../../i18n/screens';
+import { LANGUAGE_TAGS, t, useLanguage, useT, type TextKey } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
@@ -19,36 +20,71 @@ const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetric
 
 export type WalletScreenProps = {
   onBack: () => void;
-  onWithdraw: (balance: number) => void;
+  /** The balance to withdraw from, and the smallest withdrawal when the backend names one. */
+  onWithdraw: (balance: number, minimumWithdrawal?: number) => void;
 };
 
 type Entry = { kind: 'fixed'; id: string } | ({ kind: 'sent' } & WalletTransaction);
+type Day = { key: string; title: string; data: Entry[] };
 
 // What the wallet lists for a backend that sends no history: one entry drawn as an empty row.
-const BUILT_IN_ENTRIES: Entry[] = [{ kind: 'fixed', id: '1' }];
+const BUILT_IN_DAYS: Day[] = [{ key: 'built-in', title: '', data: [{ kind: 'fixed', id: '1' }] }];
 
-const STATUS_KEYS = {
-  requested: 'wallet.statusRequested',
-  paid: 'wallet.statusPaid',
-  failed: 'wallet.statusFailed',
-} as const;
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+type StatusLook = { text: TextKey; icon: IoniconName; colour: string };
 
-function shownDate(date: string, languageTag: string): string {
-  const time = Date.parse(date);
-  if (Number.isNaN(time)) return date;
+// Each status has its words and its own mark as well as its colour, so none relies on colour alone.
+const STATUSES: Record<string, StatusLook> = {
+  requested: { text: 'wallet.statusRequested', icon: 'time', colour: colors.statusPending },
+  processing: { text: 'wallet.statusProcessing', icon: 'sync-circle', colour: colors.statusProcessing },
+  paid: { text: 'wallet.statusPaid', icon: 'checkmark-circle', colour: colors.statusPaid },
+  failed: { text: 'wallet.statusFailed', icon: 'close-circle', colour: colors.statusFailed },
+  credited: { text: 'wallet.statusCredited', icon: 'arrow-down-circle', colour: colors.statusPaid },
+};
+
+function format(languageTag: string, time: number, options: Intl.DateTimeFormatOptions, fallback: string) {
   try {
-    return new Intl.DateTimeFormat(languageTag, { day: 'numeric', month: 'short', year: 'numeric' }).format(
-      time,
-    );
+    return new Intl.DateTimeFormat(languageTag, options).format(time);
   } catch {
-    return new Date(time).toISOString().slice(0, 10);
+    return fallback;
   }
+}
+
+function dayKey(time: number): string {
+  const date = new Date(time);
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** The entries newest first, in one group per day ("Today", "Yesterday", "24 Dec 2026"). */
+function byDay(entries: WalletTransaction[], languageTag: string, now: number): Day[] {
+  const timeOf = (entry: WalletTransaction) => Date.parse(entry.date);
+  const sorted = [...entries].sort((a, b) => (timeOf(b) || -Infinity) - (timeOf(a) || -Infinity));
+  const today = dayKey(now);
+  const yesterday = dayKey(now - 24 * 60 * 60 * 1000);
+  const days: Day[] = [];
+  for (const entry of sorted) {
+    const time = timeOf(entry);
+    const key = Number.isNaN(time) ? 'undated' : dayKey(time);
+    let title = '';
+    if (key === today) title = t('wallet.today');
+    else if (key === yesterday) title = t('wallet.yesterday');
+    else if (key !== 'undated') {
+      const iso = new Date(time).toISOString().slice(0, 10);
+      title = format(languageTag, time, { day: 'numeric', month: 'short', year: 'numeric' }, iso);
+    }
+    const last = days[days.length - 1];
+    if (last?.key === key) last.data.push({ kind: 'sent', ...entry });
+    else days.push({ key, title, data: [{ kind: 'sent', ...entry }] });
+  }
+  return days;
 }
 
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const t = useT();
   const languageTag = LANGUAGE_TAGS[useLanguage()];
   const [wallet, setWallet] = useState<WalletSummary | null>(null);
+  // "Today" is the day the screen was opened.
+  const [openedAt] = useState(Date.now);
   const load = useScreenLoad(async (apply) => {
     const answer = await fetchWallet();
     apply(() => setWallet(answer));
@@ -61,11 +97,14 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   else if (load.status.kind === 'offline' || load.status.kind === 'failed') figure = BALANCE_FAILED;
   const canWithdraw = isReady && toPaise(balance) > 0;
 
-  let entries: Entry[] = [];
+  let days: Day[] = [];
   if (isReady) {
-    entries = wallet.transactions
-      ? wallet.transactions.map((entry): Entry => ({ kind: 'sent', ...entry }))
-      : BUILT_IN_ENTRIES;
+    days = wallet.transactions ? byDay(wallet.transactions, languageTag, openedAt) : BUILT_IN_DAYS;
+  }
+
+  function handleWithdraw() {
+    if (wallet?.minWithdrawal === undefined) onWithdraw(balance);
+    else onWithdraw(balance, wallet.minWithdrawal);
   }
 
   function describe(entry: WalletTransaction): string {
@@ -75,21 +114,53 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
     if (entry.method === 'Account transfer') {
       return t('wallet.withdrawalTo', { destination: t('wallet.toAccount', { digits: entry.destination }) });
     }
+    if (entry.amount > 0 && entry.method === '') return t('wallet.credit');
     return entry.method;
   }
 
   function renderEntry({ item }: { item: Entry }) {
     if (item.kind === 'fixed') return <View style={styles.emptyRow} />;
-    const statusKey = STATUS_KEYS[item.status as keyof typeof STATUS_KEYS];
-    const details = [shownDate(item.date, languageTag), statusKey ? t(statusKey) : item.status];
+    const look = STATUSES[item.status];
+    const time = Date.parse(item.date);
+    const when = Number.isNaN(time)
+      ? item.date
+      : format(languageTag, time, { hour: 'numeric', minute: '2-digit' }, item.date.slice(11, 16));
+    const isCredit = item.amount > 0;
     return (
       <View style={styles.row}>
+        <Ionicons
+          name={look?.icon ?? (isCredit ? 'arrow-down-circle' : 'time')}
+          size={iconSizes.control}
+          color={look?.colour ?? colors.secondaryText}
+          style={styles.rowIcon}
+        />
         <View style={styles.rowText}>
           <Text style={styles.rowTitle}>{describe(item)}</Text>
-          <Text style={styles.rowDetails}>{details.filter((part) => part !== '').join(' · ')}</Text>
+          {when !== '' ? <Text style={styles.rowDetails}>{when}</Text> : null}
+          {item.reference ? (
+            <Text style={styles.rowDetails}>{t('wallet.reference', { reference: item.reference })}</Text>
+          ) : null}
         </View>
-        <Text style={styles.rowAmount}>{formatSignedRupees(item.amount)}</Text>
+        <View style={styles.rowFigures}>
+          <Text style={[styles.rowAmount, isCredit && styles.rowAmountIn]}>
+            {formatSignedRupees(item.amount)}
+          </Text>
+          {look || item.status !== '' ? (
+            <Text style={[styles.rowStatus, look && { color: look.colour }]}>
+              {look ? t(look.text) : item.status}
+            </Text>
+          ) : null}
+        </View>
       </View>
+    );
+  }
+
+  function renderDay({ section }: { section: Day }) {
+    if (section.title === '') return null;
+    return (
+      <Text role="heading" aria-level={3} style={styles.day}>
+        {section.title}
+      </Text>
     );
   }
 
@@ -108,7 +179,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
         <PrimaryButton
           title={t('wallet.withdraw')}
           disabled={!canWithdraw}
-          onPress={() => onWithdraw(balance)}
+          onPress={handleWithdraw}
           style={[styles.withdraw, canWithdraw ? styles.withdrawEnabled : styles.withdrawDisabled]}
           textStyle={styles.withdrawLabel}
         />
@@ -126,10 +197,12 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
-      <FlatList
-        data={entries}
+      <SectionList
+        sections={days}
         keyExtractor={(entry) => entry.id}
         renderItem={renderEntry}
+        renderSectionHeader={renderDay}
+        stickySectionHeadersEnabled={false}
         ListHeaderComponent={header}
         ListEmptyComponent={
           isReady ? (
@@ -186,7 +259,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.rule,
   },
+  rowIcon: { marginRight: spaceX.s },
   rowText: { flex: 1, marginRight: spaceX.s },
+  rowFigures: { alignItems: 'flex-end' },
+  rowStatus: { fontFamily: fonts.medium, fontSize: 0.031 * W, color: colors.secondaryText, marginTop: 2 },
+  rowAmountIn: { color: colors.statusPaid },
+  day: {
+    fontFamily: fonts.medium,
+    fontSize: textSize.small,
+    color: colors.secondaryText,
+    marginTop: spaceY.m,
+    textAlign: 'left',
+  },
   rowTitle: { fontFamily: fonts.medium, fontSize: textSize.label, color: colors.text },
   rowDetails: { fontSize: 0.031 * W, color: colors.secondaryText, marginTop: 2 },
   rowAmount: { fontFamily: fonts.bold, fontSize: textSize.callout, color: colors.text },
