@@ -41,7 +41,7 @@ export type RetryOptions = {
 };
 
 /** Waits `ms`, less when the device comes back online; rejects with CancelledError on abort. */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = () => {
       clearTimeout(timer);
