@@ -172,19 +172,21 @@ describe('wallet and withdrawals', () => {
   const withdraw = (token: string, body: unknown) =>
     backend.call('POST', '/api/wallet/withdraw', { token, json: body });
   const wallet = async (token: string) => (await backend.call('GET', '/api/wallet', { token })).json();
+  /** The wallet's entries without their id and time, once each is seen to have one made just now. */
+  const listed = (transactions: { id: string; date: string }[]) =>
+    transactions.map(({ id, date, ...rest }) => {
+      assert.ok(id.length > 0);
+      assert.ok(Math.abs(Date.parse(date) - Date.now()) < 60_000);
+      return rest;
+    });
 
   test('a new user starts with the configured earnings, listed as a credit', async () => {
     const token = await backend.signIn('earner@example.com');
     const { transactions, ...figures } = await wallet(token);
     assert.deepEqual(figures, { totalEarnings: 1500, balance: 1500, minWithdrawal: 1 });
-    assert.deepEqual(
-      transactions.map(({ id, date, ...rest }: { id: string; date: string }) => {
-        assert.ok(id.length > 0);
-        assert.ok(Math.abs(Date.parse(date) - Date.now()) < 60_000);
-        return rest;
-      }),
-      [{ amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' }],
-    );
+    assert.deepEqual(listed(transactions), [
+      { amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' },
+    ]);
   });
 
   test('a UPI and an account-transfer withdrawal are recorded and lower the balance', async () => {
@@ -201,30 +203,23 @@ describe('wallet and withdrawals', () => {
     const { transactions, ...figures } = await wallet(token);
     assert.deepEqual(figures, { totalEarnings: 1500, balance: 249.5, minWithdrawal: 1 });
     // Newest first, the earnings last; a bank account by its last four digits only.
-    assert.deepEqual(
-      transactions.map(({ id, date, ...rest }: { id: string; date: string }) => {
-        assert.ok(id.length > 0);
-        assert.ok(Math.abs(Date.parse(date) - Date.now()) < 60_000);
-        return rest;
-      }),
-      [
-        {
-          amount: -1000,
-          method: 'Account transfer',
-          destination: '...9012',
-          status: 'requested',
-          reference: bank.json().reference,
-        },
-        {
-          amount: -250.5,
-          method: 'UPI',
-          destination: 'asha@okaxis',
-          status: 'requested',
-          reference: upi.json().reference,
-        },
-        { amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' },
-      ],
-    );
+    assert.deepEqual(listed(transactions), [
+      {
+        amount: -1000,
+        method: 'Account transfer',
+        destination: '...9012',
+        status: 'requested',
+        reference: bank.json().reference,
+      },
+      {
+        amount: -250.5,
+        method: 'UPI',
+        destination: 'asha@okaxis',
+        status: 'requested',
+        reference: upi.json().reference,
+      },
+      { amount: 1500, method: '', destination: '', status: 'credited', description: 'Earnings' },
+    ]);
     assert.ok(!JSON.stringify(transactions).includes('123456789012'));
     const over = await withdraw(token, { amount: 249.51, method: 'UPI', upiId: 'asha@okaxis' });
     assert.equal(over.statusCode, 400);
