@@ -64,9 +64,19 @@ test('a new account: the issuer page, a test account, profile setup; by e-mail c
   );
 });
 
-test('a known account goes Home', async () => {
+test('a known account goes Home; the sign-in code is fetched for the sign-in screen only', async () => {
   const page = await e2e.openApp();
-  await pick(await openGoogleWindow(page), /Ravi Kumar/);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await waitForScreen(page, 'SPLASH');
+  const signInCode = (name: string) => /\/oidcSignIn-[0-9a-f]+\.js$/.test(name);
+  assert.deepEqual(scripts.filter(signInCode), []);
+  const popup = await openGoogleWindow(page);
+  assert.equal(scripts.filter(signInCode).length, 1);
+  await pick(popup, /Ravi Kumar/);
   await expectAlert(page, { title: 'Success', message: 'Google login successful!' });
   await waitForScreen(page, 'HOME');
 });

@@ -165,6 +165,20 @@ describe('Google sign-in in a browser', () => {
     expect(onLogin).toHaveBeenCalledWith('session-token');
   });
 
+  it('says how to let the window open when the browser blocked it', async () => {
+    browser.openAuthSessionAsync.mockRejectedValue(
+      Object.assign(new Error('Popup window was blocked'), { code: 'ERR_WEB_BROWSER_BLOCKED' }),
+    );
+    await pressGoogle();
+    expect(shown).toEqual([
+      {
+        title: 'Error',
+        message: 'The Google sign-in window was blocked. Allow pop-ups for this site and try again.',
+      },
+    ]);
+    expect(backend.requestsTo('POST', '/auth/login-google')).toEqual([]);
+  });
+
   it('shows the backend’s msg for a refused token', async () => {
     windowAnswers(codeAnswer);
     backend.on(
