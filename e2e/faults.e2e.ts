@@ -295,6 +295,10 @@ test('every picture failing to load leaves the screens whole and every control u
   await button(page, 'Home').click();
   await button(page, 'Profile').click();
   await page.getByText('Logout', { exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Log out?' })
+    .getByRole('button', { name: 'Log out', exact: true })
+    .click();
   await waitForScreen(page, 'AUTH');
   assert.deepEqual(pageErrors(page), []);
   assert.deepEqual(errors, []);

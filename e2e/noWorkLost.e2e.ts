@@ -253,6 +253,10 @@ test('a person who logs out and signs in again goes Home, their profile as they 
   await waitForScreen(page, 'HOME');
   await button(page, 'Profile').click();
   await page.getByText('Logout', { exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Log out?' })
+    .getByRole('button', { name: 'Log out', exact: true })
+    .click();
   await button(page, 'Continue with Email').waitFor();
 
   await signInThroughUi(page, e2e.server, email);

@@ -252,6 +252,10 @@ test('the session token shows only in its header and as ciphertext, and logout l
 
   const loggedOutAt = Date.now();
   await page.getByText('Logout', { exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Log out?' })
+    .getByRole('button', { name: 'Log out', exact: true })
+    .click();
   await waitForScreen(page, 'AUTH');
   const afterLogout = await indexedDbDump(page);
   assert.deepEqual(

@@ -277,6 +277,7 @@ describe('logout', () => {
     render(<App />);
     await goTo('PROFILE');
     press('Logout ');
+    await answerQuestion('Log out');
     await expectShown('AUTH');
     expect(secureValues.has('token')).toBe(false);
 
@@ -302,6 +303,7 @@ describe('logout ends the session on the backend', () => {
       render(<App />);
       await goTo('PROFILE');
       press('Logout ');
+      await answerQuestion('Log out');
       // The sign-in screen shows while the backend has not answered yet.
       await expectShown('AUTH');
       const [sent] = backend.requestsTo('POST', '/auth/logout');
@@ -314,7 +316,7 @@ describe('logout ends the session on the backend', () => {
       await waitFor(() => expect(backend.requestsTo('POST', '/auth/logout')).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(secureValues.get('token')).toBe('newer-token');
-      expect(alertsShown()).toEqual([]);
+      expect(alertsShown().map((alert) => alert.title)).toEqual(['Log out?']);
       await expectShown('AUTH');
     });
   }

@@ -160,6 +160,7 @@ export const hi: Catalogue = {
 
   'home.profileFailed': 'आपकी जानकारी नहीं मिल सकी।',
   'home.notifications': 'सूचनाएँ',
+  'home.notificationsUnread': 'सूचनाएँ, नई सूचना है',
   'home.profile': 'प्रोफ़ाइल',
   'home.welcomeBack': 'फिर से स्वागत है,\n',
   'home.explore': 'खोजें',
@@ -329,6 +330,10 @@ export const hi: Catalogue = {
   'profile.row.privacy': 'निजता नीति',
   'profile.row.terms': 'नियम और शर्तें',
   'profile.logout': 'लॉग आउट',
+  'profile.logoutTitle': 'लॉग आउट करें?',
+  'profile.logoutMessage':
+    'दोबारा साइन इन करने के लिए आपको ईमेल पर आया नया कोड चाहिए होगा। जो रिव्यू आपने शुरू किया है पर भेजा नहीं, वह नहीं रखा जाएगा।',
+  'profile.logoutConfirm': 'लॉग आउट करें',
   'profile.language': 'भाषा',
   'profile.languageFailed': 'हिन्दी लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।',
 

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 export type ShownAlert = { title: string; message: string | undefined };
 
@@ -22,4 +22,13 @@ export async function answerQuestion(label: string): Promise<void> {
   const button = asked.at(-1)?.[2]?.find((b) => b.text === label);
   if (!button) throw new Error(`No question offers "${label}".`);
   await act(async () => button.onPress?.());
+}
+
+/** Dismisses the newest question without answering it (Android's back button, a tap outside). */
+export async function dismissQuestion(): Promise<void> {
+  const all = (Alert.alert as jest.Mock).mock.calls as [string, string?, AlertButton[]?, AlertOptions?][];
+  const asked = all.filter(([, , buttons]) => (buttons?.length ?? 0) > 1);
+  const onDismiss = asked.at(-1)?.[3]?.onDismiss;
+  if (!onDismiss) throw new Error('No question can be dismissed.');
+  await act(async () => onDismiss());
 }

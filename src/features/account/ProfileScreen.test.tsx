@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, answerQuestion, dismissQuestion, questionButtons } from '../../test/alerts';
 import { backend, fail, networkDown, ok } from '../../test/fakeBackend';
 import { reportConnectionBack } from '../../test/networkMock';
 import * as secureStore from '../../test/secureStoreMock';
@@ -291,13 +291,38 @@ describe('actions', () => {
     expect(props[callback]).toHaveBeenCalledTimes(1);
   });
 
-  it('logs out after the stored token is removed', async () => {
+  it('asks "Log out?" first, and logs out once that is answered, after the stored token is removed', async () => {
     secureStore.secureValues.set('token', 'session-token');
     const props = renderProfile();
     await screen.findByText('Asha');
     fireEvent.press(screen.getByText('Logout '));
+    expect(alertsShown()).toEqual([
+      {
+        title: 'Log out?',
+        message:
+          'You will need a new code from your email to sign in again. A review you have started and not submitted is not kept.',
+      },
+    ]);
+    expect(questionButtons()).toEqual(['Cancel', 'Log out']);
+    expect(props.onLogout).not.toHaveBeenCalled();
+    expect(secureStore.secureValues.get('token')).toBe('session-token');
+
+    await answerQuestion('Log out');
     await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
     expect(secureStore.secureValues.has('token')).toBe(false);
+  });
+
+  it('stays signed in when "Log out?" is answered "Cancel" or dismissed', async () => {
+    secureStore.secureValues.set('token', 'session-token');
+    const props = renderProfile();
+    await screen.findByText('Asha');
+    fireEvent.press(screen.getByText('Logout '));
+    await answerQuestion('Cancel');
+    fireEvent.press(screen.getByText('Logout '));
+    await dismissQuestion();
+    expect(props.onLogout).not.toHaveBeenCalled();
+    expect(secureStore.secureValues.get('token')).toBe('session-token');
+    expect(backend.requestsTo('POST', '/auth/logout')).toEqual([]);
   });
 
   it('stays and logs only the failure when the token cannot be removed', async () => {
@@ -305,10 +330,11 @@ describe('actions', () => {
     const props = renderProfile();
     await screen.findByText('Asha');
     fireEvent.press(screen.getByText('Logout '));
+    await answerQuestion('Log out');
     await waitFor(() =>
       expect(consoleLog).toHaveBeenCalledWith('Failed to remove token from storage: Keychain locked'),
     );
     expect(props.onLogout).not.toHaveBeenCalled();
-    expect(alertsShown()).toEqual([]);
+    expect(alertsShown().map((alert) => alert.title)).toEqual(['Log out?']);
   });
 });

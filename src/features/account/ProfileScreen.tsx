@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
 import { fetchProfile, fetchWallet, uploadProfileImage } from '../../api/endpoints';
 import * as store from '../../api/store';
-import { showAlert } from '../../components/alert';
+import { showAlert, showConfirm } from '../../components/alert';
 import { AntDesign, FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
@@ -114,6 +114,13 @@ export function ProfileScreen({
   }, [isMounted]);
 
   const handleLogout = useCallback(async () => {
+    const isLeaving = await showConfirm({
+      title: t('profile.logoutTitle'),
+      message: t('profile.logoutMessage'),
+      confirmLabel: t('profile.logoutConfirm'),
+      cancelLabel: t('common.cancel'),
+    });
+    if (!isLeaving || !isMounted()) return;
     try {
       await endSession();
     } catch (error) {
@@ -121,7 +128,7 @@ export function ProfileScreen({
       return;
     }
     onLogout();
-  }, [onLogout]);
+  }, [onLogout, isMounted]);
 
   const openSupportMail = (query: string) => openUrl(`mailto:${config.supportEmail}${query}`);
   const handleHelpSupportPress = () => openSupportMail(SUPPORT_QUERY);

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
 import { reportConnectionBack } from '../../test/networkMock';
 import { HomeScreen } from './HomeScreen';
 
-function renderHome() {
+function renderHome(extra: { hasUnread?: boolean } = {}) {
   const props = { onCampaigns: jest.fn(), onProfile: jest.fn(), onNotifications: jest.fn() };
-  const view = render(<HomeScreen {...props} />);
+  const view = render(<HomeScreen {...props} {...extra} />);
   return { ...props, ...view };
 }
 
@@ -31,6 +31,26 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(greeting()).toHaveTextContent('Welcome back,\nAsha', { exact: true }));
     expect(avatarPictureUri()).toBe('https://cdn.example/asha.jpg');
     expect(backend.requestsTo('GET', '/user/profile')).toHaveLength(1);
+  });
+
+  it('shows the bell without a dot while nothing is unread, and with one that is named once something is', () => {
+    backend.hold('GET', '/user/profile');
+    const { onNotifications, rerender } = renderHome();
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByTestId('unread-dot', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(bell);
+    expect(onNotifications).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <HomeScreen
+        onCampaigns={jest.fn()}
+        onProfile={jest.fn()}
+        onNotifications={onNotifications}
+        hasUnread
+      />,
+    );
+    const unread = screen.getByRole('button', { name: 'Notifications, unread' });
+    expect(within(unread).getByTestId('unread-dot', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, Reply, string, string | undefined]>([

@@ -12,7 +12,7 @@ import { windowMetrics } from '../../components/metrics';
 import type { PictureName } from '../../components/pictures';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { Picture } from '../../components/Picture';
-import { PRESSED, touchArea } from '../../components/touchArea';
+import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
@@ -22,6 +22,10 @@ import { SafeAreaView } from '../../platform/safeArea';
 import { useLanguage, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
+
+// The unread dot, as a fraction of the bell's size, and the room the touch area leaves around the bell.
+const DOT_RADIUS = 0.13;
+const BELL_INSET = Math.max(0, (MIN_TOUCH - box.m) / 2);
 
 /**
  * The banner: in English the picture with its words; in another language the picture without
@@ -52,6 +56,8 @@ export type HomeScreenProps = {
   onCampaigns: () => void;
   onProfile: () => void;
   onNotifications: () => void;
+  /** Whether a notification waits unread: the bell then carries a dot. */
+  hasUnread?: boolean;
 };
 
 type Tile = { label: TextKey; picture: PictureName };
@@ -69,7 +75,7 @@ const TILE_ROWS: Tile[][] = [
   ],
 ];
 
-export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScreenProps) {
+export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread = false }: HomeScreenProps) {
   const t = useT();
   const [greetingName, setGreetingName] = useState('');
   const [pictureAddress, setPictureAddress] = useState('');
@@ -103,11 +109,12 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications }: HomeScre
         <View style={styles.headerActions}>
           <Pressable
             role="button"
-            aria-label={t('home.notifications')}
+            aria-label={hasUnread ? t('home.notificationsUnread') : t('home.notifications')}
             onPress={onNotifications}
             style={({ pressed }) => [styles.notificationsButton, pressed && PRESSED]}
           >
             <Picture name="notifications" style={styles.notifications} />
+            {hasUnread ? <View testID="unread-dot" style={styles.unreadDot} aria-hidden /> : null}
           </Pressable>
           <Pressable
             role="button"
@@ -181,6 +188,18 @@ const styles = StyleSheet.create({
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   notifications: { width: box.m, height: box.m },
   notificationsButton: touchArea(box.m),
+  // Over the bell's upper right, ringed in white so it stands off the bell's line.
+  unreadDot: {
+    position: 'absolute',
+    left: BELL_INSET + box.m * (0.742 - DOT_RADIUS),
+    top: BELL_INSET + box.m * (0.233 - DOT_RADIUS),
+    width: box.m * DOT_RADIUS * 2,
+    height: box.m * DOT_RADIUS * 2,
+    borderRadius: box.m * DOT_RADIUS,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    backgroundColor: colors.primary,
+  },
   // The glyph of a missing picture is drawn a little taller than wide.
   avatarButton: { marginLeft: spaceX.m, ...touchArea(AVATAR, AVATAR * 1.15) },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },

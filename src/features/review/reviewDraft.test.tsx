@@ -277,6 +277,7 @@ describe('what ends a saved review', () => {
     await screen.findByText('Leaderboard');
     await AsyncStorage.setItem(KEY, JSON.stringify({ savedAt: Date.now(), campaign: CAMPAIGN, step: 0 }));
     press('Logout ');
+    await answerQuestion('Log out');
     expect(await screen.findByText('Continue with Email')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBeNull());
   });

@@ -139,6 +139,7 @@ export const screenTexts = {
 
   'home.profileFailed': 'Failed to fetch user data.',
   'home.notifications': 'Notifications',
+  'home.notificationsUnread': 'Notifications, unread',
   'home.profile': 'Profile',
   'home.welcomeBack': 'Welcome back,\n',
   'home.explore': 'E X P L O R E',
@@ -309,6 +310,10 @@ export const screenTexts = {
   'profile.row.privacy': 'Privacy Policy',
   'profile.row.terms': 'Terms and Conditions',
   'profile.logout': 'Logout ',
+  'profile.logoutTitle': 'Log out?',
+  'profile.logoutMessage':
+    'You will need a new code from your email to sign in again. A review you have started and not submitted is not kept.',
+  'profile.logoutConfirm': 'Log out',
   'profile.language': 'Language',
   'profile.languageFailed': 'Hindi could not be loaded. Check your connection and try again.',
 
