@@ -3,9 +3,8 @@
  * waits for running animations to finish, runs every rule axe applies to WCAG 2.x A/AA plus its
  * best-practice rules, and answers what is wrong, one readable line per node.
  *
- * The only violations let through are colour-contrast findings on the greys the app's design fixes
- * for exactly those texts (ALLOWED_CONTRAST): each entry names the colour and the text it is drawn
- * on, so a new text in one of those greys, or a fixed grey on a new background, still fails.
+ * Every violation counts, colour contrast included: each text meets WCAG AA (4.5:1, 3:1 for large
+ * text) on what it is drawn on.
  *
  * `contrastFigures(page)` answers, for every text axe measured on the page, its foreground,
  * background and contrast ratio; the accessibility table in docs/accessibility.md is made from these.
@@ -13,72 +12,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { screenTexts } from '../src/i18n/en/screens';
-import { startTexts } from '../src/i18n/en/start';
-import { hi } from '../src/i18n/hi';
-
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-const ENGLISH: Record<string, string> = { ...startTexts, ...screenTexts };
-
-/** The texts, and the Hindi of every catalogue text they stand for (an exact text or a pattern). */
-function inBothLanguages(texts: (string | RegExp)[]): (string | RegExp)[] {
-  const keys = Object.keys(ENGLISH).filter((key) =>
-    texts.some((text) => (typeof text === 'string' ? ENGLISH[key].trim() === text : text.test(ENGLISH[key]))),
-  );
-  const hindi = keys.map((key) => {
-    const text = hi[key as keyof typeof hi].trim();
-    // A pattern stands for a text that may go on (the guidelines' first line), so its Hindi too.
-    const isPattern = !texts.some((given) => typeof given === 'string' && ENGLISH[key].trim() === given);
-    return isPattern ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) : text;
-  });
-  return [...texts, ...hindi];
-}
-
-/**
- * The greys the design fixes, each with the texts it is given to; these stay below 4.5:1 on
- * purpose. Every other text must meet WCAG AA.
- */
-export const ALLOWED_CONTRAST: { colour: string; texts: (string | RegExp)[] }[] = [
-  {
-    // Inactive tab and bottom-bar labels, muted secondary texts, unselected marks.
-    colour: '#989898',
-    texts: inBothLanguages([
-      'Home',
-      'Campaigns',
-      'Active Campaigns',
-      'My Campaigns',
-      'In progress',
-      'Completed',
-      'Earnings',
-      'Wallet',
-      'Leaderboard',
-      'No active campaigns found.',
-      /^• /,
-      /^1\/ Make sure/,
-    ]),
-  },
-  {
-    // Secondary body text: the welcome subtitle, a campaign's title on its details, the
-    // waiting-for-approval line, the payout sheet's hints.
-    colour: '#71727a',
-    texts: inBothLanguages([
-      /^Get paid on every video review/,
-      'Review has been submitted and waiting for approval',
-      'Enter UPI ID',
-      'Enter account number',
-      'Re-enter account number',
-      'Enter IFSC code',
-      'Enter account name',
-    ]),
-  },
-  // A drop-down's and the date box's text while nothing is chosen (a question's: "Select …", "… चुनें").
-  { colour: '#888888', texts: inBothLanguages(['Select date', 'Select gender', /^Select /, / चुनें$/]) },
-  // The withdraw amount's hint.
-  { colour: '#d3d3d3', texts: inBothLanguages(['Enter amount to withdraw']) },
-  // The themed inputs' default hint.
-  { colour: '#0000002e', texts: [/./] },
-];
 
 type Finding = { rule: string; impact: string | null; help: string; nodes: Node[] };
 type Node = { target: string; text: string; html: string; fg?: string; bg?: string; ratio?: number };
@@ -149,15 +83,6 @@ const RUN_AXE = `(async () => {
   };
 })()`;
 
-function isAllowedContrast(node: Node): boolean {
-  const colour = node.fg?.toLowerCase();
-  return ALLOWED_CONTRAST.some(
-    (entry) =>
-      entry.colour === colour &&
-      entry.texts.some((text) => (typeof text === 'string' ? node.text === text : text.test(node.text))),
-  );
-}
-
 export type AuditResult = { problems: string[]; contrast: ContrastFigure[] };
 
 /** Runs axe on what the page shows now; answers the findings that are not allowed, one per line. */
@@ -171,7 +96,6 @@ export async function audit(page: Page, state: string): Promise<AuditResult> {
   const problems: string[] = [];
   for (const finding of answer.violations) {
     for (const node of finding.nodes) {
-      if (finding.rule === 'color-contrast' && isAllowedContrast(node)) continue;
       const colours = node.fg ? ` (${node.fg} on ${node.bg}, ${node.ratio}:1)` : '';
       problems.push(
         `${state}: ${finding.rule} – ${finding.help}: "${node.text.slice(0, 60)}"${colours} ${node.html}`,

@@ -81,18 +81,13 @@ const CUT_TEXTS = `(() => {
 
 const problems: string[] = [];
 
-// Campaign descriptions are the backend's words in the design's muted grey, in English as well.
-const DESCRIPTIONS = new Set(BUILT_IN_CAMPAIGNS.map((campaign) => campaign.description?.slice(0, 50)));
-const isDescriptionGrey = (line: string) =>
-  line.includes('color-contrast') && [...DESCRIPTIONS].some((text) => text && line.includes(text));
-
 /** Checks what the page shows now: Hindi, its language named, axe clean, nothing cut. */
 async function check(page: Page, state: string): Promise<void> {
   const shown = await page.locator('body').innerText();
   if (!/[\u0900-\u097F]/.test(shown)) problems.push(`${state}: no Devanagari on the screen`);
   const lang = await page.evaluate('document.documentElement.lang');
   if (lang !== 'hi-IN') problems.push(`${state}: the page says lang="${String(lang)}"`);
-  problems.push(...(await audit(page, state)).problems.filter((line) => !isDescriptionGrey(line)));
+  problems.push(...(await audit(page, state)).problems);
   const cut = (await page.evaluate(CUT_TEXTS)) as string[];
   problems.push(...cut.map((line) => `${state}: ${line}`));
   if (SHOTS) {

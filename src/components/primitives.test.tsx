@@ -30,7 +30,7 @@ describe('Text', () => {
 
 describe('TextInput', () => {
   it.each([
-    [undefined, '#0000002E'],
+    [undefined, '#00000089'],
     ['#123456', '#123456'],
   ])('with hint colour %s shows its hint in %s', (given, shown) => {
     render(<TextInput placeholder="Email" placeholderTextColor={given} style={{ color: 'red' }} />);
@@ -51,7 +51,7 @@ describe('Picker', () => {
   }
 
   it.each([
-    ['', '#888'],
+    ['', '#767676'],
     ['Male', '#000'],
   ])('with value "%s" draws its text in %s over a light border', (value, colour) => {
     render(<GenderPicker value={value} />);

@@ -42,7 +42,7 @@ describe('dropdown', () => {
       'Flipkart',
     ]);
     expect(picker.props.selected).toBe(0);
-    expect(StyleSheet.flatten(picker.props.style).color).toBe('#888');
+    expect(StyleSheet.flatten(picker.props.style).color).toBe('#767676');
     choose(2);
     expect(screen.getByLabelText('Shop').props.selected).toBe(2);
     expect(StyleSheet.flatten(screen.getByLabelText('Shop').props.style).color).toBe('#000');
@@ -77,7 +77,7 @@ describe('mcq', () => {
     expect(green.props.accessibilityState?.checked).toBe(true);
     expect(red.props.accessibilityState?.checked).toBe(false);
     expect(glyph(green)).toEqual({ name: 'checkbox-outline', size: 24, color: '#2C5FDD' });
-    expect(glyph(red)).toEqual({ name: 'square-outline', size: 24, color: '#989898' });
+    expect(glyph(red)).toEqual({ name: 'square-outline', size: 24, color: '#676767' });
     expect(textColour(green, 'Green')).toBe('#2C5FDD');
     expect(textColour(red, 'Red')).toBe('#000');
     expect(reported()).toEqual({ 7: ['Green', 'Blue'] });
@@ -109,7 +109,7 @@ describe('rating', () => {
     expect(glyph(screen.getByLabelText('Rate 8'))).toEqual({
       name: 'star-outline',
       size: 24,
-      color: '#989898',
+      color: '#676767',
     });
     fireEvent.press(screen.getByLabelText('Rate 4'));
 
