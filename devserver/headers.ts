@@ -8,7 +8,8 @@
  * which the policy does not govern). The page's one inline script (it decides, before the first
  * paint, whether the drawn welcome screen is shown) is allowed by its hash too. The web image picker
  * reads a picked file's size by loading it from a blob: address into an image or a video element,
- * so pictures and media may come from blob: too. Nothing needs 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
+ * so pictures and media may come from blob: too. The page may ask the Google sign-in issuer the
+ * build names for its discovery document (and, for a code, its token endpoint on the same origin). Nothing needs 'unsafe-eval'. API answers are never cached: one of them carries a full bank account number.
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -49,7 +50,7 @@ function scriptHashes(indexHtml: string): string[] {
 }
 
 export function contentSecurityPolicy(
-  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin'>,
+  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin' | 'appGoogleIssuerOrigin'>,
   pictureOrigin: string,
   indexHtml: string,
 ): string {
@@ -61,7 +62,7 @@ export function contentSecurityPolicy(
     `style-src ${unique(["'self'", ...styleHashes(indexHtml)])}`,
     `img-src ${unique(["'self'", pictureOrigin, settings.publicOrigin, settings.appMediaOrigin, settings.appBackendOrigin, 'blob:'])}`,
     "media-src 'self' blob:",
-    `connect-src ${unique(["'self'", settings.appBackendOrigin])}`,
+    `connect-src ${unique(["'self'", settings.appBackendOrigin, settings.appGoogleIssuerOrigin])}`,
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
@@ -76,7 +77,7 @@ export type SecurityHeaders = {
 };
 
 export function securityHeaders(
-  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin'>,
+  settings: Pick<Settings, 'publicOrigin' | 'appBackendOrigin' | 'appMediaOrigin' | 'appGoogleIssuerOrigin'>,
   pictureOrigin: () => string,
   indexHtml: string,
 ): SecurityHeaders {

@@ -208,6 +208,7 @@ describe('headers on every answer', () => {
       publicOrigin: 'https://dev.velquin.test',
       appBackendOrigin: 'https://api.velquin.test',
       appMediaOrigin: 'https://cdn.velquin.test',
+      appGoogleIssuerOrigin: 'https://accounts.google.com',
     });
     t.after(() => configured.close());
     const policy = policyOf((await configured.call('GET', '/')).headers['content-security-policy']);
@@ -218,6 +219,10 @@ describe('headers on every answer', () => {
       'https://api.velquin.test',
       'blob:',
     ]);
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.velquin.test']);
+    assert.deepEqual(policy.get('connect-src'), [
+      "'self'",
+      'https://api.velquin.test',
+      'https://accounts.google.com',
+    ]);
   });
 });

@@ -199,6 +199,7 @@ describe('settings', () => {
       DEVSERVER_CLEANUP_S: '30',
       EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.com/',
       EXPO_PUBLIC_MEDIA_BASE: 'https://cdn.example.com/velquin/media/',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com',
       DEVSERVER_LOCAL_ISSUER: '0',
       DEVSERVER_GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com, ios.apps.googleusercontent.com',
     });
@@ -232,6 +233,7 @@ describe('settings', () => {
         cleanupIntervalMs: 30_000,
         appBackendOrigin: 'https://api.example.com',
         appMediaOrigin: 'https://cdn.example.com',
+        appGoogleIssuerOrigin: 'https://accounts.google.com',
         localIssuer: false,
         googleIssuer: 'https://accounts.google.com',
         googleClientIds: ['web.apps.googleusercontent.com', 'ios.apps.googleusercontent.com'],

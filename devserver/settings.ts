@@ -86,6 +86,12 @@ export type Settings = {
   appBackendOrigin: string | null;
   appMediaOrigin: string | null;
   /**
+   * The origin of the Google sign-in issuer the served web build asks (`EXPO_PUBLIC_GOOGLE_ISSUER`,
+   * else Google's when `EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID` is set): the page reads its discovery
+   * document. Null for the backend's own issuer, on the page's origin.
+   */
+  appGoogleIssuerOrigin: string | null;
+  /**
    * Whether the backend runs its own OpenID Connect issuer at `/oidc` (`DEVSERVER_LOCAL_ISSUER`):
    * a sign-in page with test accounts standing in for Google's, so Google sign-in works on a
    * laptop and in tests. On unless `NODE_ENV` is `production`.
@@ -227,6 +233,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     cleanupIntervalMs: integer(env, 'DEVSERVER_CLEANUP_S', 60, 1, 86_400) * 1000,
     appBackendOrigin: origin(env, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
     appMediaOrigin: origin(env, 'EXPO_PUBLIC_MEDIA_BASE'),
+    appGoogleIssuerOrigin:
+      origin(env, 'EXPO_PUBLIC_GOOGLE_ISSUER') ??
+      (env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?.trim() ? new URL(GOOGLE_ISSUER).origin : null),
     ...googleSettings(env),
   };
 }
