@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 
-import { GOOGLE_REFUSALS } from './googleToken';
+import { GOOGLE_REFUSAL_KEYS, GOOGLE_REFUSALS } from './googleToken';
+import { hindi } from './texts';
 import { startTestBackend, type TestBackend } from './testing';
 
 const CLIENT_ID = 'test-client.apps.example.com';
@@ -220,6 +221,15 @@ describe('POST /auth/login-google', () => {
     }
     const users = backend.app.db.prepare("SELECT email FROM users WHERE email LIKE 'asha%'").all();
     assert.deepEqual(users, [{ email: 'asha@example.com' }]);
+  });
+
+  test('answers a refusal in Hindi when the request asks for it', async () => {
+    const answer = await backend.call('POST', '/api/auth/login-google', {
+      json: { token: await idToken({ claims: { email_verified: false } }) },
+      headers: { 'accept-language': 'hi-IN, hi;q=0.9, en;q=0.5' },
+    });
+    assert.equal(answer.statusCode, 401);
+    assert.deepEqual(answer.json(), { msg: hindi[GOOGLE_REFUSAL_KEYS.unverified] });
   });
 
   test('fetches the issuer keys once and keeps them; records and logs nothing of a token', async (t) => {
