@@ -21,6 +21,8 @@ async function openGoogleWindow(page: Page): Promise<Page> {
     page.getByRole('button', { name: 'Continue with Google' }).click(),
   ]);
   await popup.getByRole('heading', { name: 'Choose an account' }).waitFor();
+  // The page's own style sheet applies under its content security policy (#f5f6fa behind it).
+  assert.equal(await popup.evaluate('getComputedStyle(document.body).backgroundColor'), 'rgb(245, 246, 250)');
   return popup;
 }
 
