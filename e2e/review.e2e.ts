@@ -83,7 +83,19 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
   await page.getByText('Rate the following', { exact: true }).waitFor();
   await rateCards(page, CATEGORIES.slice(0, -1), 9);
   await pressFooter(page, 'Continue');
-  await expectAlert(page, { title: 'Error', message: 'Please rate all categories to continue.' });
+  await expectAlert(page, {
+    title: 'Error',
+    message: 'Please rate all categories to continue.\nNot rated yet: Design & Style',
+  });
+  // The card left unrated is open and in view; a closed card shows its rating.
+  assert.equal(await button(page, 'Design & Style').getAttribute('aria-expanded'), 'true');
+  await page.waitForFunction(() => {
+    const card = document
+      .querySelector('[role="button"][aria-label="Design & Style"]')!
+      .getBoundingClientRect();
+    return card.top >= 0 && card.bottom <= window.innerHeight;
+  });
+  await page.getByText('Sound quality · 9/10', { exact: true }).waitFor();
   await rateCards(page, CATEGORIES.slice(-1), 7);
   await pressFooter(page, 'Continue');
   await page.getByText('What influenced your decision to buy this product at that time?').waitFor();
@@ -151,5 +163,36 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
   await button(page, 'Check Progress').click();
   await page.getByRole('tab', { name: 'My Campaigns', exact: true }).click();
   await page.getByText('Review has been submitted and waiting for approval', { exact: true }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a double tap on every "Continue" moves one step at a time and reaches the video step with no alert', async () => {
+  const [purchase, comfort] = CAMPAIGN.stages!;
+  const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
+  await signInEarlier(page, e2e.server, EMAIL);
+  await waitForScreen(page, 'HOME');
+  await button(page, 'TWS').click();
+  await campaignCard(page, CAMPAIGN.title!).click();
+  await button(page, 'Start Process').click();
+  const doubleTap = () => button(page, 'Continue').dblclick();
+
+  await page.getByText(purchase.title, { exact: true }).waitFor();
+  await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Flipkart' });
+  await checkbox(page, '1 to 3 hours').click();
+  await doubleTap();
+  await page.getByText(comfort.title, { exact: true }).waitFor();
+  const aspects = comfort.questions.find((q) => q.type === 'rating')!.options!;
+  await rateCards(page, aspects, 8);
+  await page.getByPlaceholder(comfort.questions[2].placeholder!, { exact: true }).fill('Great on the metro.');
+  await doubleTap();
+  await page.getByText('Rate the following', { exact: true }).waitFor();
+  await rateCards(page, CATEGORIES, 9);
+  await doubleTap();
+  await checkbox(page, 'Other').waitFor();
+  await checkbox(page, 'Other').click();
+  await doubleTap();
+  await button(page, 'Submit').waitFor();
+  await button(page, 'Upload Video').waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.deepEqual(pageErrors(page), []);
 });

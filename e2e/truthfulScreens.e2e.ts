@@ -281,8 +281,7 @@ test('the sign-in screen opens the app’s own terms and privacy policy, and Bac
 });
 
 /**
- * The controls on the page whose touch area is under 44 x 44. A star of a ten-star row shares the
- * row's width with nine others, so only its height is held to 44; the code screen's hidden input
+ * The controls on the page whose touch area is under 44 x 44. The code screen's hidden input
  * (1 x 1, transparent) is not a control anyone touches.
  */
 const SMALL_CONTROLS = `(() => Array.from(document.querySelectorAll(
@@ -295,7 +294,20 @@ const SMALL_CONTROLS = `(() => Array.from(document.querySelectorAll(
     return { name: name.slice(0, 40), role: el.getAttribute('role') || el.tagName, w: Math.round(box.width), h: Math.round(box.height) };
   })
   .filter((c) => !(c.w <= 2 && c.h <= 2))
-  .filter((c) => (c.role === 'radio' && /^Rate \\d+$/.test(c.name) ? c.h < 44 : c.w < 44 || c.h < 44)))()`;
+  .filter((c) => c.w < 44 || c.h < 44))()`;
+
+/** The open card's stars: rows of how many, and the narrowest gap between two of them. */
+const STAR_LAYOUT = `(() => {
+  const boxes = Array.from(document.querySelectorAll('[role=radiogroup] [role=radio]')).map((el) => el.getBoundingClientRect());
+  const rows = [];
+  for (const box of boxes) {
+    const row = rows.find((r) => Math.abs(r[0].top - box.top) < 1);
+    if (row) row.push(box); else rows.push([box]);
+  }
+  const gaps = rows.flatMap((r) => r.slice(1).map((box, i) => box.left - r[i].right));
+  const between = rows.slice(1).map((r, i) => r[0].top - rows[i][0].bottom);
+  return { rows: rows.map((r) => r.length), gap: Math.min(...gaps, ...between) };
+})()`;
 
 async function expectFingerSized(page: Page, where: string): Promise<void> {
   assert.deepEqual(await page.evaluate(SMALL_CONTROLS), [], `controls under 44 x 44 on ${where}`);
@@ -342,6 +354,10 @@ async function expectReviewFingerSized(page: Page): Promise<void> {
   await button(page, 'Back').click();
   await button(page, 'Sound quality').waitFor();
   await expectFingerSized(page, 'ratings');
+  // Ten stars in two rows of five, none touching another.
+  const stars = (await page.evaluate(STAR_LAYOUT)) as { rows: number[]; gap: number };
+  assert.deepEqual(stars.rows, [5, 5]);
+  assert.ok(stars.gap >= 4, `stars ${stars.gap} px apart`);
   await button(page, 'Back').click();
   await page.getByPlaceholder('Distance', { exact: true }).waitFor();
   await expectFingerSized(page, 'a stage');

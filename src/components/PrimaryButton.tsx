@@ -3,6 +3,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -15,7 +16,8 @@ import { SystemText } from './SystemText';
 
 type Props = {
   title: string;
-  onPress: () => void;
+  /** Given the press, whose time tells a double tap apart. */
+  onPress: (event: GestureResponderEvent) => void;
   busy?: boolean;
   /** While busy, how far the work has come (0 to 1), shown as a percentage beside the spinner. */
   progress?: number | null;

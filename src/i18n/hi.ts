@@ -222,6 +222,8 @@ export const hi: Catalogue = {
   'rating.title1': 'इन्हें 1 से 10 के',
   'rating.title2': 'बीच नंबर दें',
   'rating.rateAll': 'आगे बढ़ने के लिए सभी चीज़ों को नंबर दें।',
+  'rating.notRated': 'अभी नंबर नहीं दिए: {categories}',
+  'rating.given': '{label} · 10 में से {stars}',
   'rating.sound': 'आवाज़ की क्वालिटी',
   'rating.bass': 'बेस',
   'rating.clarity': 'साफ़ आवाज़/माइक',

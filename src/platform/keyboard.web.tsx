@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import type { Ref } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { KeyboardAwareScrollProps } from './keyboard';
+
+export type { ScrollHandle } from './keyboard';
 
 /** A browser has no on-screen keyboard to dodge: a plain scroll view does the job. */
-export function KeyboardAwareScroll(props: ScrollViewProps & { children?: ReactNode }) {
-  return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;
+export function KeyboardAwareScroll({ ref, ...props }: KeyboardAwareScrollProps) {
+  return <ScrollView ref={ref as Ref<never>} keyboardShouldPersistTaps="handled" {...props} />;
 }

@@ -11,7 +11,12 @@ import { useT } from '../../i18n/screens';
 
 const { H, spaceX, spaceY, textSize } = windowMetrics();
 
-const STAR_COUNT = 10;
+/** Ten stars in two rows of five: each a fingertip wide, apart from its neighbours, on the smallest phones too. */
+const STAR_GAP = 6;
+const STAR_ROWS = [
+  [1, 2, 3, 4, 5],
+  [6, 7, 8, 9, 10],
+];
 
 type RatingCardsProps = {
   /** Cards in display order: the key a star count is stored under, and the label shown. */
@@ -20,10 +25,12 @@ type RatingCardsProps = {
   expanded: string | null;
   onToggle: (key: string) => void;
   onRate: (key: string, stars: number) => void;
+  /** Told where each card lies in its parent, whenever that changes. */
+  onCardLayout?: (key: string, y: number) => void;
 };
 
-/** Collapsible cards, at most one open, each with a row of ten stars when open. */
-export function RatingCards({ items, counts, expanded, onToggle, onRate }: RatingCardsProps) {
+/** Collapsible cards, at most one open, each with ten stars when open and its rating when closed. */
+export function RatingCards({ items, counts, expanded, onToggle, onRate, onCardLayout }: RatingCardsProps) {
   const t = useT();
   // The stars are one radio group named by the card: Tab reaches the given star (the first while
   // none is given), the arrow keys move along the row.
@@ -31,24 +38,27 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
     const current = counts[key] ?? 0;
     return (
       <View role="radiogroup" aria-label={label} style={styles.stars}>
-        {Array.from({ length: STAR_COUNT }, (_, i) => i + 1).map((stars) => (
-          <Pressable
-            key={stars}
-            role="radio"
-            aria-label={t('question.rate', { stars })}
-            aria-checked={stars === current}
-            tabIndex={stars === Math.max(current, 1) ? 0 : -1}
-            onPress={() => onRate(key, stars)}
-            {...choiceKeyProps(() => onRate(key, stars))}
-            hitSlop={4}
-            style={({ pressed }) => [styles.star, pressed && PRESSED]}
-          >
-            <Ionicons
-              name={stars <= current ? 'star' : 'star-outline'}
-              size={iconSizes.control}
-              color={stars <= current ? colors.primary : colors.muted}
-            />
-          </Pressable>
+        {STAR_ROWS.map((row) => (
+          <View key={row[0]} style={styles.starRow}>
+            {row.map((stars) => (
+              <Pressable
+                key={stars}
+                role="radio"
+                aria-label={t('question.rate', { stars })}
+                aria-checked={stars === current}
+                tabIndex={stars === Math.max(current, 1) ? 0 : -1}
+                onPress={() => onRate(key, stars)}
+                {...choiceKeyProps(() => onRate(key, stars))}
+                style={({ pressed }) => [styles.star, pressed && PRESSED]}
+              >
+                <Ionicons
+                  name={stars <= current ? 'star' : 'star-outline'}
+                  size={iconSizes.control}
+                  color={stars <= current ? colors.primary : colors.muted}
+                />
+              </Pressable>
+            ))}
+          </View>
         ))}
       </View>
     );
@@ -58,9 +68,14 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
     <>
       {items.map(({ key, label }, index) => {
         const isExpanded = expanded === key;
+        const stars = counts[key] ?? 0;
         return (
           // A question's options may repeat; the position keeps the cards apart.
-          <View key={`${index}:${key}`} style={styles.card}>
+          <View
+            key={`${index}:${key}`}
+            style={styles.card}
+            onLayout={onCardLayout && ((event) => onCardLayout(key, event.nativeEvent.layout.y))}
+          >
             <Pressable
               role="button"
               aria-label={label}
@@ -68,7 +83,9 @@ export function RatingCards({ items, counts, expanded, onToggle, onRate }: Ratin
               onPress={() => onToggle(key)}
               style={({ pressed }) => [styles.cardHeader, pressed && PRESSED]}
             >
-              <Text style={styles.cardLabel}>{label}</Text>
+              <Text style={styles.cardLabel}>
+                {!isExpanded && stars > 0 ? t('rating.given', { label, stars }) : label}
+              </Text>
               <AntDesign name={isExpanded ? 'up' : 'down'} size={iconSizes.disclosure} color={colors.text} />
             </Pressable>
             {isExpanded ? renderRatingIcons(key, label) : null}
@@ -85,8 +102,14 @@ export function animateCardChange(): void {
 }
 
 const styles = StyleSheet.create({
-  // Ten stars share the row: each takes its tenth of the width, and a fingertip's height.
-  star: { flex: 1, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // Five stars share a row, each at least a fingertip square, a gap between them.
+  star: {
+    flex: 1,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -103,10 +126,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   cardLabel: { fontSize: textSize.callout, flexShrink: 1, marginRight: spaceX.xs },
-  stars: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: spaceX.s,
-    paddingBottom: 0.016 * H,
-  },
+  stars: { gap: STAR_GAP, paddingHorizontal: spaceX.xs, paddingBottom: 0.016 * H },
+  starRow: { flexDirection: 'row', gap: STAR_GAP },
 });

@@ -199,6 +199,72 @@ describe('steps, bar and footer', () => {
   });
 });
 
+describe('one tap is one step', () => {
+  /** Two taps on the footer, `apart` milliseconds apart, as the device times them. */
+  let clock = 1_000;
+  const doubleTap = (apart: number) => {
+    clock += 2_000;
+    fireEvent.press(footer(), { timeStamp: clock });
+    fireEvent.press(footer(), { timeStamp: clock + apart });
+  };
+
+  it('a double tap on every "Continue" moves one step each time, with no alert, to the video step', async () => {
+    await renderFlow(campaignWith([PURCHASE_STAGE, comfort]));
+    chooseShop(1);
+    tick('1 hour');
+    doubleTap(120);
+    expect(heading()).toBe('Sound and comfort');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Your review'), 'Snug');
+    doubleTap(120);
+    expect(heading()).toBe('Rate the following');
+    rateAll();
+    doubleTap(80);
+    expect(heading()).toBe('Purchase');
+    tick('Other');
+    doubleTap(300);
+    expect(heading()).toBe('Video');
+    expect(footerLabel()).toBe('Submit');
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('a second tap after the change of step is a tap of its own', async () => {
+    await renderFlow(campaignWith([{ title: 'Intro', questions: [] }]));
+    doubleTap(700);
+    expect(heading()).toBe('Rate the following');
+    expect(alertsShown()).toEqual([
+      {
+        title: 'Error',
+        message: expect.stringMatching(
+          /^Please rate all categories to continue\.\nNot rated yet: Sound quality, /,
+        ),
+      },
+    ]);
+    expect(screen.getByRole('button', { name: 'Sound quality' }).props.accessibilityState?.expanded).toBe(
+      true,
+    );
+  });
+
+  it('a quick tap after the person changed something on the new step is a tap of its own', async () => {
+    await renderFlow(campaignWith(undefined));
+    rateAll();
+    fireEvent.press(footer(), { timeStamp: 5_000 });
+    tick('Other');
+    fireEvent.press(footer(), { timeStamp: 5_150 });
+    expect(heading()).toBe('Video');
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('taps that the step refuses are each said, and do not hold back the next', async () => {
+    await renderFlow(campaignWith([PURCHASE_STAGE]));
+    doubleTap(100);
+    expect(alertsShown()).toHaveLength(2);
+    chooseShop(1);
+    tick('3 hours');
+    fireEvent.press(footer(), { timeStamp: clock + 200 });
+    expect(heading()).toBe('Rate the following');
+  });
+});
+
 describe('the shared answer map', () => {
   it('keeps one map across stages: a shared id is prefilled, going back shows the answers left', async () => {
     backend.on('POST', UPLOAD, ok());

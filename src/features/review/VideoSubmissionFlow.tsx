@@ -8,8 +8,8 @@
  * asks first (leaving.ts). While the review is under way the draft is saved on every change
  * (reviewDraft.ts), and a flow reopened after the app was ended starts from the saved draft.
  */
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { toCampaign, type CampaignRecord } from '../../api/endpoints';
 import { showAlert, showConfirm } from '../../components/alert';
@@ -21,14 +21,14 @@ import { colors } from '../../components/theme';
 import { useBackGuard } from '../../hooks/useBackGuard';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { noteForwardStep } from '../../platform/backButton';
-import { KeyboardAwareScroll } from '../../platform/keyboard';
+import { KeyboardAwareScroll, type ScrollHandle } from '../../platform/keyboard';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { leaveConfirmation, leaveQuestion, type LeaveQuestion } from './leaving';
-import { ProductRatingStep } from './ProductRatingStep';
+import { ProductRatingStep, type UnratedAsk } from './ProductRatingStep';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
 import { discard, save, type ResumedReview } from './reviewDraft';
-import { newDraft, reviewReducer } from './reviewReducer';
+import { newDraft, reviewReducer, type ReviewAction } from './reviewReducer';
 import { stepKind, stepTotal, UNRATED } from './reviewSteps';
 import { StageForm } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
@@ -39,6 +39,12 @@ import { VideoSubmissionStep } from './VideoSubmissionStep';
 import { useT } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
+
+/**
+ * Two taps closer together than this are one double tap. The second tap of a double tap on
+ * "Continue" would land on the next step, already drawn under the finger, and is dropped.
+ */
+const DOUBLE_TAP_MS = 500;
 
 const NO_ANSWERS = {};
 const NO_REASONS: string[] = [];
@@ -67,7 +73,11 @@ export function VideoSubmissionFlow({
   // The chosen video's file; the draft holds its location.
   const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
   const [isCompleted, setIsCompleted] = useState(false);
+  const [unratedAsk, setUnratedAsk] = useState<UnratedAsk | null>(null);
   const isAsking = useRef(false);
+  // When the tap that last moved the review on landed, in the time of the press events.
+  const steppedAt = useRef<number | null>(null);
+  const scroll = useRef<ScrollHandle>(null);
   const isMounted = useIsMounted();
 
   const campaign = useMemo(() => (draft.campaign ? toCampaign(draft.campaign) : null), [draft.campaign]);
@@ -120,6 +130,8 @@ export function VideoSubmissionFlow({
     }
     void askFirst(isUploading ? 'sending' : null, () => {
       upload.letGo();
+      steppedAt.current = null;
+      setUnratedAsk(null);
       dispatch({ type: 'wentBack', from: step });
     });
   };
@@ -138,12 +150,29 @@ export function VideoSubmissionFlow({
     return true;
   });
 
-  const handleFooterPress = () => {
-    if (isUploading) return;
+  /**
+   * Whether a press is the second tap of a double tap whose first moved the review on, with nothing
+   * done in between. A browser counts the clicks of a double click; elsewhere the taps' times tell.
+   */
+  const isSecondTap = (event: GestureResponderEvent | undefined) => {
+    const first = steppedAt.current;
+    if (first === null || !event) return false;
+    const clicks = (event.nativeEvent as { detail?: unknown } | undefined)?.detail;
+    if (typeof clicks === 'number' && clicks > 0) return clicks >= 2;
+    const at = event.timeStamp;
+    return typeof at === 'number' && at >= first && at - first < DOUBLE_TAP_MS;
+  };
+
+  const handleFooterPress = (event?: GestureResponderEvent) => {
+    if (isUploading || isSecondTap(event)) return;
+    steppedAt.current = null;
     const missing = validate(draft, step);
     if (missing) {
       const { title, message } = missingAlert(missing);
       showAlert(title, message);
+      if (missing.kind === 'unrated') {
+        setUnratedAsk((last) => ({ count: (last?.count ?? 0) + 1, first: missing.categories[0] }));
+      }
     } else if (kind === 'video') {
       if (video) {
         upload.submit(video, {
@@ -154,13 +183,26 @@ export function VideoSubmissionFlow({
         });
       }
     } else {
+      steppedAt.current = typeof event?.timeStamp === 'number' ? event.timeStamp : null;
+      setUnratedAsk(null);
       dispatch({ type: 'continued', from: step });
     }
   };
 
+  const reveal = useCallback(
+    (y: number) => scroll.current?.scrollTo({ y: Math.max(0, y - spaceY.m), animated: true }),
+    [],
+  );
+
+  /** A change the person made: a tap on "Continue" after it is a tap of its own. */
+  const change = (action: ReviewAction) => {
+    steppedAt.current = null;
+    dispatch(action);
+  };
+
   const chooseVideo = (media: PickedMedia) => {
     setVideo(media);
-    dispatch({ type: 'videoChosen', uri: media.uri });
+    change({ type: 'videoChosen', uri: media.uri });
   };
 
   const renderStep = () => {
@@ -171,7 +213,7 @@ export function VideoSubmissionFlow({
             key="stage"
             stage={stages[step]}
             value={input.answers ?? NO_ANSWERS}
-            onChange={(answers) => dispatch({ type: 'answersChanged', answers })}
+            onChange={(answers) => change({ type: 'answersChanged', answers })}
           />
         );
       case 'ratings':
@@ -179,7 +221,9 @@ export function VideoSubmissionFlow({
           <ProductRatingStep
             key="ratings"
             value={input.ratings ?? UNRATED}
-            onChange={(ratings) => dispatch({ type: 'ratingsChanged', ratings })}
+            onChange={(ratings) => change({ type: 'ratingsChanged', ratings })}
+            asked={unratedAsk}
+            onReveal={reveal}
           />
         );
       case 'insight':
@@ -187,7 +231,7 @@ export function VideoSubmissionFlow({
           <PurchaseInsightStep
             key="insight"
             value={input.purchaseInfluence ?? NO_REASONS}
-            onChange={(purchaseInfluence) => dispatch({ type: 'reasonsChanged', purchaseInfluence })}
+            onChange={(purchaseInfluence) => change({ type: 'reasonsChanged', purchaseInfluence })}
           />
         );
       case 'video':
@@ -230,7 +274,9 @@ export function VideoSubmissionFlow({
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
 
-      <KeyboardAwareScroll style={styles.content}>{renderStep()}</KeyboardAwareScroll>
+      <KeyboardAwareScroll ref={scroll} style={styles.content}>
+        {renderStep()}
+      </KeyboardAwareScroll>
 
       <View style={styles.footer}>
         {isUploading && upload.status && (

@@ -65,10 +65,19 @@ export function missingAlert(missing: Missing): { title: string; message: string
         message: [t('stage.requiredIntro'), ...missing.questions.map((q) => `• ${q.label}`)].join('\n'),
       };
     case 'unrated':
-      return { title: t('alert.error'), message: t('rating.rateAll') };
+      return {
+        title: t('alert.error'),
+        message: `${t('rating.rateAll')}\n${unratedLine(missing.categories)}`,
+      };
     case 'noReason':
       return { title: t('alert.error'), message: t('insight.selectOne') };
     case 'noVideo':
       return { title: t('alert.error'), message: t('video.noVideo') };
   }
+}
+
+/** "Not rated yet: " and the categories' labels, in display order. */
+export function unratedLine(categories: (keyof ProductRatings)[]): string {
+  const labels = CATEGORIES.filter(({ key }) => categories.includes(key)).map(({ label }) => t(label));
+  return t('rating.notRated', { categories: labels.join(', ') });
 }

@@ -202,6 +202,8 @@ export const screenTexts = {
   'rating.title1': 'Rate the following',
   'rating.title2': 'on a scale of 1-10',
   'rating.rateAll': 'Please rate all categories to continue.',
+  'rating.notRated': 'Not rated yet: {categories}',
+  'rating.given': '{label} · {stars}/10',
   'rating.sound': 'Sound quality',
   'rating.bass': 'Bass performance',
   'rating.clarity': 'Clarity/mic performance',
