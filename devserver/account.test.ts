@@ -251,8 +251,8 @@ describe('wallet and withdrawals', () => {
     assert.match(first.json().msg, /₹500\.50/);
     const again = await send('key-1');
     assert.deepEqual([again.statusCode, again.json()], [200, first.json()]);
-    // The key names the first request, whatever a repeat carries.
-    assert.deepEqual((await send('key-1', 20)).json(), first.json());
+    // The key names the first request: another amount under it is refused.
+    assert.equal((await send('key-1', 20)).statusCode, 422);
     assert.equal((await wallet(token)).balance, 999.5);
 
     // Another key, or none, is another withdrawal.

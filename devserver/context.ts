@@ -63,7 +63,9 @@ export type Context = {
   /** Uploads each user has running now, so one user cannot hold many connections and files open. */
   runningUploads: Map<number, number>;
   /** Requests with an idempotency key being carried out now, by user, route and key. */
-  runningKeys: Map<string, Promise<unknown>>;
+  runningKeys: Map<string, Promise<void>>;
+  /** Bytes of storage each user's uploads running in this process have reserved (storage.ts). */
+  reservedNow: Map<number, number>;
   /** Writes one line of the backend's own log. */
   log(line: string): void;
   /** The check of the ID tokens that Google sign-in sends. */
@@ -80,6 +82,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     db: Db;
+    /** What every route receives, for the modules added beside them and for tests. */
+    context: Context;
   }
 }
 

@@ -10,6 +10,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { normaliseEmail } from './email';
+import { LEDGER_FROM_BOOKINGS, LEDGER_TRIGGERS } from './ledger';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -87,14 +90,16 @@ CREATE TABLE IF NOT EXISTS submissions (
   size_bytes INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS idempotent_answers (
+CREATE TABLE IF NOT EXISTS keyed_answers (
   user_id INTEGER NOT NULL,
-  route TEXT NOT NULL,
   key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  fingerprint TEXT,
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, route, key)
+  PRIMARY KEY (user_id, key)
 );
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY,
@@ -126,6 +131,9 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
   fs.mkdirSync(path.join(dataDir, 'uploads', 'videos'), { recursive: true });
   const db = new Database(path.join(dataDir, 'devserver.sqlite'));
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a booking answered is a booking kept,
+  // through a crash or a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // A data folder made before codes could be sent again lacks their sealed copy.
@@ -148,6 +156,7 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
   }
   db.exec(`CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests (client, requested_at);
     CREATE INDEX IF NOT EXISTS otp_requests_by_time ON otp_requests (requested_at);`);
+  addLedgerAndStorage(db);
   // The secret that keys the code hashes and seals the codes lives in a file of its own, readable
   // by the owner only, so a copy of the database alone reveals no live code. A data folder made
   // when it lived in the database has it moved out.
@@ -168,6 +177,66 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDb {
     db.pragma('wal_checkpoint(TRUNCATE)');
   }
   return { db, secret, fresh };
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+    (found) => found.name === column,
+  );
+}
+
+/**
+ * The running figures and indexes that keep every read of one user's records to that user's rows:
+ * what the user has withdrawn (updated in each withdrawal's transaction, so the balance is one row's
+ * read however long the history), the bytes each review and picture takes (so the storage cap counts
+ * them), each session's device and last use. A data folder made before them is brought up to date.
+ */
+function addLedgerAndStorage(db: Db): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'users', 'withdrawn_paise')) {
+      db.exec('ALTER TABLE users ADD COLUMN withdrawn_paise INTEGER NOT NULL DEFAULT 0');
+      db.exec(LEDGER_FROM_BOOKINGS);
+    }
+    db.exec(LEDGER_TRIGGERS);
+    if (!hasColumn(db, 'users', 'profile_image_bytes')) {
+      db.exec('ALTER TABLE users ADD COLUMN profile_image_bytes INTEGER NOT NULL DEFAULT 0');
+    }
+    if (!hasColumn(db, 'submissions', 'stored_bytes')) {
+      // A review takes its video and every text kept beside it.
+      db.exec(`ALTER TABLE submissions ADD COLUMN stored_bytes INTEGER NOT NULL DEFAULT 0;
+        UPDATE submissions SET stored_bytes = size_bytes + COALESCE(LENGTH(CAST(answers AS BLOB)), 0)
+          + LENGTH(CAST(fields AS BLOB)) + COALESCE(LENGTH(CAST(original_name AS BLOB)), 0);`);
+    }
+    if (!hasColumn(db, 'sessions', 'last_used_at')) {
+      db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+        ALTER TABLE sessions ADD COLUMN device TEXT NOT NULL DEFAULT '';
+        UPDATE sessions SET last_used_at = created_at;`);
+    }
+    const older = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'idempotent_answers'")
+      .get();
+    if (older) {
+      // Answers kept before keys were bound to their request: the request they answered is unknown.
+      db.exec(`INSERT OR IGNORE INTO keyed_answers (user_id, key, method, path, fingerprint, status, body, created_at)
+          SELECT user_id, key, 'POST', '/api' || route, NULL, status, body, created_at FROM idempotent_answers;
+        DROP TABLE idempotent_answers;`);
+    }
+    // Addresses kept before they were normalised to NFKC: each takes its normal form, unless
+    // another user already has it (then both stay as they are, and neither is merged).
+    const unusual = db.prepare("SELECT id, email FROM users WHERE email GLOB '*[^ -~]*'").all() as {
+      id: number;
+      email: string;
+    }[];
+    for (const { id, email } of unusual) {
+      const normal = normaliseEmail(email);
+      if (normal !== email && !db.prepare('SELECT 1 FROM users WHERE email = ?').get(normal)) {
+        db.prepare('UPDATE users SET email = ? WHERE id = ?').run(normal, id);
+      }
+    }
+    db.exec(`CREATE INDEX IF NOT EXISTS withdrawals_by_user ON withdrawals (user_id, created_at, id);
+      CREATE INDEX IF NOT EXISTS submissions_by_user ON submissions (user_id, created_at, id);
+      CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);`);
+  })();
 }
 
 /** The file in the data folder that holds the secret, as hex. */

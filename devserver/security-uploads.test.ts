@@ -438,18 +438,27 @@ describe('partial files', () => {
     await until(() => partialFiles().length === 0, 'the partial file removed');
   });
 
-  test('a restart removes the partial files a killed server left, also any an older version left beside finished files', async (t) => {
+  test('a restart removes the partial files a killed server left, also any an older version left beside finished files, and finished files no row names', async (t) => {
     const killed = await startTestBackend();
     const { options } = killed;
+    const token = await killed.signIn('kept@example.com');
+    assert.equal(
+      (await killed.call('POST', VIDEO_UPLOAD.url, { token, form: videoForm(VIDEO) })).statusCode,
+      200,
+    );
+    const { file_name: stored } = killed.app.db.prepare('SELECT file_name FROM submissions').get() as {
+      file_name: string;
+    };
     await killed.app.close();
     const left = [
       path.join(options.dataDir, 'partial', 'aaaa.part'),
       path.join(options.dataDir, 'uploads', 'pictures', 'bbbb.part'),
       path.join(options.dataDir, 'uploads', 'videos', 'cccc.part'),
+      // Moved into place by a server stopped before it wrote the row.
+      path.join(options.dataDir, 'uploads', 'videos', 'dddd.mp4'),
+      path.join(options.dataDir, 'uploads', 'pictures', 'eeee.png'),
     ];
     for (const file of left) fs.writeFileSync(file, 'half a file');
-    const kept = path.join(options.dataDir, 'uploads', 'videos', 'dddd.mp4');
-    fs.writeFileSync(kept, VIDEO);
     const restarted = await buildServer(options);
     t.after(async () => {
       await restarted.close();
@@ -459,6 +468,10 @@ describe('partial files', () => {
       left.filter((file) => fs.existsSync(file)),
       [],
     );
-    assert.ok(fs.existsSync(kept));
+    assert.deepEqual(fs.readdirSync(path.join(options.dataDir, 'uploads', 'videos')), [stored]);
+    assert.deepEqual(killed.logged.filter((line) => line.startsWith('Removed')).sort(), [
+      'Removed a picture no row names: eeee.png, 11 bytes',
+      'Removed a video no row names: dddd.mp4, 11 bytes',
+    ]);
   });
 });

@@ -47,6 +47,44 @@ function removePartialFiles(dataDir: string): string {
   return partialDir;
 }
 
+/**
+ * Removes the finished files that no row names: a server stopped between moving an upload into
+ * place and writing its row, or between replacing a picture and removing the old one, leaves them.
+ * Each is logged.
+ */
+function removeUnnamedFiles(context: Context): void {
+  const named = {
+    videos: new Set(
+      (context.db.prepare('SELECT file_name AS name FROM submissions').all() as { name: string }[]).map(
+        (row) => row.name,
+      ),
+    ),
+    pictures: new Set(
+      (
+        context.db
+          .prepare('SELECT profile_image AS name FROM users WHERE profile_image IS NOT NULL')
+          .all() as {
+          name: string;
+        }[]
+      ).map((row) => row.name),
+    ),
+  };
+  for (const [kind, dir] of [
+    ['videos', context.videosDir],
+    ['pictures', context.picturesDir],
+  ] as const) {
+    for (const name of fs.readdirSync(dir)) {
+      if (named[kind].has(name)) continue;
+      const file = path.join(dir, name);
+      const { size } = fs.statSync(file);
+      fs.rmSync(file, { force: true });
+      context.log(
+        `Removed ${kind === 'videos' ? 'a video' : 'a picture'} no row names: ${name}, ${size} bytes`,
+      );
+    }
+  }
+}
+
 /** The http origin of a host and port as written in an address: a wildcard bind is shown as localhost. */
 export function listeningOrigin(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
@@ -133,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     runningUploads: new Map(),
     runningKeys: new Map(),
+    reservedNow: new Map(),
     log: options.log ?? ((line) => console.log(line)),
     google: googleTokenChecker(
       () => options.googleIssuer ?? localIssuer?.issuer() ?? null,
@@ -142,6 +181,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ),
   };
   let localIssuer: LocalIssuer | null = null;
+
+  app.decorate('context', context);
+  // What a stopped server left half done: finished files no row names.
+  removeUnnamedFiles(context);
 
   registerSecurityHeaders(app, headers);
 

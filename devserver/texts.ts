@@ -59,6 +59,8 @@ export const english = {
   'request.notFound': 'Not found.',
   'request.serverError': 'Something went wrong on the development backend.',
   'request.idempotencyKey': 'The {header} header must be 1 to 200 visible characters.',
+  'request.keyReused':
+    'This {header} was already used for a different request. Send a new key for a new request.',
   'request.tooManyConnectionsFromClient':
     'Too many connections from your network. Please try again in a moment.',
   'request.busy': 'The development backend is busy. Please try again in a moment.',
@@ -86,6 +88,8 @@ export const english = {
   'session.loggedOut': 'Logged out.',
   'auth.enterEmail': 'Please enter an email.',
   'auth.invalidEmail': 'Please enter a valid email address.',
+  'auth.emailLookAlike':
+    'The email address contains a character that only looks like an ordinary letter or digit. Please type it with ordinary characters.',
   'auth.codeSent': 'OTP sent to your email.',
   'auth.enterCode': 'Please enter the 6-digit OTP.',
   'auth.codeRefused': 'Invalid OTP. Check the code, or request a new one if it has expired.',
@@ -130,7 +134,7 @@ export const english = {
   'video.tooLarge': 'The video is too large (at most {size} MB).',
   'video.empty': 'The video is empty.',
   'video.storageFull':
-    'Your review videos already take {used} of your {cap} MB. Please ask support to make room.',
+    'This upload does not fit: your uploads already take {used} of your {cap} MB. Please ask support to make room.',
   'video.uploaded': 'Video uploaded successfully.',
   'review.alreadySent': 'You have already sent a review for this campaign.',
 
@@ -183,6 +187,7 @@ export const hindi: Record<TextKey, string> = {
   'request.notFound': 'नहीं मिला।',
   'request.serverError': 'डेवलपमेंट बैकएंड पर कुछ गड़बड़ हो गई।',
   'request.idempotencyKey': '{header} हेडर में 1 से 200 तक दिखने वाले अक्षर होने चाहिए।',
+  'request.keyReused': 'यह {header} किसी दूसरे अनुरोध के लिए पहले ही इस्तेमाल हो चुका है। नए अनुरोध के लिए नई कुंजी भेजें।',
   'request.tooManyConnectionsFromClient': 'आपके नेटवर्क से बहुत ज़्यादा कनेक्शन खुले हैं। थोड़ी देर में फिर से कोशिश करें।',
   'request.busy': 'डेवलपमेंट बैकएंड अभी व्यस्त है। थोड़ी देर में फिर से कोशिश करें।',
   'body.notText': '{name} टेक्स्ट होना चाहिए।',
@@ -207,6 +212,8 @@ export const hindi: Record<TextKey, string> = {
   'session.loggedOut': 'आप लॉग आउट हो गए।',
   'auth.enterEmail': 'कृपया अपना ईमेल डालें।',
   'auth.invalidEmail': 'कृपया सही ईमेल पता डालें।',
+  'auth.emailLookAlike':
+    'ईमेल पते में कोई ऐसा निशान है जो सिर्फ़ किसी आम अक्षर या अंक जैसा दिखता है। कृपया पता आम अक्षरों में लिखें।',
   'auth.codeSent': 'OTP आपके ईमेल पर भेज दिया गया है।',
   'auth.enterCode': 'कृपया 6 अंकों का OTP डालें।',
   'auth.codeRefused': 'OTP सही नहीं है। कोड जाँच लें, या उसका समय निकल गया हो तो नया कोड मँगाएँ।',
@@ -247,7 +254,7 @@ export const hindi: Record<TextKey, string> = {
   'video.tooLarge': 'वीडियो बहुत बड़ा है (ज़्यादा से ज़्यादा {size} MB)।',
   'video.empty': 'वीडियो ख़ाली है।',
   'video.storageFull':
-    'आपके रिव्यू वीडियो आपकी {cap} MB जगह में से {used} MB पहले ही ले चुके हैं। जगह ख़ाली करवाने के लिए सपोर्ट से बात करें।',
+    'यह अपलोड जगह में नहीं समाता: आपके अपलोड आपकी {cap} MB जगह में से {used} MB पहले ही ले चुके हैं। जगह ख़ाली करवाने के लिए सपोर्ट से बात करें।',
   'video.uploaded': 'वीडियो अपलोड हो गया।',
   'review.alreadySent': 'आप इस कैंपेन का रिव्यू पहले ही भेज चुके हैं।',
 

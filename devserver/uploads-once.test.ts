@@ -107,8 +107,9 @@ describe('the storage cap and the log', () => {
     assert.equal(fs.readdirSync(videosDir()).length, files + 1);
     assert.equal(submissionsOf('cap@example.com').length, 1);
 
-    // Filled to the byte, the next upload is refused before its body is read; another user still uploads.
-    assert.equal((await send(token, null, [part(videoOf(324 * 1024))])).statusCode, 200);
+    // Filled to the byte (each review also keeps its file name, 20 bytes, and its other fields,
+    // "{}"), the next upload is refused before its body is read; another user still uploads.
+    assert.equal((await send(token, null, [part(videoOf(324 * 1024 - 2 * 22))])).statusCode, 200);
     assert.equal((await send(token, null, [part(videoOf(10))])).statusCode, 413);
     const other = await backend.signInNew('cap-other');
     assert.equal((await send(other, null, [part(videoOf(400 * 1024))])).statusCode, 200);

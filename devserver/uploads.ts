@@ -7,16 +7,17 @@
  * a 4xx and nothing is kept, and a file whose first bytes are not of an accepted format is refused
  * as soon as they arrive.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { ClientError, printable } from './http';
 import type { Text } from './texts';
 import type { Context, MultipartSummary } from './context';
+import type { Reservation } from './storage';
 
 export type SavedFile = {
   path: string;
@@ -33,7 +34,15 @@ const HEAD_BYTES = 64;
 /** At most this many uploads of one user are read at a time. */
 export const MAX_RUNNING_UPLOADS = 3;
 
-export type ReadForm = { file: SavedFile | null; summary: MultipartSummary };
+export type ReadForm = {
+  file: SavedFile | null;
+  summary: MultipartSummary;
+  /**
+   * The hash of the form's content: each part's name, its text or the file's name, type and
+   * bytes, in order. The same form sent again has the same hash whatever its boundary.
+   */
+  fingerprint: string;
+};
 
 type FormRules = {
   field: string;
@@ -51,6 +60,10 @@ type FormRules = {
   formatMessage: Text;
   /** Checks a text field as it arrives, before the file is written; throws a ClientError to refuse. */
   checkField?: (name: string, value: string) => void;
+  /** Grown by every byte kept (the file's and the fields'), so a form that would pass the cap is cut off. */
+  reservation?: Reservation;
+  /** Read the form for its hash alone: the file's bytes are hashed and thrown away, nothing is written. */
+  discard?: boolean;
 };
 
 export type FileFormat = { ext: string };
@@ -59,7 +72,7 @@ export type FileFormat = { ext: string };
  * Passes the file through, checking its first bytes once they are in (or at the end of a shorter
  * file): a file of an unknown format fails the stream before more of it is written.
  */
-function headCheck(rules: FormRules, found: (head: Buffer) => void): Transform {
+function headCheck(rules: FormRules, hash: Hash, found: (head: Buffer) => void): Transform {
   let head = Buffer.alloc(0);
   let checked = false;
   const check = (): ClientError | null => {
@@ -69,6 +82,12 @@ function headCheck(rules: FormRules, found: (head: Buffer) => void): Transform {
   };
   return new Transform({
     transform(chunk: Buffer, _encoding, callback) {
+      try {
+        rules.reservation?.grow(chunk.length);
+      } catch (error) {
+        return callback(error as Error);
+      }
+      hash.update(chunk);
       if (!checked) {
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
         if (head.length >= HEAD_BYTES) {
@@ -111,6 +130,7 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
   if (!request.isMultipart()) throw new ClientError(415, 'form.notMultipart');
   const summary: MultipartSummary = { fields: {}, files: [] };
   request.recordedBody = summary;
+  const formHash = createHash('sha256');
   let file: SavedFile | null = null;
   try {
     // Unknown fields are read up to 64 KB too, so that an over-long one is told apart as too long.
@@ -136,6 +156,8 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         }
         if (typeof part.value === 'string') {
           rules.checkField?.(part.fieldname, part.value);
+          rules.reservation?.grow(Buffer.byteLength(part.value));
+          formHash.update(`field\0${part.fieldname}\0${Buffer.byteLength(part.value)}\0`).update(part.value);
           summary.fields[part.fieldname] = part.value;
         }
         continue;
@@ -148,7 +170,11 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         part.file.resume();
         throw new ClientError(415, rules.typeMessage);
       }
-      const target = path.join(rules.partialDir, `${randomBytes(12).toString('hex')}.part`);
+      const target = rules.discard
+        ? ''
+        : path.join(rules.partialDir, `${randomBytes(12).toString('hex')}.part`);
+      formHash.update(`file\0${part.fieldname}\0${part.filename}\0${part.mimetype}\0`);
+      const fileHash = createHash('sha256');
       const saved: SavedFile = {
         path: target,
         filename: part.filename,
@@ -157,13 +183,21 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         head: Buffer.alloc(0),
       };
       file = saved;
+      let written = 0;
       try {
         await pipeline(
           part.file,
-          headCheck(rules, (head) => (saved.head = head)),
-          // Opened here, not by the stream: a stream that fails before its lazy open would create
-          // the file after the clean-up below had run, leaving it behind.
-          fs.createWriteStream(target, { fd: fs.openSync(target, 'wx') }),
+          headCheck(rules, fileHash, (head) => (saved.head = head)),
+          rules.discard
+            ? new Writable({
+                write(chunk: Buffer, _encoding, callback) {
+                  written += chunk.length;
+                  callback();
+                },
+              })
+            : // Opened here, not by the stream: a stream that fails before its lazy open would
+              // create the file after the clean-up below had run, leaving it behind.
+              fs.createWriteStream(target, { fd: fs.openSync(target, 'wx') }),
         );
       } catch (error) {
         if (part.file.truncated || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -172,7 +206,9 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
         throw error;
       }
       if (part.file.truncated) throw new ClientError(413, rules.tooLargeMessage);
-      file.size = fs.statSync(target).size;
+      if (!rules.discard) syncFile(target);
+      file.size = rules.discard ? written : fs.statSync(target).size;
+      formHash.update(fileHash.digest()).update(`\0${file.size}\0`);
       summary.files.push({
         field: part.fieldname,
         filename: part.filename,
@@ -181,7 +217,7 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
       });
     }
   } catch (error) {
-    if (file) fs.rmSync(file.path, { force: true });
+    if (file && file.path !== '') fs.rmSync(file.path, { force: true });
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new ClientError(413, rules.tooLargeMessage);
     }
@@ -194,7 +230,36 @@ export async function readUploadForm(request: FastifyRequest, rules: FormRules):
     throw error;
   }
   if (!file) throw new ClientError(400, 'form.noFile', { field: rules.field });
-  return { file, summary };
+  return { file, summary, fingerprint: formHash.digest('hex') };
+}
+
+/** Waits until the file's (or folder's) bytes are on the disk, so a file a row names is whole after a crash. */
+export function syncFile(file: string): void {
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Moves a finished upload to its place and makes the move itself durable, before the row that
+ * names it is written: after a crash a row never names a missing or partial file (a file no row
+ * names is removed at the next start).
+ */
+export function moveIntoPlace(from: string, to: string): void {
+  fs.renameSync(from, to);
+  syncFile(path.dirname(to));
+}
+
+/**
+ * Gives a finished upload a second name in its place, durably, leaving the first: a crash before
+ * the row is written leaves the upload where it was (to be sent on) and a file no row names.
+ */
+export function linkIntoPlace(from: string, to: string): void {
+  fs.linkSync(from, to);
+  syncFile(path.dirname(to));
 }
 
 /** The picture format told by the file's first bytes, whatever its label said. */

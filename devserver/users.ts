@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { AccountDetails } from '../src/api/endpoints';
 import type { Db } from './db';
+import { normaliseEmail } from './email';
 
 /** A user made at seeding, as if they had signed up earlier. */
 export type UserSeed = {
@@ -16,10 +17,6 @@ export type UserSeed = {
   upiId?: string;
   accountDetails?: AccountDetails;
 };
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 export function rupeesToPaise(rupees: number): number {
   return Math.round(rupees * 100);

@@ -1,7 +1,7 @@
 /*
  * The signed-in user's own records: profile, picture, wallet, withdrawals and saved payout details.
- * Balance = total earnings minus every earlier withdrawal; amounts are kept in paise so rupee
- * decimals never drift.
+ * Balance = total earnings minus every earlier withdrawal, kept as a running figure (ledger.ts);
+ * amounts are kept in paise so rupee decimals never drift.
  */
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -32,9 +32,11 @@ import {
 } from '../../src/api/payoutRules';
 import { ClientError, objectBody, refuseHidden, say, textField, type Body, type FieldName } from '../http';
 import { payoutProblem, text } from '../texts';
-import { once } from '../idempotency';
+import { jsonFingerprint, once } from '../idempotency';
+import { balancePaise } from '../ledger';
+import { refuseWhenFull, reserveStorage } from '../storage';
 import { rupeesToPaise } from '../users';
-import { readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
+import { moveIntoPlace, readUploadForm, sniffPicture, withUploadSlot } from '../uploads';
 
 type UserRow = {
   id: number;
@@ -48,6 +50,7 @@ type UserRow = {
   profile_complete: number;
   profile_image: string | null;
   earnings_paise: number;
+  withdrawn_paise: number;
   upi_id: string | null;
   account_number: string | null;
   ifsc_code: string | null;
@@ -192,14 +195,6 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
     if (!row) throw new ClientError(401, 'session.expired');
     return row;
   };
-  const balancePaise = (user: UserRow): number => {
-    const { withdrawn } = db
-      .prepare(
-        "SELECT COALESCE(SUM(amount_paise), 0) AS withdrawn FROM withdrawals WHERE user_id = ? AND status <> 'failed'",
-      )
-      .get(user.id) as { withdrawn: number };
-    return user.earnings_paise - withdrawn;
-  };
 
   api.register(async (user) => {
     user.addHook('onRequest', authenticate(context));
@@ -261,38 +256,58 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
     user.post('/user/profile-image', async (request): Promise<ProfileImageAnswer> => {
       const row = userOf(request.userId);
       const maxBytes = context.options.maxPictureBytes;
-      const { file } = await withUploadSlot(context, row.id, () =>
-        readUploadForm(request, {
-          field: 'profileImage',
-          maxBytes,
-          partialDir: context.partialDir,
-          acceptType: (type) => /^image\//i.test(type),
-          typeMessage: text('picture.notImage'),
-          tooLargeMessage: text('picture.tooLarge', { size: maxBytes / (1024 * 1024) }),
-          sniff: sniffPicture,
-          formatMessage: text('picture.format'),
-        }),
-      );
-      const saved = file!;
-      const format = sniffPicture(saved.head);
-      if (!format) {
-        fs.rmSync(saved.path, { force: true });
-        throw new ClientError(415, 'picture.format');
+      // The picture counts against the user's storage while it arrives, and once kept.
+      refuseWhenFull(context, row.id);
+      const reservation = reserveStorage(context, row.id, 0);
+      try {
+        const { file } = await withUploadSlot(context, row.id, () =>
+          readUploadForm(request, {
+            field: 'profileImage',
+            maxBytes,
+            partialDir: context.partialDir,
+            acceptType: (type) => /^image\//i.test(type),
+            typeMessage: text('picture.notImage'),
+            tooLargeMessage: text('picture.tooLarge', { size: maxBytes / (1024 * 1024) }),
+            sniff: sniffPicture,
+            formatMessage: text('picture.format'),
+            reservation,
+          }),
+        );
+        const saved = file!;
+        const format = sniffPicture(saved.head);
+        if (!format) {
+          fs.rmSync(saved.path, { force: true });
+          throw new ClientError(415, 'picture.format');
+        }
+        const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
+        const target = path.join(context.picturesDir, name);
+        moveIntoPlace(saved.path, target);
+        // Read the picture being replaced in the same step that replaces it: an earlier read could
+        // be stale by now, when several uploads of this user ran side by side, and the picture that
+        // replaced it would be left on disk, served to anyone, with no row naming it.
+        let replaced: string | null;
+        try {
+          replaced = db.transaction(() => {
+            const current = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(row.id) as {
+              profile_image: string | null;
+            };
+            db.prepare('UPDATE users SET profile_image = ?, profile_image_bytes = ? WHERE id = ?').run(
+              name,
+              saved.size,
+              row.id,
+            );
+            reservation.settle();
+            return current.profile_image;
+          })();
+        } catch (error) {
+          fs.rmSync(target, { force: true });
+          throw error;
+        }
+        if (replaced) fs.rmSync(path.join(context.picturesDir, path.basename(replaced)), { force: true });
+        return { profileImage: `${context.pictureOrigin()}/uploads/pictures/${name}` };
+      } finally {
+        reservation.release();
       }
-      const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
-      fs.renameSync(saved.path, path.join(context.picturesDir, name));
-      // Read the picture being replaced in the same step that replaces it: an earlier read could
-      // be stale by now, when several uploads of this user ran side by side, and the picture that
-      // replaced it would be left on disk, served to anyone, with no row naming it.
-      const replaced = db.transaction(() => {
-        const current = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(row.id) as {
-          profile_image: string | null;
-        };
-        db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, row.id);
-        return current.profile_image;
-      })();
-      if (replaced) fs.rmSync(path.join(context.picturesDir, path.basename(replaced)), { force: true });
-      return { profileImage: `${context.pictureOrigin()}/uploads/pictures/${name}` };
     });
 
     user.get('/wallet', async (request): Promise<Required<WalletSummary>> => {
@@ -308,57 +323,65 @@ export function registerAccountRoutes(api: FastifyInstance, context: Context): v
       if (row.earnings_paise > 0 && entries.length < LISTED) entries.push(creditOf(row));
       return {
         totalEarnings: row.earnings_paise / 100,
-        balance: balancePaise(row) / 100,
+        balance: (row.earnings_paise - row.withdrawn_paise) / 100,
         minWithdrawal: context.options.minWithdrawal,
         transactions: entries,
       };
     });
 
-    // A repeated Idempotency-Key is answered as the first time and books nothing new.
+    // A repeated Idempotency-Key is answered as the first time and books nothing new; the key's
+    // answer is kept in the booking's own transaction.
     user.post(WITHDRAW_ROUTE, async (request, reply) =>
-      once(context, request, reply, WITHDRAW_ROUTE, async (): Promise<WithdrawalAnswer> => {
-        const body = objectBody(request.body);
-        const row = userOf(request.userId);
-        const amount = amountInPaise(body.amount, rupeesToPaise(context.options.minWithdrawal));
-        const method = body.method;
-        let upiId: string | null = null;
-        let account: AccountDetails | null = null;
-        if (method === 'UPI') {
-          upiId = upiIdOf(body);
-        } else if (method === 'Account transfer') {
-          account = accountDetailsOf(body.accountDetails);
-        } else {
-          throw new ClientError(400, 'withdraw.selectMethod');
-        }
-        return db.transaction(() => {
-          if (amount > balancePaise(row)) throw new ClientError(400, 'withdraw.overBalance');
-          const requestedAt = Date.now();
-          const booked = db
-            .prepare(
-              `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              row.id,
-              amount,
-              method,
-              upiId,
-              account?.accountNumber ?? null,
-              account?.ifscCode ?? null,
-              account?.accountName ?? null,
-              requestedAt,
+      once(context, request, reply, {
+        fingerprint: jsonFingerprint(request.body),
+        work: async (record): Promise<WithdrawalAnswer> => {
+          const body = objectBody(request.body);
+          const row = userOf(request.userId);
+          const amount = amountInPaise(body.amount, rupeesToPaise(context.options.minWithdrawal));
+          const method = body.method;
+          let upiId: string | null = null;
+          let account: AccountDetails | null = null;
+          if (method === 'UPI') {
+            upiId = upiIdOf(body);
+          } else if (method === 'Account transfer') {
+            account = accountDetailsOf(body.accountDetails);
+          } else {
+            throw new ClientError(400, 'withdraw.selectMethod');
+          }
+          // The balance is checked, the withdrawal booked (its trigger moving the running figure)
+          // and the key's answer kept in one transaction.
+          return db.transaction(() => {
+            if (amount > balancePaise(db, row.id)) throw new ClientError(400, 'withdraw.overBalance');
+            const requestedAt = Date.now();
+            const booked = db
+              .prepare(
+                `INSERT INTO withdrawals (user_id, amount_paise, method, upi_id, account_number, ifsc_code, account_name, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                row.id,
+                amount,
+                method,
+                upiId,
+                account?.accountNumber ?? null,
+                account?.ifscCode ?? null,
+                account?.accountName ?? null,
+                requestedAt,
+              );
+            const reference = referenceOf(Number(booked.lastInsertRowid));
+            db.prepare('UPDATE withdrawals SET reference = ? WHERE id = ?').run(
+              reference,
+              booked.lastInsertRowid,
             );
-          const reference = referenceOf(Number(booked.lastInsertRowid));
-          db.prepare('UPDATE withdrawals SET reference = ? WHERE id = ?').run(
-            reference,
-            booked.lastInsertRowid,
-          );
-          return {
-            msg: say(request, 'withdraw.requested', { amount: formatPaise(amount) }),
-            reference,
-            requestedAt: new Date(requestedAt).toISOString(),
-          };
-        })();
+            const answer = {
+              msg: say(request, 'withdraw.requested', { amount: formatPaise(amount) }),
+              reference,
+              requestedAt: new Date(requestedAt).toISOString(),
+            };
+            record(answer);
+            return answer;
+          })();
+        },
       }),
     );
 

@@ -34,9 +34,10 @@ import { clientKey } from '../clients';
 import { authenticate, tokenOf, type Context } from '../context';
 import type { Db } from '../db';
 import { GOOGLE_REFUSAL_KEYS } from '../googleToken';
-import { ClientError, hiddenCharacterRefusal, HIDDEN_CHARACTER, objectBody, printable, say } from '../http';
+import { ClientError, objectBody, printable, say } from '../http';
 import { text, waitText, type TextKey } from '../texts';
-import { createSession, endSession, findOrCreateUser, normaliseEmail } from '../users';
+import { checkedEmail } from '../email';
+import { createSession, endSession, findOrCreateUser } from '../users';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -58,7 +59,6 @@ export function wrongCodeDelay(wrong: number, maxDelayMs: number): number {
   return Math.min(maxDelayMs, (maxDelayMs / 64) * 2 ** (wrong - FREE_WRONG_TRIES));
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 function codeHash(context: Context, email: string, code: string): Buffer {
   return createHmac('sha256', context.secret).update(`${email}\n${code}`).digest();
 }
@@ -87,19 +87,6 @@ function unsealCode(context: Context, email: string, sealed: string): string | n
 
 function emailOf(body: Record<string, unknown>): string {
   return checkedEmail(body.email);
-}
-
-/** The address normalised as sign-in keeps it, or a 400 with the reason. */
-function checkedEmail(raw: unknown): string {
-  if (typeof raw !== 'string' || raw.trim() === '') throw new ClientError(400, 'auth.enterEmail');
-  if (HIDDEN_CHARACTER.test(raw)) {
-    throw hiddenCharacterRefusal('field.email');
-  }
-  const email = normaliseEmail(raw);
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
-    throw new ClientError(400, 'auth.invalidEmail');
-  }
-  return email;
 }
 
 /**

@@ -12,8 +12,9 @@ import { authenticate, type Context } from '../context';
 import { ClientError, HIDDEN_CHARACTER, hiddenCharacterRefusal, refuseHidden, say } from '../http';
 import { text } from '../texts';
 import { once } from '../idempotency';
+import { refuseWhenFull, reserveStorage } from '../storage';
 import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
-import { heldVideoBytes, refuseSecondReview, storageFull, storeReview } from '../videoStorage';
+import { refuseSecondReview, storeReview } from '../videoStorage';
 
 type CampaignRow = { id: string; record: string };
 
@@ -96,8 +97,6 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
       },
     );
 
-    const cap = context.options.maxVideoStorageBytes;
-
     // The user's own reviews, newest first, each by the campaign it was for. Every review waits for
     // approval here: nothing on the development backend approves one.
     user.get('/submissions', async (request): Promise<SubmissionEntry[]> => {
@@ -126,79 +125,90 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     });
 
     const MEDIA_ROUTE = '/campaigns/upload-stage6-media';
-    user.post(MEDIA_ROUTE, async (request, reply) =>
-      once(context, request, reply, MEDIA_ROUTE, async (): Promise<MessageAnswer> => {
-        const userId = request.userId!;
-        const used = heldVideoBytes(db, userId);
-        if (used >= cap) throw storageFull(used, cap);
-        // A video is cut off where it would take the user past their storage, not only at its own limit.
-        const left = cap - used;
-        const maxBytes = Math.min(context.options.maxVideoBytes, left);
-        const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
-        const { file, summary } = await withUploadSlot(context, userId, () =>
-          readUploadForm(request, {
-            field: 'videoUri',
-            maxBytes,
-            partialDir: context.partialDir,
-            fields: { campaignId: 200, answers: MAX_ANSWERS_BYTES },
-            acceptType: (type) => /^video\//i.test(type),
-            typeMessage: text('video.notVideo'),
-            tooLargeMessage:
-              maxBytes < context.options.maxVideoBytes
-                ? storageFull(used, cap).text
-                : text('video.tooLarge', { size: Math.round(maxBytes / (1024 * 1024)) }),
-            // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
-            sniff: sniffVideo,
-            formatMessage: text('video.format'),
-            checkField: (name, value) => {
-              if (name === 'campaignId') {
-                if (!knownCampaign.get(value))
-                  throw new ClientError(400, 'campaign.unknownId', { field: 'campaignId' });
-                // Refused before the video is read, so a second review costs no upload.
-                refuseSecondReview(db, userId, value);
-              }
-              if (name === 'answers') refuseHiddenInAnswers(value);
-            },
-          }),
-        );
-        const saved = file!;
-        if (HIDDEN_CHARACTER.test(saved.filename)) {
-          fs.rmSync(saved.path, { force: true });
-          throw hiddenCharacterRefusal('field.fileName');
-        }
-        if (saved.size === 0) {
-          fs.rmSync(saved.path, { force: true });
-          throw new ClientError(400, 'video.empty');
-        }
-        const format = sniffVideo(saved.head);
-        if (!format) {
-          fs.rmSync(saved.path, { force: true });
-          throw new ClientError(415, 'video.format');
-        }
-        const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
-        const campaignId = summary.fields.campaignId ?? null;
-        try {
-          storeReview(db, {
-            userId,
-            campaignId,
-            answers: summary.fields.answers ?? null,
-            fields: JSON.stringify(summary.fields),
-            fileName: name,
-            originalName: saved.filename.slice(0, 255),
-            mimeType: saved.mimetype,
-            size: saved.size,
-            cap,
-            place: () => fs.renameSync(saved.path, path.join(context.videosDir, name)),
-          });
-        } catch (error) {
-          fs.rmSync(saved.path, { force: true });
-          throw error;
-        }
-        context.log(
-          `Review video stored: ${name}, ${saved.size} bytes (${(saved.size / 1_000_000).toFixed(1)} MB), ${describeContainer(saved.head)}`,
-        );
-        return { msg: say(request, 'video.uploaded') };
-      }),
-    );
+    const knownCampaign = db.prepare('SELECT 1 FROM campaigns WHERE id = ?');
+    const videoForm = (
+      userId: number,
+      extra: Pick<Parameters<typeof readUploadForm>[1], 'reservation' | 'discard'>,
+    ) => {
+      const maxBytes = context.options.maxVideoBytes;
+      return {
+        field: 'videoUri',
+        maxBytes,
+        partialDir: context.partialDir,
+        fields: { campaignId: 200, answers: MAX_ANSWERS_BYTES },
+        acceptType: (type: string) => /^video\//i.test(type),
+        typeMessage: text('video.notVideo'),
+        tooLargeMessage: text('video.tooLarge', { size: Math.round(maxBytes / (1024 * 1024)) }),
+        // The app labels every video "video/mp4", whatever it recorded: the bytes decide.
+        sniff: sniffVideo,
+        formatMessage: text('video.format'),
+        checkField: (name: string, value: string) => {
+          if (name === 'campaignId') {
+            if (!knownCampaign.get(value))
+              throw new ClientError(400, 'campaign.unknownId', { field: 'campaignId' });
+            // Refused before the video is read, so a second review costs no upload; a repeat
+            // of the request that made the review is answered before this (idempotency.ts).
+            if (!extra.discard) refuseSecondReview(db, userId, value);
+          }
+          if (name === 'answers') refuseHiddenInAnswers(value);
+        },
+        ...extra,
+      };
+    };
+
+    // The video takes room as it arrives, so uploads side by side cannot pass the cap together;
+    // it is flushed and linked into place, and the review's row, the end of the reservation and
+    // the key's answer are then written in one transaction (storeReview).
+    user.post(MEDIA_ROUTE, async (request, reply) => {
+      const userId = request.userId!;
+      return once(context, request, reply, {
+        fingerprint: async () =>
+          (
+            await withUploadSlot(context, userId, () =>
+              readUploadForm(request, videoForm(userId, { discard: true })),
+            )
+          ).fingerprint,
+        work: async (record): Promise<MessageAnswer> => {
+          refuseWhenFull(context, userId);
+          const reservation = reserveStorage(context, userId, 0);
+          let source: string | null = null;
+          try {
+            const { file, summary, fingerprint } = await withUploadSlot(context, userId, () =>
+              readUploadForm(request, videoForm(userId, { reservation })),
+            );
+            const saved = file!;
+            source = saved.path;
+            if (HIDDEN_CHARACTER.test(saved.filename)) throw hiddenCharacterRefusal('field.fileName');
+            if (saved.size === 0) throw new ClientError(400, 'video.empty');
+            const format = sniffVideo(saved.head);
+            if (!format) throw new ClientError(415, 'video.format');
+            const { campaignId = null, answers = null, ...others } = summary.fields;
+            const answer = { msg: say(request, 'video.uploaded') };
+            const name = `${path.basename(saved.path, '.part')}.${format.ext}`;
+            storeReview(context, {
+              userId,
+              campaignId,
+              answers,
+              // The answers and the campaign have columns of their own: not kept a second time.
+              fields: JSON.stringify(others),
+              fileName: name,
+              originalName: saved.filename.slice(0, 255),
+              mimeType: saved.mimetype,
+              size: saved.size,
+              source: saved.path,
+              reservation,
+              record: () => record(answer, fingerprint),
+            });
+            context.log(
+              `Review video stored: ${name}, ${saved.size} bytes (${(saved.size / 1_000_000).toFixed(1)} MB), ${describeContainer(saved.head)}`,
+            );
+            return answer;
+          } finally {
+            reservation.release();
+            if (source !== null) fs.rmSync(source, { force: true });
+          }
+        },
+      });
+    });
   });
 }

@@ -27,9 +27,10 @@ import type { MessageAnswer } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
 import { ClientError, objectBody, refuseHidden, say, textField } from '../http';
 import { LANGUAGE_TAGS, languageOf, text, write, type Text } from '../texts';
-import { once } from '../idempotency';
+import { jsonFingerprint, once } from '../idempotency';
 import { describeContainer, sniffVideo, withUploadSlot } from '../uploads';
-import { heldVideoBytes, refuseSecondReview, storageFull, storeReview, UPLOADS_TABLE } from '../videoStorage';
+import { storageFull, usedStorage } from '../storage';
+import { refuseSecondReview, storeReview, UPLOADS_TABLE } from '../videoStorage';
 
 export const RESUMABLE_PATH = '/api/uploads/videos';
 const ID_FORM = /^[0-9a-f]{32}$/;
@@ -261,9 +262,8 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
       const id = randomBytes(16).toString('hex');
       // The whole length is reserved now, in one step with the check, before a byte arrives.
       db.transaction(() => {
-        const held = heldVideoBytes(db, userId);
-        if (held + length > options.maxVideoStorageBytes)
-          throw storageFull(held, options.maxVideoStorageBytes);
+        const used = usedStorage(context, userId);
+        if (used + length > options.maxVideoStorageBytes) throw storageFull(context, used);
         db.prepare(
           'INSERT INTO video_uploads (id, user_id, campaign_id, length, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(id, userId, campaignId, length, Date.now());
@@ -294,82 +294,93 @@ export function registerResumableUploads(api: FastifyInstance, context: Context)
 
     const SUBMIT_ROUTE = '/campaigns/submit-review';
     user.post(SUBMIT_ROUTE, async (request, reply) =>
-      once(context, request, reply, SUBMIT_ROUTE, async (): Promise<MessageAnswer> => {
-        const userId = request.userId!;
-        const body = objectBody(request.body);
-        const uploadId = textField(body, 'upload', 200, 'field.upload');
-        const campaignId =
-          body.campaignId === undefined ? null : textField(body, 'campaignId', 200, 'field.campaign');
-        let answers: string | null = null;
-        if (body.answers !== undefined) {
-          answers = JSON.stringify(body.answers);
-          if (Buffer.byteLength(answers) > MAX_ANSWERS_BYTES) {
-            throw new ClientError(413, 'upload.answersTooLong', { max: MAX_ANSWERS_BYTES });
+      once(context, request, reply, {
+        fingerprint: jsonFingerprint(request.body),
+        work: async (record): Promise<MessageAnswer> => {
+          const userId = request.userId!;
+          const body = objectBody(request.body);
+          const uploadId = textField(body, 'upload', 200, 'field.upload');
+          const campaignId =
+            body.campaignId === undefined ? null : textField(body, 'campaignId', 200, 'field.campaign');
+          let answers: string | null = null;
+          if (body.answers !== undefined) {
+            answers = JSON.stringify(body.answers);
+            if (Buffer.byteLength(answers) > MAX_ANSWERS_BYTES) {
+              throw new ClientError(413, 'upload.answersTooLong', { max: MAX_ANSWERS_BYTES });
+            }
+            const visit = (item: unknown): void => {
+              if (typeof item === 'string') refuseHidden(item, 'field.answerText', { multiline: true });
+              else if (item !== null && typeof item === 'object')
+                Object.entries(item).forEach((e) => e.forEach(visit));
+            };
+            visit(body.answers);
           }
-          const visit = (item: unknown): void => {
-            if (typeof item === 'string') refuseHidden(item, 'field.answerText', { multiline: true });
-            else if (item !== null && typeof item === 'object')
-              Object.entries(item).forEach((e) => e.forEach(visit));
-          };
-          visit(body.answers);
-        }
-        const row = ID_FORM.test(uploadId) ? (rowOf.get(uploadId) as UploadRow | undefined) : undefined;
-        if (!row || row.user_id !== userId) {
-          throw new ClientError(404, 'upload.noSuchUploadSend');
-        }
-        if (row.finished_at === null) {
-          throw new ClientError(409, 'upload.notArrived');
-        }
-        if (campaignId !== null && row.campaign_id !== null && campaignId !== row.campaign_id) {
-          throw new ClientError(400, 'upload.otherCampaign');
-        }
-        const source = path.join(directory, row.id);
-        const fd = fs.openSync(source, 'r');
-        const head = Buffer.alloc(HEAD_BYTES);
-        const read = fs.readSync(fd, head, 0, HEAD_BYTES, 0);
-        fs.closeSync(fd);
-        const format = sniffVideo(head.subarray(0, read));
-        if (!format) throw new ClientError(415, 'video.format');
-        const upload = await store.getUpload(row.id);
-        const name = `${row.id}.${format.ext}`;
-        storeReview(db, {
-          userId,
-          campaignId: campaignId ?? row.campaign_id,
-          answers,
-          fields: JSON.stringify({ campaignId: campaignId ?? row.campaign_id, upload: row.id }),
-          fileName: name,
-          originalName: (upload.metadata?.filename ?? 'submission_video.mp4').slice(0, 255),
-          mimeType: upload.metadata?.filetype ?? 'video/mp4',
-          size: row.length,
-          cap: options.maxVideoStorageBytes,
-          fromUpload: row.id,
-          place: () => fs.renameSync(source, path.join(context.videosDir, name)),
-        });
-        fs.rmSync(`${source}.json`, { force: true });
-        context.log(
-          `Review video stored: ${name}, ${row.length} bytes (${(row.length / 1_000_000).toFixed(1)} MB), ${describeContainer(head.subarray(0, read))}`,
-        );
-        return { msg: say(request, 'video.uploaded') };
+          const row = ID_FORM.test(uploadId) ? (rowOf.get(uploadId) as UploadRow | undefined) : undefined;
+          if (!row || row.user_id !== userId) {
+            throw new ClientError(404, 'upload.noSuchUploadSend');
+          }
+          if (row.finished_at === null) {
+            throw new ClientError(409, 'upload.notArrived');
+          }
+          if (campaignId !== null && row.campaign_id !== null && campaignId !== row.campaign_id) {
+            throw new ClientError(400, 'upload.otherCampaign');
+          }
+          const source = path.join(directory, row.id);
+          const fd = fs.openSync(source, 'r');
+          const head = Buffer.alloc(HEAD_BYTES);
+          const read = fs.readSync(fd, head, 0, HEAD_BYTES, 0);
+          fs.closeSync(fd);
+          const format = sniffVideo(head.subarray(0, read));
+          if (!format) throw new ClientError(415, 'video.format');
+          const upload = await store.getUpload(row.id);
+          const name = `${row.id}.${format.ext}`;
+          const answer = { msg: say(request, 'video.uploaded') };
+          storeReview(context, {
+            userId,
+            campaignId: campaignId ?? row.campaign_id,
+            answers,
+            fields: JSON.stringify({ upload: row.id }),
+            fileName: name,
+            originalName: (upload.metadata?.filename ?? 'submission_video.mp4').slice(0, 255),
+            mimeType: upload.metadata?.filetype ?? 'video/mp4',
+            size: row.length,
+            source,
+            fromUpload: row.id,
+            record: () => record(answer),
+          });
+          fs.rmSync(`${source}.json`, { force: true });
+          context.log(
+            `Review video stored: ${name}, ${row.length} bytes (${(row.length / 1_000_000).toFixed(1)} MB), ${describeContainer(head.subarray(0, read))}`,
+          );
+          return answer;
+        },
       }),
     );
   });
 
   const expire = async (now = Date.now()) => {
     const old = db
-      .prepare('SELECT id FROM video_uploads WHERE created_at <= ?')
-      .all(now - options.uploadExpiryMs) as { id: string }[];
-    for (const { id } of old) await remove(id);
+      .prepare('SELECT id, user_id, length FROM video_uploads WHERE created_at <= ?')
+      .all(now - options.uploadExpiryMs) as { id: string; user_id: number; length: number }[];
+    for (const { id, user_id: userId, length } of old) {
+      await remove(id);
+      context.log(`Unfinished upload expired: ${id}, ${length} bytes of user ${userId} given back`);
+    }
     return old.length;
   };
 
   // At start: an upload whose bytes are gone is forgotten, and bytes no upload owns are removed.
   for (const { id } of db.prepare('SELECT id FROM video_uploads').all() as { id: string }[]) {
-    if (!fs.existsSync(path.join(directory, id)))
+    if (!fs.existsSync(path.join(directory, id))) {
       db.prepare('DELETE FROM video_uploads WHERE id = ?').run(id);
+      context.log(`Unfinished upload forgotten, its bytes being gone: ${id}`);
+    }
   }
   for (const name of fs.readdirSync(directory)) {
     const id = name.replace(/\.json$/, '');
-    if (!rowOf.get(id)) fs.rmSync(path.join(directory, name), { force: true });
+    if (rowOf.get(id)) continue;
+    fs.rmSync(path.join(directory, name), { force: true });
+    if (!name.endsWith('.json')) context.log(`Removed an upload's bytes no upload names: ${name}`);
   }
   void expire();
   const timer = setInterval(() => void expire(), options.cleanupIntervalMs);
