@@ -11,7 +11,15 @@ const UPLOAD = '/campaigns/upload-stage6-media';
 const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
-const e2e = setupE2E({ users: [{ email: EMAIL, name: 'Ravi Kumar' }] });
+// A second person for the double-tap walk: a campaign takes one review per person.
+const DOUBLE_TAPPER = 'asha.verma@example.com';
+
+const e2e = setupE2E({
+  users: [
+    { email: EMAIL, name: 'Ravi Kumar' },
+    { email: DOUBLE_TAPPER, name: 'Asha Verma' },
+  ],
+});
 
 /** A small stand-in clip: an EBML header, then filler bytes; the app never decodes it. */
 function smallClip(): Buffer {
@@ -169,7 +177,7 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
 test('a double tap on every "Continue" moves one step at a time and reaches the video step with no alert', async () => {
   const [purchase, comfort] = CAMPAIGN.stages!;
   const page = await e2e.openApp({ viewport: { width: 320, height: 568 } });
-  await signInEarlier(page, e2e.server, EMAIL);
+  await signInEarlier(page, e2e.server, DOUBLE_TAPPER);
   await waitForScreen(page, 'HOME');
   await button(page, 'TWS').click();
   await campaignCard(page, CAMPAIGN.title!).click();
