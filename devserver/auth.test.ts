@@ -54,9 +54,18 @@ describe('POST /auth/send-email-otp', () => {
   });
 
   test('gives one address at most five codes a minute, then 429 with a msg; other addresses go on', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await send('busy@example.com')).statusCode, 200);
+    const waits = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await send('busy@example.com');
+      assert.equal(answer.statusCode, 200);
+      waits.push(answer.json().resendIn);
+    }
+    // Each answer says how many seconds the caps now hold the next request: the fifth, a minute.
+    assert.deepEqual(waits.slice(0, 4), [0, 0, 0, 0]);
+    assert.ok(waits[4] > 55 && waits[4] <= 60, String(waits[4]));
     const refused = await send('Busy@Example.com');
     assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '60');
     assert.match(refused.json().msg, /wait/i);
     assert.equal((await send('calm@example.com')).statusCode, 200);
   });
@@ -98,7 +107,10 @@ describe('POST /auth/verify-email-otp', () => {
     for (let i = 0; i < 5; i++) assert.equal((await verify('guess@example.com', miss)).statusCode, 400);
     const spent = await verify('guess@example.com', next);
     assert.equal(spent.statusCode, 400);
-    assert.match(spent.json().msg, /request a new/i);
+    assert.deepEqual(spent.json(), {
+      msg: 'Too many tries with this code. Request a new code.',
+      reason: 'code-locked',
+    });
   });
 
   test('refuses an expired code', async () => {

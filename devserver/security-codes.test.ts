@@ -368,7 +368,7 @@ describe('the address', () => {
   });
 });
 
-test('a wrong code, a spent code, an expired code, a used code and no code at all get the same answer', async () => {
+test('a wrong code, an expired code, a used code and no code at all get the same answer', async () => {
   const answers: { what: string; status: number; body: unknown }[] = [];
   const note = async (what: string, request: ReturnType<typeof verify>) => {
     const answer = await request;
@@ -379,12 +379,6 @@ test('a wrong code, a spent code, an expired code, a used code and no code at al
   await send('waiting@example.com');
   const waiting = backend.codes.get('waiting@example.com')!;
   await note('a wrong code while one waits', verify('waiting@example.com', miss(waiting)));
-
-  await send('spent@example.com');
-  const spent = backend.codes.get('spent@example.com')!;
-  for (let i = 0; i < 4; i++) await verify('spent@example.com', miss(spent));
-  await note('the wrong try that spends the code', verify('spent@example.com', miss(spent)));
-  await note('the right code once spent', verify('spent@example.com', spent));
 
   await send('stale@example.com');
   backend.app.db
@@ -404,7 +398,42 @@ test('a wrong code, a spent code, an expired code, a used code and no code at al
       answer.what,
     );
   }
-  assert.match((answers[0].body as { msg: string }).msg, /^Invalid OTP\b/);
+  assert.deepEqual(answers[0].body, {
+    msg: 'Invalid OTP. Check the code, or request a new one if it has expired.',
+  });
+});
+
+test('the fifth wrong try locks the code with a reason of its own, after the same tries whether or not a code was sent; a new code signs in', async () => {
+  const LOCKED = {
+    status: 400,
+    body: { msg: 'Too many tries with this code. Request a new code.', reason: 'code-locked' },
+  };
+  const INVALID = {
+    status: 400,
+    body: { msg: 'Invalid OTP. Check the code, or request a new one if it has expired.' },
+  };
+  const answersTo = async (email: string, codes: string[]) => {
+    const seen = [];
+    for (const code of codes) {
+      const answer = await verify(email, code);
+      seen.push({ status: answer.statusCode, body: answer.json() as unknown });
+    }
+    return seen;
+  };
+  await send('locked@example.com');
+  const code = backend.codes.get('locked@example.com')!;
+  const wrong = miss(code);
+  // Four wrong, the fifth wrong, then the right code: it is spent.
+  const withCode = await answersTo('locked@example.com', [wrong, wrong, wrong, wrong, wrong, code]);
+  assert.deepEqual(withCode, [INVALID, INVALID, INVALID, INVALID, LOCKED, LOCKED]);
+  // The same six tries at an address that was sent nothing answer the same.
+  const withoutCode = await answersTo('never-sent@example.com', [wrong, wrong, wrong, wrong, wrong, code]);
+  assert.deepEqual(withoutCode, withCode);
+
+  // Asking again sends a new code (not the spent one), and it signs in.
+  assert.equal((await send('locked@example.com')).statusCode, 200);
+  const fresh = backend.codes.get('locked@example.com')!;
+  assert.equal((await verify('locked@example.com', fresh)).statusCode, 200);
 });
 
 describe('the secret that seals the codes', () => {

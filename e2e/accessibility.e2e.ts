@@ -85,7 +85,6 @@ test('sign-in, code entry and profile setup pass axe, with an alert and the date
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
   await check(page, 'code entry');
   await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
-  await button(page, 'Next').click();
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
   await check(page, 'profile setup');

@@ -31,31 +31,48 @@ test('e-mail sign-in, the profile form and "Continue" lead a new user Home', asy
   const prompt = page.getByText('We have sent a verification code to', { exact: false });
   assert.match(await prompt.innerText(), /Nisha\.Verma@Example\.com/);
 
-  // A tap on the boxes focuses the hidden input; typing stops at six characters.
+  // A new code may be asked for half a minute after this one.
+  await page.getByRole('button', { name: /^Didn’t get the OTP\? Resend in 0:[23]\d$/ }).waitFor();
+
+  // A tap on the boxes focuses the hidden input; the sixth digit sends the code, a seventh is not taken.
   const codeInput = page.getByLabel('One-time code');
+  const isFocused = () => codeInput.evaluate((input) => input === document.activeElement);
   await page.getByRole('button', { name: 'Code boxes' }).click();
   await page.keyboard.type('0000009');
-  assert.equal(await codeInput.inputValue(), '000000');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  // The development backend's message for a wrong code.
+  // The development backend's message for a wrong code; once it is dismissed, typing goes on in the code.
   await expectAlert(page, { title: 'Error', message: 'Invalid OTP' });
   assert.equal(await codeInput.inputValue(), '000000');
+  assert.equal(await isFocused(), true);
   const refused = server.requestsTo('POST', '/auth/verify-email-otp');
-  assert.equal(refused.length, 1);
-  assert.equal(refused[0].status, 400);
+  assert.deepEqual(
+    refused.map((r) => [r.status, r.body]),
+    [[400, { email: TYPED_ADDRESS, code: '000000', password: '' }]],
+  );
 
-  await codeInput.fill(server.code, { force: true });
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  // Four more wrong codes spend it: the app says so and offers a new one.
+  for (const wrong of ['000001', '000002', '000003']) {
+    await codeInput.fill(wrong, { force: true });
+    await expectAlert(page, { title: 'Error', message: 'Invalid OTP' });
+  }
+  await codeInput.fill('000004', { force: true });
+  await page.getByText('Too many tries with this code. Request a new code.', { exact: true }).waitFor();
+  assert.equal(server.requestsTo('POST', '/auth/verify-email-otp').at(-1)?.status, 400);
+  await page.getByRole('button', { name: 'Request a new code', exact: true }).click();
+  await expectAlert(page, { title: 'Resend OTP', message: 'OTP has been resent to your email.' });
+  assert.equal(server.requestsTo('POST', '/auth/send-email-otp').length, 2);
+  assert.equal(await codeInput.inputValue(), '');
+  assert.equal(await isFocused(), true);
+
+  // The mail's whole line pasted: the digits are taken out of it and sent without another tap.
+  await codeInput.fill(`Your Velquin code is ${server.code.slice(0, 3)} ${server.code.slice(3)}`, {
+    force: true,
+  });
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
   const verified = server.requestsTo('POST', '/auth/verify-email-otp');
-  assert.deepEqual(
-    verified.map((r) => [r.status, r.body]),
-    [
-      [400, { email: TYPED_ADDRESS, code: '000000', password: '' }],
-      [200, { email: TYPED_ADDRESS, code: server.code, password: '' }],
-    ],
-  );
+  assert.equal(verified.length, 6);
+  assert.deepEqual(verified.at(-1)?.body, { email: TYPED_ADDRESS, code: server.code, password: '' });
+  assert.equal(verified.at(-1)?.status, 200);
 
   await page.getByPlaceholder('Enter your name...').fill(' Nisha Verma ');
   await page.getByRole('button', { name: 'Date of birth' }).click();
@@ -96,7 +113,6 @@ test('the date field refuses a later date than today, typed by hand', async () =
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
   await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
 

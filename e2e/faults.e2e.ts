@@ -83,7 +83,8 @@ for (const outage of OUTAGES) {
     assert.deepEqual(errors, []);
   });
 
-  test(`sign-in while ${outage.what}: "Failed to send OTP", the address kept, and a retry works`, async () => {
+  const signInFailure = outage.noAnswer ? `"You're offline" with "Try again"` : '"Failed to send OTP"';
+  test(`sign-in while ${outage.what}: ${signInFailure}, the address kept, and a retry works`, async () => {
     const page = await e2e.openApp();
     const errors = consoleErrors(page);
     await button(page, 'Get Started').click();
@@ -94,15 +95,20 @@ for (const outage of OUTAGES) {
     await address.fill(typed);
     await page.route('**/api/auth/send-email-otp', outage.fail);
     await button(page, 'Sign In').click();
-    await expectAlert(page, { title: 'Error', message: 'Failed to send OTP' });
-    assert.equal(await address.inputValue(), typed);
-    assert.equal(await button(page, 'Sign In').getAttribute('aria-disabled'), null);
-
-    await page.unroute('**/api/auth/send-email-otp');
-    await button(page, 'Sign In').click();
+    if (outage.noAnswer) {
+      await page.getByText("You're offline", { exact: true }).waitFor();
+      assert.equal(await address.inputValue(), typed);
+      await page.unroute('**/api/auth/send-email-otp');
+      await button(page, 'Try again').click();
+    } else {
+      await expectAlert(page, { title: 'Error', message: 'Failed to send OTP' });
+      assert.equal(await address.inputValue(), typed);
+      assert.equal(await button(page, 'Sign In').getAttribute('aria-disabled'), null);
+      await page.unroute('**/api/auth/send-email-otp');
+      await button(page, 'Sign In').click();
+    }
     await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
     await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
-    await button(page, 'Next').click();
     await expectAlert(page, { title: 'Success', message: 'Login successful!' });
     // The address belongs to a person whose profile is complete.
     await waitForScreen(page, 'HOME');

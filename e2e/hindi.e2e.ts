@@ -131,8 +131,8 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
 
   await heading(page, hi['otp.title']).waitFor();
   await check(page, 'code entry');
+  // Six digits are checked without "Next".
   await page.getByLabel(hi['otp.codeInput']).fill(e2e.server.code, { force: true });
-  await button(page, hi['common.next']).click();
   await dismissAlert(page, hi['alert.success'], hi['auth.loginSuccessful']);
 
   await page.getByText(hi['profileSetup.nameLabel'], { exact: true }).waitFor();

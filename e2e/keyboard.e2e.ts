@@ -54,7 +54,7 @@ test('an alert takes the focus, keeps Tab inside, closes on Escape and gives the
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('Enter in the e-mail field presses "Sign In", and Enter in the code input presses "Next"', async () => {
+test('Enter in the e-mail field presses "Sign In", Enter in the code input presses "Next", the sixth digit sends the code', async () => {
   const { server } = e2e;
   const page = await e2e.openApp();
   await waitForScreen(page, 'SPLASH');
@@ -70,8 +70,18 @@ test('Enter in the e-mail field presses "Sign In", and Enter in the code input p
   await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: 'Code boxes' }).click();
-  await page.keyboard.type(server.code);
+  // Enter with five digits presses "Next", which asks for six; once the alert is gone the focus is
+  // back in the code, and the sixth digit sends it without a key more.
+  await page.keyboard.type(server.code.slice(0, 5));
   await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+  assert.equal(
+    await page.getByLabel('One-time code').evaluate((input) => input === document.activeElement),
+    true,
+  );
+  await page.keyboard.type(server.code.slice(5));
   await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
   assert.equal(server.requestsTo('POST', '/auth/verify-email-otp').at(-1)?.status, 200);
   await page.keyboard.press('Escape');

@@ -290,7 +290,6 @@ test('Back on the code screen returns to the e-mail form with the address kept',
   await button(page, 'Sign In').click();
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
   await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
-  await button(page, 'Next').click();
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
   assert.deepEqual(pageErrors(page), []);

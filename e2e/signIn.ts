@@ -67,7 +67,7 @@ export async function signInThroughUi(
   await page.getByPlaceholder('Email', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' }, timeout);
+  // Six digits are checked as soon as they are in, without "Next".
   await page.getByLabel('One-time code').fill(backend.code, { force: true });
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expectAlert(page, { title: 'Success', message: 'Login successful!' }, timeout);
 }

@@ -378,7 +378,6 @@ test('sign-in, an alert, code entry and profile setup keep every control at leas
   await expectAlert(page, { title: 'Success', message: 'OTP sent to your email!' });
   await expectFingerSized(page, 'code entry');
   await page.getByLabel('One-time code').fill(e2e.server.code, { force: true });
-  await button(page, 'Next').click();
   await expectAlert(page, { title: 'Success', message: 'Login successful!' });
   await waitForScreen(page, 'PROFILE_SETUP');
   await expectFingerSized(page, 'profile setup');

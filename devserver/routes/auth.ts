@@ -1,8 +1,8 @@
 /*
  * Sign-in by e-mailed one-time code. No mail is sent: the code is printed on the server's console
- * (or handed to `onCode` in tests). A code lives ten minutes and five wrong tries spend it; asking
- * again while it lives sends the same code again, so nobody can replace the code someone else is
- * about to type.
+ * (or handed to `onCode` in tests). A code lives ten minutes and five wrong tries spend it (the
+ * answer then says so, with a reason of its own); asking again while it lives sends the same code
+ * again, so nobody can replace the code someone else is about to type.
  *
  * Nothing one client address does can lock out another. Wrong codes are counted per e-mail address
  * and client address together: twenty a day lock that pair alone. A client address that keeps
@@ -12,7 +12,7 @@
  * address and in all, with 429, Retry-After and a msg; an e-mail address whose caps others have
  * used up still takes a few requests from a client that has not asked for it, so a stranger asking
  * for someone's codes does not stop that person from getting one. A wrong code and no code at all
- * get the same answer, so the answer tells nobody whether a code is waiting.
+ * get the same answers, so they tell nobody whether a code is waiting.
  */
 import {
   createCipheriv,
@@ -45,6 +45,9 @@ const DAY = 24 * HOUR;
 const CODE_LIFETIME_MS = 10 * MINUTE;
 const MAX_CODES_PER_MINUTE = 5;
 const MAX_WRONG_TRIES = 5;
+
+/** The `reason` beside the `msg` once wrong tries have spent an address's code: only a new one signs in. */
+export const CODE_LOCKED_REASON = 'code-locked';
 
 /** Wrong codes one client address may enter for one e-mail address in a day; then that pair is locked. */
 export const WRONG_TRIES_PER_PAIR = 20;
@@ -134,7 +137,42 @@ function refuseWhilePairLocked(db: Db, reply: FastifyReply, email: string, clien
   );
 }
 
-/** Refuses with 429 while a sending cap is reached: everyone's, this client's, or this address's. */
+/** A sending cap that holds a request: how long for, and why. */
+type Hold = { wait: number; reason: TextKey; retryAfter?: number };
+
+/**
+ * The sending caps that hold a request for `email` from `client` at `now`: everyone's, this
+ * client's, and this address's (the last only once this client has used its own allowance).
+ */
+function sendingHolds(context: Context, email: string, client: string, now: number): Hold[] {
+  const { db, options } = context;
+  const holds: Hold[] = [
+    {
+      wait: overFor(db, 'otp_requests', 'client = ? AND', [client], options.codesPerClientHour, HOUR, now),
+      reason: 'auth.codesFromNetwork',
+    },
+    {
+      wait: overFor(db, 'otp_requests', '', [], options.codesPerHour, HOUR, now),
+      reason: 'auth.codesRightNow',
+    },
+  ];
+  const { n: mine } = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND client = ? AND requested_at > ?')
+    .get(email, client, now - DAY) as { n: number };
+  // A client that has not used its own small allowance for this address is not held by the
+  // address's caps, which others may have used up.
+  if (mine < PAIR_ALLOWANCE) return holds;
+  const over = (windowMs: number, max: number) =>
+    overFor(db, 'otp_requests', 'email = ? AND', [email], max, windowMs, now);
+  holds.push(
+    { wait: over(MINUTE, MAX_CODES_PER_MINUTE), reason: 'auth.codesThisMinute', retryAfter: 60 },
+    { wait: over(HOUR, options.codesPerAddressHour), reason: 'auth.codesForEmail' },
+    { wait: over(DAY, options.codesPerAddressDay), reason: 'auth.codesForEmail' },
+  );
+  return holds;
+}
+
+/** Refuses with 429 while a sending cap is reached. */
 function refuseOverSendingCaps(
   context: Context,
   reply: FastifyReply,
@@ -142,27 +180,11 @@ function refuseOverSendingCaps(
   client: string,
   now: number,
 ) {
-  const { db, options } = context;
-  refuse(
-    reply,
-    overFor(db, 'otp_requests', 'client = ? AND', [client], options.codesPerClientHour, HOUR, now),
-    'auth.codesFromNetwork',
-  );
-  refuse(reply, overFor(db, 'otp_requests', '', [], options.codesPerHour, HOUR, now), 'auth.codesRightNow');
-  const { n: mine } = db
-    .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND client = ? AND requested_at > ?')
-    .get(email, client, now - DAY) as { n: number };
-  // A client that has not used its own small allowance for this address is not held by the
-  // address's caps, which others may have used up.
-  if (mine < PAIR_ALLOWANCE) return;
-  const over = (windowMs: number, max: number) =>
-    overFor(db, 'otp_requests', 'email = ? AND', [email], max, windowMs, now);
-  if (over(MINUTE, MAX_CODES_PER_MINUTE) > 0) {
-    reply.header('retry-after', '60');
-    throw new ClientError(429, 'auth.codesThisMinute');
-  }
-  refuse(reply, over(HOUR, options.codesPerAddressHour), 'auth.codesForEmail');
-  refuse(reply, over(DAY, options.codesPerAddressDay), 'auth.codesForEmail');
+  const hold = sendingHolds(context, email, client, now).find((candidate) => candidate.wait > 0);
+  if (!hold) return;
+  if (hold.retryAfter === undefined) refuse(reply, hold.wait, hold.reason);
+  reply.header('retry-after', String(hold.retryAfter));
+  throw new ClientError(429, hold.reason);
 }
 
 export function registerAuthRoutes(api: FastifyInstance, context: Context): void {
@@ -201,10 +223,13 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     })();
     if (options.onCode) options.onCode(email, code);
     else console.log(`OTP for ${printable(email)}: ${code}`);
-    return { msg: say(request, 'auth.codeSent') };
+    // How long the caps now hold this client's next request for the address, so the app's resend
+    // countdown is never shorter than the backend's.
+    const waits = sendingHolds(context, email, client, now).map((hold) => hold.wait);
+    return { msg: say(request, 'auth.codeSent'), resendIn: Math.ceil(Math.max(0, ...waits) / 1000) };
   });
 
-  api.post('/auth/verify-email-otp', async (request, reply): Promise<TokenAnswer> => {
+  api.post('/auth/verify-email-otp', async (request, reply): Promise<TokenAnswer | FastifyReply> => {
     const body = objectBody(request.body) as Partial<VerifyEmailOtpRequest>;
     const email = emailOf(body);
     const code = body.code;
@@ -226,21 +251,42 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
       .prepare('SELECT code_hash, expires_at, failed_attempts FROM otp_codes WHERE email = ?')
       .get(email) as { code_hash: string; expires_at: number; failed_attempts: number } | undefined;
     const live = stored !== undefined && stored.expires_at > now;
-    const matches =
-      live && timingSafeEqual(Buffer.from(stored.code_hash, 'hex'), codeHash(context, email, code));
+    const isLocked = live && stored.failed_attempts >= MAX_WRONG_TRIES;
+    const expected = live && !isLocked ? Buffer.from(stored.code_hash, 'hex') : null;
+    const given = codeHash(context, email, code);
+    const matches = expected !== null && expected.length === given.length && timingSafeEqual(expected, given);
     if (!matches) {
-      db.transaction(() => {
+      // Wrong tries are counted for an address whether or not a code is waiting for it (a row
+      // without a code stands in for none), so the lock comes after the same number of tries
+      // either way and tells nobody whether a code was sent. A spent code loses its hash and its
+      // sealed copy: the next request sends a new one.
+      const tries = db.transaction(() => {
         db.prepare('INSERT INTO otp_failures (email, client, failed_at) VALUES (?, ?, ?)').run(
           email,
           client,
           now,
         );
-        if (stored && (!live || stored.failed_attempts + 1 >= MAX_WRONG_TRIES)) {
-          db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email);
-        } else if (stored) {
-          db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?').run(email);
+        if (live) {
+          const count = stored.failed_attempts + 1;
+          const spent = count >= MAX_WRONG_TRIES ? 1 : 0;
+          db.prepare(
+            `UPDATE otp_codes SET failed_attempts = ?,
+               code_hash = CASE WHEN ? THEN '' ELSE code_hash END,
+               code_sealed = CASE WHEN ? THEN NULL ELSE code_sealed END
+             WHERE email = ?`,
+          ).run(count, spent, spent, email);
+          return count;
         }
+        db.prepare(
+          `INSERT INTO otp_codes (email, code_hash, code_sealed, expires_at, failed_attempts) VALUES (?, '', NULL, ?, 1)
+           ON CONFLICT (email) DO UPDATE SET code_hash = '', code_sealed = NULL,
+             expires_at = excluded.expires_at, failed_attempts = 1`,
+        ).run(email, now + CODE_LIFETIME_MS);
+        return 1;
       })();
+      if (tries >= MAX_WRONG_TRIES) {
+        return reply.code(400).send({ msg: say(request, 'auth.codeLocked'), reason: CODE_LOCKED_REASON });
+      }
       throw new ClientError(400, 'auth.codeRefused');
     }
     const token = db.transaction(() => {

@@ -110,6 +110,21 @@ export function errorMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The failure body's `reason` when it is a text: a refusal's kind, for the app to act on. */
+export function errorReason(error: unknown): string | undefined {
+  const body: unknown = error instanceof HttpError ? error.response?.data : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const reason = (body as { reason?: unknown }).reason;
+  return typeof reason === 'string' ? reason : undefined;
+}
+
+/** The seconds a refusal's `Retry-After` header asks to wait, when it gives a number of them. */
+export function retryAfterSeconds(error: unknown): number | undefined {
+  const value = error instanceof HttpError ? error.response?.retryAfter : undefined;
+  if (value === undefined || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
+
 /**
  * Whether a request failed because the backend could not be reached at all: no answer came back. A
  * request that gave up waiting is not counted, since the link was there but slow.

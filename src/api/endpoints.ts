@@ -115,6 +115,7 @@ export type ProfileSetupRequest = {
 };
 
 export type SendEmailOtpRequest = { email: string };
+export type SendEmailOtpAnswer = { msg?: string; resendIn?: number };
 export type VerifyEmailOtpRequest = { email: string; code: string; password: '' };
 /** `nonce`: the one the app put into the sign-in request, sent when it made one. */
 export type GoogleLoginRequest = { token: string; nonce?: string };
@@ -253,9 +254,11 @@ function tokenOf(body: unknown): TokenAnswer {
 
 const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
 
-export async function sendEmailOtp(email: string): Promise<void> {
+/** `resendIn`: the seconds the backend holds a next request for the address, when it says. */
+export async function sendEmailOtp(email: string): Promise<SendEmailOtpAnswer> {
   const body: SendEmailOtpRequest = { email };
-  await apiClient.post('/auth/send-email-otp', body);
+  const resendIn = asObject((await apiClient.post('/auth/send-email-otp', body)).data)?.resendIn;
+  return typeof resendIn === 'number' && Number.isFinite(resendIn) && resendIn > 0 ? { resendIn } : {};
 }
 
 export async function verifyEmailOtp(email: string, code: string): Promise<TokenAnswer> {

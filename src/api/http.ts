@@ -18,6 +18,8 @@ export type HttpResponse = {
   status: number;
   /** The answer's Content-Language, when it says one. */
   language?: string;
+  /** The answer's Retry-After, when it says one. */
+  retryAfter?: string;
 };
 
 export type HttpRequest = {
@@ -128,6 +130,8 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       };
       const language = xhr.getResponseHeader('content-language');
       if (language) response.language = language;
+      const retryAfter = xhr.getResponseHeader('retry-after');
+      if (retryAfter) response.retryAfter = retryAfter;
       if (xhr.status >= 200 && xhr.status < 300) resolve(response);
       else reject(new HttpError(`Request failed with status code ${xhr.status}`, response));
     };

@@ -10,6 +10,8 @@ type Props = {
   /** A failed status: offline, or failed with its reason. */
   status: Extract<LoadStatus, { kind: 'offline' | 'failed' }>;
   onRetry: () => void;
+  /** What to say under "You're offline" in place of the screen's "loads again by itself". */
+  message?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -17,13 +19,13 @@ type Props = {
  * What a screen shows in place of what it could not load: "You're offline" when the backend could
  * not be reached, otherwise the reason; either way with "Try again".
  */
-export function LoadFailureView({ status, onRetry, style }: Props) {
+export function LoadFailureView({ status, onRetry, message, style }: Props) {
   const t = useT();
   const isOffline = status.kind === 'offline';
   return (
     <View style={[styles.column, style]} aria-live="polite">
       {isOffline ? <Text style={styles.title}>{t('load.offlineTitle')}</Text> : null}
-      <Text style={styles.message}>{isOffline ? t('load.offlineMessage') : status.message}</Text>
+      <Text style={styles.message}>{isOffline ? (message ?? t('load.offlineMessage')) : status.message}</Text>
       <PrimaryButton title={t('load.tryAgain')} onPress={onRetry} style={styles.button} />
     </View>
   );

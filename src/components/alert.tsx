@@ -2,19 +2,26 @@ import { Alert } from 'react-native';
 
 import { currentLanguage, t } from '../i18n';
 
-/** Raises the platform alert; in English the platform labels the dismiss button itself, in Hindi the app does. */
-function raise(title: string, message?: string): void {
-  if (currentLanguage() === 'en') Alert.alert(title, message);
+/**
+ * Raises the platform alert; in English the platform labels the dismiss button itself, in Hindi the
+ * app does. An alert whose dismissal is awaited has the app's own button, the one that reports it.
+ */
+function raise(title: string, message?: string, onDismiss?: () => void): void {
+  if (onDismiss) Alert.alert(title, message, [{ text: t('alert.ok'), onPress: onDismiss }]);
+  else if (currentLanguage() === 'en') Alert.alert(title, message);
   else Alert.alert(title, message, [{ text: t('alert.ok') }]);
 }
+
+/** What happens once the person has dismissed an alert (the focus put back where typing goes on). */
+export type AlertOptions = { onDismiss?: () => void };
 
 /**
  * Raises an alert and returns at once. `showAlert(title, message)` gives a titled alert;
  * `showAlert(message)` the message-only form, under the platform's default title.
  */
-export function showAlert(titleOrMessage: string, message?: string): void {
-  if (message === undefined) raise('', titleOrMessage);
-  else raise(titleOrMessage, message);
+export function showAlert(titleOrMessage: string, message?: string, options: AlertOptions = {}): void {
+  if (message === undefined) raise('', titleOrMessage, options.onDismiss);
+  else raise(titleOrMessage, message, options.onDismiss);
 }
 
 /** Raises an alert with a title and no message at all, and returns at once. */

@@ -64,6 +64,20 @@ describe('alerts in a browser', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('leaves the focus where the dismissal put it, for an alert whose dismissal moves it', () => {
+    const trigger = document.createElement('button');
+    const codeInput = document.createElement('input');
+    document.body.append(trigger, codeInput);
+    trigger.focus();
+    act(() => showAlert('Error', 'Invalid OTP', { onDismiss: () => codeInput.focus() }));
+    expect(document.activeElement).toBe(okButtons()[0]);
+    act(() => okButtons()[0].click());
+    expect(dialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(codeInput);
+    trigger.remove();
+    codeInput.remove();
+  });
+
   it('takes the focus onto its button, keeps Tab there, presses it on Escape and gives the focus back', () => {
     const trigger = document.createElement('button');
     document.body.appendChild(trigger);

@@ -10,7 +10,7 @@
  * Each alert is a modal alert dialog named by its title (its message when it has none): the newest
  * one takes the focus on its button (a question: on its cancelling answer), Tab and Shift+Tab move
  * among its buttons only, Escape presses the cancelling one, and once the last alert is gone the
- * focus goes back to where it was before the first one opened. While a question is open, the
+ * focus goes back to where it was before the first one opened (unless the answer moved it). While a question is open, the
  * browser's Back answers it as Escape does, as Android's back button does with its dialog.
  */
 import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
@@ -18,7 +18,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { noteForwardStep, onBackPress } from '../platform/backButton';
-import type { Confirmation } from './alert';
+import type { AlertOptions, Confirmation } from './alert';
 import { colors, fonts } from './theme';
 import { MIN_TOUCH } from './touchArea';
 
@@ -39,11 +39,12 @@ function publish(next: Raised[]) {
   listeners.forEach((listener) => listener());
 }
 
-export function showAlert(titleOrMessage: string, message?: string): void {
+export function showAlert(titleOrMessage: string, message?: string, options: AlertOptions = {}): void {
+  const choices = options.onDismiss ? [{ onPress: options.onDismiss }] : OK;
   const entry =
     message === undefined
-      ? { id: nextId++, title: '', message: titleOrMessage, choices: OK }
-      : { id: nextId++, title: titleOrMessage, message, choices: OK };
+      ? { id: nextId++, title: '', message: titleOrMessage, choices }
+      : { id: nextId++, title: titleOrMessage, message, choices };
   publish([...raised, entry]);
 }
 
@@ -122,11 +123,14 @@ export function AlertHost({ nested = false }: { nested?: boolean }) {
     focusCancel();
   }, [newestId]);
 
+  // The focus goes back where it was, unless the answer that closed the alert has put it elsewhere.
   useEffect(() => {
     if (shown || focusBefore.current === undefined) return;
     const previous = focusBefore.current;
     focusBefore.current = undefined;
-    if (previous?.isConnected) previous.focus();
+    const active = document.activeElement;
+    const isPlaced = active instanceof HTMLElement && active !== document.body;
+    if (!isPlaced && previous?.isConnected) previous.focus();
   }, [shown]);
 
   useEffect(() => {

@@ -66,6 +66,10 @@ export const hi: Catalogue = {
   'otp.resentTitle': 'OTP फिर से भेजा',
   'otp.resentMessage': 'OTP आपके ईमेल पर फिर से भेज दिया गया है।',
   'otp.notSent': 'OTP नहीं भेजा जा सका',
+  'otp.resendIn': '{time} में फिर से भेजें',
+  'otp.locked': 'इस कोड से बहुत बार कोशिश हो चुकी है। नया कोड मँगाएँ।',
+  'otp.newCode': 'नया कोड मँगाएँ',
+  'otp.offlineMessage': 'अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।',
 
   'profileSetup.heading': 'आइए, आपके बारे में\nथोड़ा जानें',
   'profileSetup.nameLabel': 'आपका नाम क्या है?',

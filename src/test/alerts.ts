@@ -32,3 +32,10 @@ export async function dismissQuestion(): Promise<void> {
   if (!onDismiss) throw new Error('No question can be dismissed.');
   await act(async () => onDismiss());
 }
+
+/** Presses the one button of the newest alert that reports its dismissal. */
+export async function dismissAlert(): Promise<void> {
+  const button = calls().at(-1)?.[2]?.[0];
+  if (!button?.onPress) throw new Error('The newest alert reports no dismissal.');
+  await act(async () => button.onPress?.());
+}

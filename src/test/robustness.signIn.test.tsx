@@ -6,7 +6,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import fc from 'fast-check';
 
 import { alertsShown } from './alerts';
-import { backend, ok, type Reply } from './fakeBackend';
+import { backend, networkDown, ok, type Reply } from './fakeBackend';
 import {
   anyBody,
   clientMessageOf,
@@ -57,8 +57,8 @@ describe('sign-in: the code request, the code check and Google', () => {
     const onLogin = requestCode(ok());
     await screen.findByText('OTP Verification');
     backend.on('POST', '/auth/verify-email-otp', reply);
-    fireEvent.changeText(screen.getByLabelText('One-time code'), '12 456');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    // Six digits are checked as soon as they are in.
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
     await waitFor(() => expect(alertsShown().length).toBeGreaterThan(1));
     await settle();
     return onLogin;
@@ -70,7 +70,10 @@ describe('sign-in: the code request, the code check and Google', () => {
     expect(alertsShown()).toEqual([SENT]);
   });
 
-  it.each(FAILURES)('a failed code request, %s: the alert, the address kept', async (_c, reply, msg) => {
+  // Without a connection the code request and the code check say so on the screen instead (their own tests).
+  const REFUSALS = FAILURES.filter(([, reply]) => reply !== networkDown);
+
+  it.each(REFUSALS)('a failed code request, %s: the alert, the address kept', async (_c, reply, msg) => {
     requestCode(reply);
     await waitFor(() =>
       expect(alertsShown()).toEqual([{ title: 'Error', message: msg ?? 'Failed to send OTP' }]),
@@ -84,14 +87,14 @@ describe('sign-in: the code request, the code check and Google', () => {
     expect(alertsShown()).toEqual([SENT, { title: 'Error', message: 'Failed to save token.' }]);
     expect(onLogin).not.toHaveBeenCalled();
     expect(secureValues.get('token')).toBe(TOKEN);
-    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('12 456');
+    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('123456');
   });
 
-  it.each(FAILURES)('a failed code check, %s: the alert, the code kept', async (_case, reply, msg) => {
+  it.each(REFUSALS)('a failed code check, %s: the alert, the code kept', async (_case, reply, msg) => {
     const onLogin = await checkCode(reply);
     expect(alertsShown()).toEqual([SENT, { title: 'Error', message: msg ?? 'Invalid OTP' }]);
     expect(onLogin).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('12 456');
+    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('123456');
     expectTokenAfter(reply);
   });
 

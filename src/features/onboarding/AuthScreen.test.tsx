@@ -1,10 +1,10 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { installedSessionToken, removeSessionToken } from '../../api/client';
 import App from '../../App';
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, dismissAlert } from '../../test/alerts';
 import { watchBackButton } from '../../test/backButton';
 import { loggedLines } from '../../test/console';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
@@ -52,7 +52,10 @@ const googleUser = (idToken: string | null) => ({
 
 const codeError = (code: string, message = code) => Object.assign(new Error(message), { code });
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true });
   google.hasPlayServices.mockReset().mockResolvedValue(true);
   google.signIn.mockReset().mockResolvedValue(googleUser('google-id-token'));
   removeSessionToken();
@@ -84,6 +87,11 @@ function typeCode(code: string) {
 }
 
 const pressNext = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+/** Lets `ms` of fake time pass, and what it sets off land. */
+const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The half minute after a code was sent, before another may be asked for. */
+const passResendWait = () => passTime(30_000);
 
 describe('Google Sign-In configuration', () => {
   it('is applied once, when the screen module loads, with offline access and a forced server code', () => {
@@ -121,8 +129,8 @@ describe('sign-in with an e-mail code', () => {
       tokenWhenAlerted.push(secureValues.get('token'));
     });
     backend.on('POST', '/auth/verify-email-otp', ok({ token: 'session-token' }));
+    // Six digits are checked without a tap on "Next".
     typeCode('123456');
-    pressNext();
 
     await waitFor(() => expect(onLogin).toHaveBeenCalledWith('session-token'));
     expect(backend.requestsTo('POST', '/auth/verify-email-otp')[0].body).toEqual({
@@ -148,7 +156,6 @@ describe('sign-in with an e-mail code', () => {
   it.each<[string, Reply, string]>([
     ['the backend’s message', fail(429, { msg: 'Too many codes requested' }), 'Too many codes requested'],
     ['the fallback for a failure without a message', fail(500, { msg: '' }), 'Failed to send OTP'],
-    ['the fallback without a connection', networkDown, 'Failed to send OTP'],
   ])('a failed code request shows %s and stays on the address form', async (_case, reply, message) => {
     backend.on('POST', '/auth/send-email-otp', reply);
     renderAuth();
@@ -179,16 +186,31 @@ describe('sign-in with an e-mail code', () => {
     expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(1);
   });
 
+  it('without a connection, "Sign In" says "You\'re offline" with "Try again", which asks again', async () => {
+    backend.on('POST', '/auth/send-email-otp', networkDown);
+    renderAuth();
+    openEmailForm('asha@example.com');
+    fireEvent.press(signInButton());
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+    expect(alertsShown()).toEqual([]);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@example.com');
+
+    backend.on('POST', '/auth/send-email-otp', ok());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('OTP Verification')).toBeTruthy();
+    expect(alertsShown()).toEqual([SENT]);
+    expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(2);
+  });
+
   it.each<[string, Reply, string]>([
     ['the backend’s message', fail(400, { msg: 'Wrong code' }), 'Wrong code'],
     ['the fallback without a message', fail(400, {}), 'Invalid OTP'],
-    ['the fallback without a connection', networkDown, 'Invalid OTP'],
   ])('a refused code shows %s and keeps the code as typed', async (_case, reply, message) => {
     const { onLogin } = renderAuth();
     await reachCodeEntry();
     backend.on('POST', '/auth/verify-email-otp', reply);
     typeCode('654321');
-    pressNext();
     await waitFor(() => expect(alertsShown()).toEqual([SENT, { title: 'Error', message }]));
     expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('654321');
     expect(screen.getByText('OTP Verification')).toBeTruthy();
@@ -218,7 +240,6 @@ describe('sign-in with an e-mail code', () => {
     await reachCodeEntry();
     backend.on('POST', '/auth/verify-email-otp', reply);
     typeCode('123456');
-    pressNext();
     await waitFor(() => expect(alertsShown()).toEqual(alerts));
     expect(setItemAsync).toHaveBeenCalledTimes(writes ? 1 : 0);
     expect(secureValues.has('token')).toBe(false);
@@ -241,6 +262,7 @@ describe('sign-in with an e-mail code', () => {
   it('"Resend SMS" asks for a new code for the same address', async () => {
     renderAuth();
     await reachCodeEntry('asha@example.com');
+    await passResendWait();
     fireEvent.press(screen.getByText('Resend SMS'));
     await waitFor(() =>
       expect(alertsShown()).toEqual([
@@ -257,10 +279,11 @@ describe('sign-in with an e-mail code', () => {
 
   it.each<[string, Reply, string]>([
     ['the backend’s message', fail(429, { msg: 'Wait a minute' }), 'Wait a minute'],
-    ['the fallback', networkDown, 'Failed to send OTP'],
+    ['the fallback', fail(500), 'Failed to send OTP'],
   ])('a failed resend shows %s', async (_case, reply, message) => {
     renderAuth();
     await reachCodeEntry();
+    await passResendWait();
     backend.on('POST', '/auth/send-email-otp', reply);
     fireEvent.press(screen.getByText('Resend SMS'));
     await waitFor(() => expect(alertsShown()).toEqual([SENT, { title: 'Error', message }]));
@@ -270,13 +293,170 @@ describe('sign-in with an e-mail code', () => {
   it('ignores "Resend SMS" while a verification runs', async () => {
     renderAuth();
     await reachCodeEntry();
+    await passResendWait();
     const release = backend.hold('POST', '/auth/verify-email-otp');
     typeCode('123456');
-    pressNext();
     fireEvent.press(screen.getByText('Resend SMS'));
     release(fail(400, { msg: 'Wrong code' }));
     await waitFor(() => expect(alertsShown()).toEqual([SENT, { title: 'Error', message: 'Wrong code' }]));
     expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(1);
+  });
+});
+
+describe('the code’s answers', () => {
+  const LOCKED = { msg: 'Too many tries with this code. Request a new code.', reason: 'code-locked' };
+  const focus = () => jest.mocked(TextInput.prototype.focus);
+
+  it.each<[string, Reply, string]>([
+    [
+      'a wrong code',
+      fail(400, { msg: 'Invalid OTP. Check the code, or request a new one if it has expired.' }),
+      'Invalid OTP. Check the code, or request a new one if it has expired.',
+    ],
+    [
+      'an expired code',
+      fail(400, { msg: 'Invalid OTP. Check the code, or request a new one if it has expired.' }),
+      'Invalid OTP. Check the code, or request a new one if it has expired.',
+    ],
+    ['a refusal without words', fail(500), 'Invalid OTP'],
+  ])('%s: the alert, and the focus back on the code once it is dismissed', async (_case, reply, message) => {
+    renderAuth();
+    await reachCodeEntry();
+    backend.on('POST', '/auth/verify-email-otp', reply);
+    typeCode('654321');
+    await waitFor(() => expect(alertsShown()).toEqual([SENT, { title: 'Error', message }]));
+    focus().mockClear();
+    await dismissAlert();
+    expect(focus()).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('654321');
+  });
+
+  it('a locked code: "Too many tries with this code. Request a new code.", and the new code asked for at once, in empty boxes', async () => {
+    renderAuth();
+    await reachCodeEntry();
+    backend.on('POST', '/auth/verify-email-otp', fail(400, LOCKED));
+    typeCode('654321');
+    expect(await screen.findByText('Too many tries with this code. Request a new code.')).toBeTruthy();
+    expect(alertsShown()).toEqual([SENT]);
+    // The resend line gives way to the one thing that helps now, with no wait.
+    expect(screen.queryByText(/Resend in/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Request a new code' }));
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([
+        SENT,
+        { title: 'Resend OTP', message: 'OTP has been resent to your email.' },
+      ]),
+    );
+    expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(2);
+    expect(screen.queryByText('Too many tries with this code. Request a new code.')).toBeNull();
+    expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('');
+    expect(screen.getByText(/Resend in 0:[0-3]\d/)).toBeTruthy();
+
+    backend.on('POST', '/auth/verify-email-otp', ok({ token: 'session-token' }));
+    typeCode('111222');
+    await waitFor(() => expect(secureValues.get('token')).toBe('session-token'));
+  });
+
+  it('offline: "You\'re offline" with "Try again", which checks the same code again', async () => {
+    const { onLogin } = renderAuth();
+    await reachCodeEntry();
+    backend.on('POST', '/auth/verify-email-otp', networkDown);
+    typeCode('654321');
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+    expect(alertsShown()).toEqual([SENT]);
+
+    backend.on('POST', '/auth/verify-email-otp', ok({ token: 'session-token' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith('session-token'));
+    expect(backend.requestsTo('POST', '/auth/verify-email-otp').map((r) => r.body)).toEqual([
+      { email: 'asha@example.com', code: '654321', password: '' },
+      { email: 'asha@example.com', code: '654321', password: '' },
+    ]);
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  it('a resend without a connection says so with "Try again", which sends it', async () => {
+    renderAuth();
+    await reachCodeEntry();
+    await passResendWait();
+    backend.on('POST', '/auth/send-email-otp', networkDown);
+    fireEvent.press(screen.getByText('Resend SMS'));
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    backend.on('POST', '/auth/send-email-otp', ok());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(alertsShown().at(-1)?.title).toBe('Resend OTP'));
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  it('the alert that the code was sent gives the focus to the code once dismissed', async () => {
+    renderAuth();
+    await reachCodeEntry();
+    focus().mockClear();
+    await dismissAlert();
+    expect(focus()).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the resend countdown', () => {
+  const resendLine = () => screen.getByRole('button', { name: /^Didn’t get the OTP\?/ });
+
+  it('counts half a minute down from each code sent before "Resend SMS" is offered', async () => {
+    renderAuth();
+    await reachCodeEntry();
+    expect(resendLine()).toHaveTextContent(/^Didn’t get the OTP\? Resend in 0:(30|29|28)$/);
+    expect(resendLine()).toBeDisabled();
+    fireEvent.press(resendLine());
+    await passTime(12_000);
+    expect(resendLine()).toHaveTextContent(/^Didn’t get the OTP\? Resend in 0:1[5-8]$/);
+    await passTime(18_000);
+    expect(resendLine()).toHaveTextContent('Didn’t get the OTP? Resend SMS');
+    expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(1);
+    fireEvent.press(resendLine());
+    await waitFor(() => expect(backend.requestsTo('POST', '/auth/send-email-otp')).toHaveLength(2));
+    // The new code starts the wait again.
+    await waitFor(() => expect(resendLine()).toHaveTextContent(/Resend in 0:[0-3]\d$/));
+  });
+
+  // A second may pass on a busy machine before the line is read.
+  it.each<[string, Reply, RegExp]>([
+    [
+      'the backend holds the next request for an hour',
+      ok({ msg: 'sent', resendIn: 3600 }),
+      /Resend in (60:00|59:59)$/,
+    ],
+    [
+      'the backend holds it for less than the half minute',
+      ok({ msg: 'sent', resendIn: 5 }),
+      /Resend in 0:(30|29)$/,
+    ],
+  ])('when %s, the countdown says so', async (_case, reply, shown) => {
+    backend.on('POST', '/auth/send-email-otp', reply);
+    renderAuth();
+    openEmailForm('asha@example.com');
+    fireEvent.press(signInButton());
+    await screen.findByText('OTP Verification');
+    expect(resendLine()).toHaveTextContent(shown);
+  });
+
+  it('a refusal with Retry-After counts down from it, beside the backend’s message', async () => {
+    renderAuth();
+    await reachCodeEntry();
+    await passResendWait();
+    backend.on('POST', '/auth/send-email-otp', {
+      status: 429,
+      body: { msg: 'Too many codes requested. Please wait a minute and try again.' },
+      headers: { 'Retry-After': '60' },
+    });
+    fireEvent.press(resendLine());
+    await waitFor(() =>
+      expect(alertsShown().at(-1)).toEqual({
+        title: 'Error',
+        message: 'Too many codes requested. Please wait a minute and try again.',
+      }),
+    );
+    expect(resendLine()).toHaveTextContent(/Resend in [01]:\d\d$/);
   });
 });
 

@@ -1,7 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { clientMessage, errorMessage, isConnectionFailure, logFailure } from '../../api/client';
+import {
+  clientMessage,
+  errorMessage,
+  errorReason,
+  isConnectionFailure,
+  logFailure,
+  retryAfterSeconds,
+} from '../../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { MIN_TOUCH } from '../../components/touchArea';
@@ -21,7 +28,16 @@ import * as google from '../../platform/googleSignIn';
 import { isDeviceOffline } from '../../platform/network';
 import { SafeAreaView } from '../../platform/safeArea';
 import { beginSession } from '../../session';
-import { OtpVerificationScreen } from './OtpVerificationScreen';
+import {
+  OtpVerificationScreen,
+  RESEND_WAIT_S,
+  type CodeProblem,
+  type OtpVerificationHandle,
+} from './OtpVerificationScreen';
+import { LoadFailureView } from '../../components/LoadFailureView';
+
+/** The backend's reason for a code spent by wrong tries: only a new code signs in. */
+const CODE_LOCKED = 'code-locked';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -90,15 +106,41 @@ export function AuthScreen({
     }
   };
 
+  // Sending a code: when the next one may be asked for, and whether the last try found no connection.
+  const [resendAt, setResendAt] = useState(0);
+  const [isSendOffline, setIsSendOffline] = useState(false);
+  const [codeProblem, setCodeProblem] = useState<CodeProblem | null>(null);
+  const codeScreen = useRef<OtpVerificationHandle>(null);
+  // Whether the code on screen was spent by wrong tries: a new one then starts with empty boxes.
+  const isCodeSpent = useRef(false);
+  // Each alert over the code screen hands the focus back to the code once it is dismissed.
+  const backToCode = { onDismiss: () => codeScreen.current?.focusCode() };
+
   const requestEmailCode = (successTitle: string, successMessage: string, isResend: boolean) =>
     run(async () => {
       try {
-        await sendEmailOtp(email);
-        if (!isResend && isMounted()) setMode('email-otp');
-        showAlert(successTitle, successMessage);
+        const { resendIn = 0 } = await sendEmailOtp(email);
+        if (!isMounted()) {
+          showAlert(successTitle, successMessage);
+          return;
+        }
+        setResendAt(Date.now() + Math.max(RESEND_WAIT_S, resendIn) * 1000);
+        setIsSendOffline(false);
+        if (isCodeSpent.current) codeScreen.current?.startOver();
+        isCodeSpent.current = false;
+        setCodeProblem(null);
+        if (!isResend) setMode('email-otp');
+        showAlert(successTitle, successMessage, backToCode);
       } catch (error) {
         logFailure('Sending the e-mail code failed', error);
-        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')));
+        if (isConnectionFailure(error) && isMounted()) {
+          if (isResend) setCodeProblem({ kind: 'offline', onRetry: () => void handleResendOtp() });
+          else setIsSendOffline(true);
+          return;
+        }
+        const wait = retryAfterSeconds(error);
+        if (wait !== undefined && isMounted()) setResendAt(Date.now() + wait * 1000);
+        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')), isResend ? backToCode : {});
       }
     });
 
@@ -116,13 +158,26 @@ export function AuthScreen({
     run(async () => {
       try {
         const answer = await verifyEmailOtp(email, code);
+        if (isMounted()) setCodeProblem(null);
         // The success alert comes first; the token is stored under it, and the screen then moves on.
         // An answer without a session token is no login, so it gets the save failure alone.
         if (answer.token) showAlert(t('alert.success'), t('auth.loginSuccessful'));
         void saveToken(answer.token);
       } catch (error) {
         logFailure('Verifying the e-mail code failed', error);
-        showAlert(t('alert.error'), errorMessage(error, t('auth.invalidCode')));
+        if (!isMounted()) {
+          showAlert(t('alert.error'), errorMessage(error, t('auth.invalidCode')));
+        } else if (isConnectionFailure(error)) {
+          setCodeProblem({ kind: 'offline', onRetry: () => void handleVerifyEmailOtp(code) });
+        } else if (errorReason(error) === CODE_LOCKED) {
+          // Only a new code signs in now, so one may be asked for at once.
+          setResendAt(0);
+          isCodeSpent.current = true;
+          setCodeProblem({ kind: 'locked', onNewCode: () => void handleResendOtp() });
+        } else {
+          setCodeProblem(null);
+          showAlert(t('alert.error'), errorMessage(error, t('auth.invalidCode')), backToCode);
+        }
       }
     });
 
@@ -235,12 +290,24 @@ export function AuthScreen({
         autoCorrect={false}
         autoComplete="email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          setIsSendOffline(false);
+        }}
         returnKeyType="go"
         onSubmitEditing={() => void handleSendEmailOtp()}
         style={styles.emailInput}
       />
-      <PrimaryButton title={t('auth.signIn')} busy={isBusy} onPress={() => void handleSendEmailOtp()} />
+      {isSendOffline ? (
+        <LoadFailureView
+          status={{ kind: 'offline' }}
+          message={t('otp.offlineMessage')}
+          onRetry={() => void handleSendEmailOtp()}
+          style={styles.offline}
+        />
+      ) : (
+        <PrimaryButton title={t('auth.signIn')} busy={isBusy} onPress={() => void handleSendEmailOtp()} />
+      )}
       <Text role="button" onPress={() => setMode('main')} style={styles.backLink}>
         {t('common.back')}
       </Text>
@@ -252,10 +319,16 @@ export function AuthScreen({
   if (mode === 'email-otp') {
     return (
       <OtpVerificationScreen
+        ref={codeScreen}
         mobileNumber={email}
         onVerified={(code) => void handleVerifyEmailOtp(code)}
-        onGoBack={() => setMode('email')}
+        onGoBack={() => {
+          setCodeProblem(null);
+          setMode('email');
+        }}
         onResend={() => void handleResendOtp()}
+        resendAt={resendAt}
+        problem={codeProblem}
       />
     );
   }
@@ -322,6 +395,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     marginBottom: spaceY.l,
   },
+  offline: { paddingHorizontal: 0, paddingVertical: spaceY.s },
   // Padded to a fingertip's height: the word alone is a thin strip.
   backLink: { color: colors.primary, textAlign: 'center', marginTop: spaceY.l, paddingVertical: 12 },
 });

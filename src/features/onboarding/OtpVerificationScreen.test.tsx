@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { alertsShown } from '../../test/alerts';
+import { alertsShown, dismissAlert } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 
@@ -35,6 +35,12 @@ function boxFills(): (string | undefined)[] {
   );
 }
 
+/** Lets `ms` of fake time pass, and what it sets off land. */
+const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+afterEach(() => jest.useRealTimers());
+
 describe('OtpVerificationScreen', () => {
   it('shows the box the next digit goes into as focused while the hidden input has the focus', () => {
     renderCodeScreen();
@@ -65,34 +71,72 @@ describe('OtpVerificationScreen', () => {
   it.each([
     ['fills boxes from the left', ['1', '12', '123'], ['1', '2', '3']],
     ['empties them from the right when characters are deleted', ['1234', '12'], ['1', '2']],
-    ['leaves the box of a space empty', ['1 3'], ['1', '3']],
+    ['takes no seventh digit', ['123456', '1234567'], ['1', '2', '3', '4', '5', '6']],
   ])('%s', (_case, edits, shown) => {
     renderCodeScreen();
     edits.forEach(typeCode);
     expect(boxCharacters()).toEqual(shown);
   });
 
-  it.each(['', '12345'])('refuses "%s" with an alert and hands nothing on', (code) => {
+  // What a paste, the keyboard's suggestion or a typed edit puts into the input, and what the boxes
+  // then hold; six digits are handed on by themselves.
+  it.each<[string, string, string]>([
+    ['the code alone', '184211', '184211'],
+    ['blanks around and between', ' 184 211 ', '184211'],
+    ['a dash between the halves', '184-211', '184211'],
+    ['the mail’s sentence', 'Your Velquin code is 184 211', '184211'],
+    ['a sentence with another number after it', 'Code 184211 expires in 10 minutes.', '184211'],
+    ['a number before it', 'Valid 10 minutes: 184 211', '184211'],
+    ['Devanagari digits', '१८४२११', '184211'],
+    ['letters among five digits', '1a2b3c4d5', '12345'],
+    ['a line break inside', '184\n211', '184211'],
+    ['no digit at all', 'code', ''],
+  ])('a paste of %s', (_case, pasted, code) => {
     const { onVerified } = renderCodeScreen();
-    typeCode(code);
-    pressNext();
-    expect(alertsShown()).toEqual([{ title: 'Error', message: 'Please enter the 6-digit OTP.' }]);
+    typeCode(pasted);
+    expect(boxCharacters().join('')).toBe(code);
+    expect(codeInput()).toHaveDisplayValue(code);
+    expect(onVerified.mock.calls).toEqual(code.length === 6 ? [[code]] : []);
+  });
+
+  it('hands six digits on by themselves once: not again for the same code, again for a changed one', () => {
+    const { onVerified } = renderCodeScreen();
+    typeCode('12345');
     expect(onVerified).not.toHaveBeenCalled();
+    typeCode('123456');
+    typeCode('1234567');
+    expect(onVerified.mock.calls).toEqual([['123456']]);
+    typeCode('12345');
+    typeCode('123456');
+    expect(onVerified.mock.calls).toEqual([['123456']]);
+    typeCode('123450');
+    expect(onVerified.mock.calls).toEqual([['123456'], ['123450']]);
+    // "Next" hands the code on whenever it is pressed.
+    pressNext();
+    expect(onVerified.mock.calls).toEqual([['123456'], ['123450'], ['123450']]);
   });
 
-  it('hands on six characters on every "Next", a space included', () => {
-    const { onVerified } = renderCodeScreen();
-    typeCode('12 456');
-    pressNext();
-    pressNext();
-    expect(onVerified.mock.calls).toEqual([['12 456'], ['12 456']]);
-    expect(alertsShown()).toEqual([]);
-  });
+  it.each(['', '12345'])(
+    'refuses "%s" with an alert, hands nothing on, and focuses the code once dismissed',
+    async (code) => {
+      const focus = jest.mocked(TextInput.prototype.focus);
+      const { onVerified } = renderCodeScreen();
+      typeCode(code);
+      pressNext();
+      expect(alertsShown()).toEqual([{ title: 'Error', message: 'Please enter the 6-digit OTP.' }]);
+      expect(onVerified).not.toHaveBeenCalled();
+      focus.mockClear();
+      await dismissAlert();
+      expect(focus).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('takes at most six characters on the numeric keyboard', () => {
+  it('offers the phone’s one-time code autofill on the digit keyboard, with no length cut before the digits are taken out', () => {
     renderCodeScreen();
-    expect(codeInput()).toHaveProp('maxLength', 6);
-    expect(codeInput()).toHaveProp('keyboardType', 'numeric');
+    expect(codeInput()).toHaveProp('keyboardType', 'number-pad');
+    expect(codeInput()).toHaveProp('autoComplete', 'one-time-code');
+    expect(codeInput()).toHaveProp('textContentType', 'oneTimeCode');
+    expect(codeInput()).not.toHaveProp('maxLength');
   });
 
   it('focuses the hidden input on a tap on the boxes, and closes the keyboard when it loses focus', () => {
@@ -129,6 +173,14 @@ describe('OtpVerificationScreen', () => {
       const release = backend.hold('POST', '/auth/send-email-otp');
       const props = { onVerified: jest.fn(), onGoBack: jest.fn() };
       render(<OtpVerificationScreen {...props} mobileNumber="Asha@Example.com " />);
+      // The code was sent as the screen came up: a new one may be asked for half a minute later.
+      expect(screen.queryByText('Resend SMS')).toBeNull();
+      await passTime(25_000);
+      const waiting = screen.getByRole('button', { name: /^Didn’t get the OTP\? Resend in 0:0\d$/ });
+      expect(waiting).toBeDisabled();
+      fireEvent.press(waiting);
+      expect(backend.requests).toEqual([]);
+      await passTime(5_000);
       fireEvent.press(screen.getByText('Resend SMS'));
       fireEvent.press(screen.getByText('Resend SMS'));
       await waitFor(() => expect(backend.requests).toHaveLength(1));
@@ -140,6 +192,11 @@ describe('OtpVerificationScreen', () => {
       expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(
         alert.title === 'Error' ? ['Sending the e-mail code failed'] : [],
       );
+      if (alert.title !== 'Error') {
+        // A code that went out starts the wait again.
+        expect(screen.getByText(/Resend in 0:[0-3]\d/)).toBeTruthy();
+        await passTime(30_000);
+      }
       fireEvent.press(screen.getByText('Resend SMS'));
       await waitFor(() => expect(backend.requests).toHaveLength(2));
     },

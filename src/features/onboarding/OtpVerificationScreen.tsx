@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
 import { sendEmailOtp } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { windowMetrics } from '../../components/metrics';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
@@ -13,11 +14,28 @@ import { colors, fonts } from '../../components/theme';
 import { MIN_TOUCH } from '../../components/touchArea';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { t, useT } from '../../i18n/screens';
+import { listenForCode } from '../../platform/codeAutofill';
 import { SafeAreaView } from '../../platform/safeArea';
+import { CODE_LENGTH, codeFrom, countdownText } from './codeText';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
-export const CODE_LENGTH = 6;
+export { CODE_LENGTH };
+
+/** Seconds before a code may be asked for again, unless the backend holds the next request longer. */
+export const RESEND_WAIT_S = 30;
+
+/** What stops the code from being checked, shown under the boxes with the way on. */
+export type CodeProblem =
+  { kind: 'locked'; onNewCode: () => void } | { kind: 'offline'; onRetry: () => void };
+
+/** What the host may do to the code entry. */
+export type OtpVerificationHandle = {
+  /** Gives the code input the focus (and so the keyboard) again, after an alert for one. */
+  focusCode: () => void;
+  /** Empties the boxes for a new code and takes the focus. */
+  startOver: () => void;
+};
 
 export type OtpVerificationScreenProps = {
   onVerified: (code: string) => void;
@@ -29,42 +47,106 @@ export type OtpVerificationScreenProps = {
    * itself for a new code for the address it shows.
    */
   onResend?: () => void;
+  /** With `onResend`: the time (ms since 1970) before which a new code cannot be asked for. */
+  resendAt?: number;
+  /** A reason the code cannot be checked now, with its way on. */
+  problem?: CodeProblem | null;
+  ref?: Ref<OtpVerificationHandle>;
 };
+
+/** The current time, kept up to date each second until `until`. */
+function useNowUntil(until: number): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const tick = () => {
+      const next = Date.now();
+      setNow(next);
+      if (next >= until) clearInterval(timer);
+    };
+    // The first tick at once: a new `until` is counted from now, not from the last tick.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [until]);
+  return now;
+}
 
 export function OtpVerificationScreen({
   onVerified,
   onGoBack,
   onResend,
+  resendAt,
+  problem = null,
   mobileNumber,
+  ref,
 }: OtpVerificationScreenProps) {
   useT();
   const [code, setCode] = useState('');
   const [isInputFocused, setIsInputFocused] = useState(false);
   const inputRef = useRef<TextInputInstance>(null);
+  // The code last handed on by itself: six digits go once, not again on every redraw.
+  const autoSubmitted = useRef('');
   const resend = useSingleFlight();
+  // Without a host that sends codes, the screen counts from when it was shown: a code was just sent.
+  const [ownResendAt, setOwnResendAt] = useState(() => Date.now() + RESEND_WAIT_S * 1000);
+  const waitUntil = onResend ? (resendAt ?? 0) : ownResendAt;
+  const now = useNowUntil(waitUntil);
+  const secondsLeft = Math.ceil((waitUntil - now) / 1000);
+  const canResend = secondsLeft <= 0;
 
-  const handleBoxPress = () => inputRef.current?.focus();
+  const focusCode = () => inputRef.current?.focus();
+  const handleBoxPress = focusCode;
+
+  useImperativeHandle(ref, () => ({
+    focusCode,
+    startOver: () => {
+      autoSubmitted.current = '';
+      setCode('');
+      focusCode();
+    },
+  }));
+
+  const takeCode = (text: string) => {
+    const next = codeFrom(text);
+    setCode(next);
+    if (next.length === CODE_LENGTH && next !== autoSubmitted.current) {
+      autoSubmitted.current = next;
+      onVerified(next);
+    }
+  };
+
+  // A code the browser reads from a text message fills the boxes as a paste would.
+  const takeCodeRef = useRef(takeCode);
+  useEffect(() => {
+    takeCodeRef.current = takeCode;
+  });
+  useEffect(() => listenForCode((text) => takeCodeRef.current(text)), []);
 
   const handleVerifyOtp = () => {
     if (code.length === CODE_LENGTH) {
       onVerified(code);
       return;
     }
-    showAlert(t('alert.error'), t('otp.enterCode'));
+    showAlert(t('alert.error'), t('otp.enterCode'), { onDismiss: focusCode });
   };
 
   const requestNewCode = () =>
     resend.run(async () => {
       try {
         await sendEmailOtp(mobileNumber);
-        showAlert(t('otp.resentTitle'), t('otp.resentMessage'));
+        setOwnResendAt(Date.now() + RESEND_WAIT_S * 1000);
+        showAlert(t('otp.resentTitle'), t('otp.resentMessage'), { onDismiss: focusCode });
       } catch (error) {
         logFailure('Sending the e-mail code failed', error);
-        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')));
+        showAlert(t('alert.error'), errorMessage(error, t('otp.notSent')), { onDismiss: focusCode });
       }
     });
 
   const handleResendOtp = () => {
+    if (!canResend) return;
     if (onResend) onResend();
     else void requestNewCode();
   };
@@ -111,7 +193,7 @@ export function OtpVerificationScreen({
           ref={inputRef}
           accessibilityLabel={t('otp.codeInput')}
           value={code}
-          onChangeText={setCode}
+          onChangeText={takeCode}
           onFocus={() => setIsInputFocused(true)}
           onBlur={() => {
             setIsInputFocused(false);
@@ -119,8 +201,7 @@ export function OtpVerificationScreen({
           }}
           returnKeyType="done"
           onSubmitEditing={handleVerifyOtp}
-          keyboardType="numeric"
-          maxLength={CODE_LENGTH}
+          keyboardType="number-pad"
           caretHidden
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
@@ -133,10 +214,35 @@ export function OtpVerificationScreen({
 
         {renderOtpBoxes()}
 
-        <Text role="button" onPress={handleResendOtp} style={styles.resendLine}>
-          {t('otp.notReceived')}
-          <Text style={styles.resendLink}>{t('otp.resend')}</Text>
-        </Text>
+        {problem?.kind === 'locked' ? (
+          <View style={styles.problem} aria-live="polite">
+            <Text style={styles.problemText}>{t('otp.locked')}</Text>
+            <PrimaryButton
+              title={t('otp.newCode')}
+              onPress={problem.onNewCode}
+              style={styles.problemButton}
+            />
+          </View>
+        ) : null}
+        {problem?.kind === 'offline' ? (
+          <LoadFailureView
+            status={{ kind: 'offline' }}
+            message={t('otp.offlineMessage')}
+            onRetry={problem.onRetry}
+            style={styles.offline}
+          />
+        ) : null}
+
+        {problem?.kind === 'locked' ? null : (
+          <Text role="button" aria-disabled={!canResend} onPress={handleResendOtp} style={styles.resendLine}>
+            {t('otp.notReceived')}
+            {canResend ? (
+              <Text style={styles.resendLink}>{t('otp.resend')}</Text>
+            ) : (
+              <Text style={styles.resendWait}>{t('otp.resendIn', { time: countdownText(secondsLeft) })}</Text>
+            )}
+          </Text>
+        )}
       </ScrollView>
 
       <View style={styles.bottomBar}>
@@ -192,6 +298,11 @@ const styles = StyleSheet.create({
   // Both links padded to a fingertip's height.
   resendLine: { fontSize: W * 0.03, color: colors.text, paddingVertical: 14, minHeight: MIN_TOUCH },
   resendLink: { color: colors.primary, textDecorationLine: 'underline' },
+  resendWait: { color: colors.secondaryText },
+  problem: { alignSelf: 'stretch', alignItems: 'center', marginBottom: spaceY.l },
+  problemText: { fontSize: textSize.small, color: colors.error, textAlign: 'center', marginTop: spaceY.xs },
+  offline: { alignSelf: 'stretch', paddingVertical: spaceY.s },
+  problemButton: { marginTop: spaceY.m, alignSelf: 'center', paddingHorizontal: spaceX.l },
   bottomBar: {
     position: 'absolute',
     left: 0,

@@ -44,6 +44,10 @@ export const screenTexts = {
   'otp.resentTitle': 'Resend OTP',
   'otp.resentMessage': 'OTP has been resent to your email.',
   'otp.notSent': 'Failed to send OTP',
+  'otp.resendIn': 'Resend in {time}',
+  'otp.locked': 'Too many tries with this code. Request a new code.',
+  'otp.newCode': 'Request a new code',
+  'otp.offlineMessage': 'Check your connection and try again.',
 
   'profileSetup.heading': 'Let’s get to \nknow about you',
   'profileSetup.nameLabel': 'What is your name?',
