@@ -59,3 +59,42 @@ it.each([
   if (remembered !== null) sessionStorage.setItem('velquinHistoryDepth', remembered);
   expect(load().startedByGoingBack()).toBe(expected);
 });
+
+it('asks once for each entry Back goes over, as when one is picked from the list of Back', () => {
+  const back = load();
+  const asked: number[] = [];
+  back.onBackPress(() => {
+    asked.push(asked.length);
+    return true;
+  });
+  back.noteForwardStep();
+  back.noteForwardStep();
+  back.noteForwardStep();
+  goBackTo(1);
+  expect(asked).toEqual([0, 1]);
+  // Forward two, then Back one: one press, counted from where Forward went.
+  goBackTo(3);
+  expect(asked).toHaveLength(2);
+  goBackTo(2);
+  expect(asked).toEqual([0, 1, 2]);
+});
+
+it.each<[string, (back: BackButton) => void, number, boolean]>([
+  ['steps forward, then a reload', () => undefined, 3, false],
+  ['Back within the app, then a reload there', () => goBackTo(2), 2, false],
+  ['Back, Forward again, then a reload there', () => (goBackTo(1), goBackTo(3)), 3, false],
+  ['a reload, then Back into an entry made before it', () => undefined, 2, true],
+])(
+  'the tab remembers where history stands after %s: the next start came from Back only then',
+  (_case, move, entryDepth, expected) => {
+    const back = load();
+    back.onBackPress(() => true);
+    back.noteForwardStep();
+    back.noteForwardStep();
+    back.noteForwardStep();
+    move(back);
+    // The page is loaded again on the entry the browser is at.
+    history.replaceState({ velquinDepth: entryDepth }, '');
+    expect(load().startedByGoingBack()).toBe(expected);
+  },
+);

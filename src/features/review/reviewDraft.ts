@@ -95,7 +95,8 @@ function parse(raw: string, now: number): Parsed | null {
   if (typeof savedAt !== 'number' || !(now - savedAt <= MAX_AGE_MS)) return null;
   const campaign = isObject(record.campaign) ? toCampaign(record.campaign) : null;
   const stages = campaign?.stages?.length ?? 0;
-  if (!isObject(record.campaign) || !campaign) return null;
+  // A campaign without its id cannot be opened or reviewed: the record is damaged.
+  if (!isObject(record.campaign) || !campaign || campaign._id === '') return null;
   if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step >= stages + 3) return null;
   if (!Array.isArray(stageAnswers) || stageAnswers.length > stages || !stageAnswers.every(isAnswerMap)) {
     return null;
