@@ -190,6 +190,37 @@ describe('transitions', () => {
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeEnabled();
     expect(backend.requestsTo('GET', '/wallet')).toHaveLength(3);
   });
+  it('shows the wallet Profile loaded at once, and asks for it again after a withdrawal', async () => {
+    serveSignedInUser();
+    backend.on('GET', '/wallet', ok({ totalEarnings: 250, balance: 250 }));
+    backend
+      .on('GET', '/user/upi-id', ok({ upiId: 'asha@okbank' }))
+      .on('GET', '/user/account-details', ok({}));
+    backend.on('POST', '/wallet/withdraw', ok({ msg: 'Withdrawal requested' }));
+    render(<App />);
+    await goTo('PROFILE');
+    await screen.findByText('₹250.00');
+    const release = backend.hold('GET', '/wallet');
+    fireEvent.press(screen.getByText('₹250.00'));
+    await expectShown('WALLET');
+    expect(screen.getByText('₹250.00')).toBeTruthy();
+    release(ok({ totalEarnings: 250, balance: 250 }));
+
+    press('Withdraw');
+    fireEvent.changeText(await screen.findByLabelText('Enter amount to withdraw'), '100');
+    fireEvent.press(screen.getByText('Select withdraw method'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'UPI' }));
+    await waitFor(() => expect(screen.getByLabelText('Enter UPI ID')).toHaveDisplayValue('asha@okbank'));
+    fireEvent.press(screen.getByText('Continue'));
+    const asked = backend.requestsTo('GET', '/wallet').length;
+    press('Withdraw');
+    await screen.findByText('Go Home');
+    backend.on('GET', '/wallet', ok({ totalEarnings: 250, balance: 150 }));
+    press('Go Home');
+    await goTo('PROFILE');
+    expect(await screen.findByText('₹150.00')).toBeTruthy();
+    expect(backend.requestsTo('GET', '/wallet')).toHaveLength(asked + 1);
+  });
 });
 
 describe('the back button', () => {

@@ -70,7 +70,7 @@ function Navigator() {
       handleVideoSubmissionComplete: () =>
         dispatch({ type: 'shown', screen: Screens.CAMPAIGNS, campaignsTab: 'my' }),
       legalPageFromSignIn: (screen) => () => dispatch({ type: 'shown', screen, legalReturn: 'AUTH' }),
-      handleShowWithdraw: (balance) => dispatch({ type: 'shown', screen: Screens.WITHDRAW, balance }),
+      handleShowWithdraw: () => show(Screens.WITHDRAW),
       handleWithdrawRequest: (amount, destination) =>
         dispatch({ type: 'shown', screen: Screens.WITHDRAWAL_SUCCESS, withdrawal: { amount, destination } }),
     };

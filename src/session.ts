@@ -4,6 +4,7 @@
  * new one begins.
  */
 import { installedSessionToken, installSessionToken, removeSessionToken } from './api/client';
+import { dropAnswers } from './api/answers';
 import { sendLogout } from './api/logout';
 import * as store from './api/store';
 
@@ -14,6 +15,7 @@ export const SESSION_KEYS = {
 } as const;
 
 function discardSessionData(): void {
+  dropAnswers();
   for (const key of Object.values(SESSION_KEYS)) store.removeItem(key).catch(() => undefined);
 }
 

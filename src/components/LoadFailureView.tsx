@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LoadStatus } from '../hooks/useScreenLoad';
+import type { LoadStatus } from '../hooks/useQuery';
 import { useT } from '../i18n/screens';
 import { PrimaryButton } from './PrimaryButton';
 import { Text } from './Text';

@@ -6,7 +6,7 @@
  * The language is the one chosen on the Profile screen, kept in the store under `language`, and
  * otherwise the device's: Hindi for any `hi` tag, English for anything else. A change applies at
  * once: every component that reads its texts through `useT` draws again, every request asks the
- * backend for it, and a screen's data is loaded again in it (useScreenLoad).
+ * backend for it, and a screen's data is loaded again in it (useQuery).
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 

@@ -32,15 +32,7 @@ const SHOWN_PROPS = new Set([
   'description',
 ]);
 // Calls whose text arguments are shown: the alerts, and the fallback message of a failed load.
-const ALERTS = new Set([
-  'showAlert',
-  'showTitleAlert',
-  'showConfirm',
-  'alert',
-  'errorMessage',
-  'useScreenLoad',
-  'useLoadOnMount',
-]);
+const ALERTS = new Set(['showAlert', 'showTitleAlert', 'showConfirm', 'alert', 'errorMessage', 'useQuery']);
 /** Texts that read the same in every language. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['Velquin', 'VELQUIN', 'OTP', 'UPI', 'IFSC']);
 

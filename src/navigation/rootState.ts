@@ -14,8 +14,6 @@ export type RootState = {
   campaignId: string | null;
   /** The campaign the review is for. */
   campaign: CampaignRecord | null;
-  /** The balance the Withdraw screen offers. */
-  balance: number;
   /** The tab the Campaigns screen opens on: "active" unless the step that led there said otherwise. */
   campaignsTab: 'active' | 'my';
   /** Where the privacy policy and the terms lead back to: the sign-in screen when opened from it. */
@@ -30,10 +28,7 @@ export type RootState = {
 
 /** What a step forward may bring to the next screen. */
 type Carried = Partial<
-  Pick<
-    RootState,
-    'campaignId' | 'campaign' | 'balance' | 'campaignsTab' | 'legalReturn' | 'profile' | 'withdrawal'
-  >
+  Pick<RootState, 'campaignId' | 'campaign' | 'campaignsTab' | 'legalReturn' | 'profile' | 'withdrawal'>
 >;
 
 export type RootAction =
@@ -46,7 +41,6 @@ export const initialRootState: RootState = {
   arrival: 'start',
   campaignId: null,
   campaign: null,
-  balance: 90,
   campaignsTab: 'active',
   legalReturn: 'PROFILE',
   withdrawal: null,

@@ -46,7 +46,7 @@ export type Transitions = {
   handleVideoSubmissionComplete: () => void;
   /** A callback that shows the privacy policy or the terms from the sign-in screen, leading back there. */
   legalPageFromSignIn: (screen: 'PRIVACY_POLICY' | 'TERMS_AND_CONDITIONS') => () => void;
-  handleShowWithdraw: (balance: number) => void;
+  handleShowWithdraw: () => void;
   handleWithdrawRequest: (amount: number, destination?: string) => void;
 };
 
@@ -181,8 +181,7 @@ export const ROUTES: Record<ScreenId, Route> = {
   ),
   WITHDRAW: lazyRoute(
     'WithdrawScreen',
-    (state, go) => ({
-      currentBalance: state.balance,
+    (_, go) => ({
       onBack: go.leadsTo(Screens.WALLET),
       onWithdraw: go.handleWithdrawRequest,
     }),

@@ -38,6 +38,9 @@ jest.mock(
 configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
+  // Each test starts as a fresh app does: no answer of the backend held. Required here, not
+  // imported, so that no module of the app is loaded before a test file sets what it reads.
+  require('../api/answers').dropAnswers();
   backend.reset();
   keptAwake.clear();
   resetCompressor();

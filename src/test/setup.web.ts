@@ -14,6 +14,9 @@ globals.XMLHttpRequest = FakeXMLHttpRequest;
 globals.structuredClone ??= (value: unknown) => value;
 
 beforeEach(() => {
+  // Each test starts as a fresh app does: no answer of the backend held. Required here, not
+  // imported, so that no module of the app is loaded before a test file sets what it reads.
+  require('../api/answers').dropAnswers();
   backend.reset();
   window.localStorage.clear();
 });

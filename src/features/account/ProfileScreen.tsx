@@ -1,8 +1,10 @@
 import { Fragment, useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
+import { answerKeys, updateAnswer } from '../../api/answers';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
-import { fetchProfile, fetchWallet, uploadProfileImage } from '../../api/endpoints';
+import { fetchProfile, fetchWallet, uploadProfileImage, type UserProfile } from '../../api/endpoints';
+
 import * as store from '../../api/store';
 import { showAlert, showConfirm } from '../../components/alert';
 import { AntDesign, FontAwesome } from '../../components/icons';
@@ -17,8 +19,7 @@ import { colors, fonts, iconSizes } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { config } from '../../config';
 import { useIsMounted } from '../../hooks/useIsMounted';
-import type { Apply } from '../../hooks/useLoadOnMount';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useQuery, type LoadStatus } from '../../hooks/useQuery';
 import { pickSquareImage } from '../../platform/mediaPicker';
 import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
@@ -54,6 +55,38 @@ export type ProfileScreenProps = {
 
 type ActionRow = { label: TextKey; icon: PictureName; onPress: () => void };
 
+async function loadProfile() {
+  try {
+    const profile = await fetchProfile();
+    // The profile is personal data: only a development build writes it to the log.
+    if (profile) {
+      if (__DEV__) console.log('User Profile Data:', profile);
+      store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
+    }
+    return profile;
+  } catch (error) {
+    reportRefusal(error);
+    throw error;
+  }
+}
+
+async function loadWallet() {
+  try {
+    return await fetchWallet();
+  } catch (error) {
+    reportRefusal(error);
+    throw error;
+  }
+}
+
+function reportRefusal(error: unknown) {
+  if (!isConnectionFailure(error)) showAlert(t('alert.error'), errorMessage(error, t('profile.failed')));
+}
+
+function isUnanswered(status: LoadStatus): boolean {
+  return status.kind === 'offline' || status.kind === 'failed';
+}
+
 export function ProfileScreen({
   onBack,
   onWallet,
@@ -62,38 +95,35 @@ export function ProfileScreen({
   onLogout,
 }: ProfileScreenProps) {
   useT();
-  const [displayName, setDisplayName] = useState('');
-  const [balance, setBalance] = useState<BalanceState>(BALANCE_LOADING);
-  const [pictureUrl, setPictureUrl] = useState<string | null>(null);
   const isMounted = useIsMounted();
-
-  async function loadProfileAndWallet(apply: Apply) {
-    const profile = await fetchProfile();
-    if (profile) {
-      // The profile is personal data: only a development build writes it to the log.
-      if (__DEV__) console.log('User Profile Data:', profile);
-      store.setItem('profileImage', profile.profileImage || undefined).catch(() => undefined);
-      apply(() => {
-        setDisplayName(profile.name ?? '');
-        setPictureUrl(profile.profileImage || null);
-      });
-    }
-    const wallet = await fetchWallet();
-    apply(() => setBalance({ kind: 'ready', rupees: shownBalance(wallet) }));
-  }
-
   // A refusal is reported; without a connection the screen says it is offline instead, keeps what
-  // it shows, and asks again once the device is back.
-  const load = useScreenLoad(async (apply) => {
-    apply(() => setBalance(BALANCE_LOADING));
-    try {
-      await loadProfileAndWallet(apply);
-    } catch (error) {
-      if (!isConnectionFailure(error)) showAlert(t('alert.error'), errorMessage(error, t('profile.failed')));
-      apply(() => setBalance(BALANCE_FAILED));
-      throw error;
-    }
-  }, t('profile.failed'));
+  // it shows, and asks again once the device is back. The wallet is asked for once the profile came.
+  const profileLoad = useQuery(answerKeys.profile, loadProfile, {
+    fallback: t('profile.failed'),
+  });
+  // Once this visit has a profile (or, offline, one loaded before), until the backend refuses it.
+  const [hasAnswered, setHasAnswered] = useState(false);
+  const isAnswered =
+    profileLoad.status.kind === 'ready' ||
+    (profileLoad.status.kind === 'offline' && profileLoad.loadedAt !== undefined);
+  if (isAnswered && !hasAnswered) setHasAnswered(true);
+  const hasProfile = (isAnswered || hasAnswered) && profileLoad.status.kind !== 'failed';
+  const walletLoad = useQuery(answerKeys.wallet, loadWallet, {
+    fallback: t('profile.failed'),
+    enabled: hasProfile,
+  });
+  const profile = profileLoad.data ?? null;
+  const displayName = profile?.name ?? '';
+  const pictureUrl = profile?.profileImage || null;
+
+  let balance: BalanceState = BALANCE_LOADING;
+  if (walletLoad.data) balance = { kind: 'ready', rupees: shownBalance(walletLoad.data) };
+  else if (isUnanswered(walletLoad.status) || isUnanswered(profileLoad.status)) balance = BALANCE_FAILED;
+  const isOffline = profileLoad.status.kind === 'offline' || walletLoad.status.kind === 'offline';
+  const retry = () => {
+    profileLoad.retry();
+    walletLoad.retry();
+  };
 
   const handlePickImage = useCallback(async () => {
     let media;
@@ -107,11 +137,14 @@ export function ProfileScreen({
     try {
       const answer = await uploadProfileImage(media);
       showAlert(t('alert.success'), t('profile.pictureUpdated'));
-      if (isMounted()) setPictureUrl(answer.profileImage || null);
+      updateAnswer<UserProfile | null>(answerKeys.profile, (held) => ({
+        ...held,
+        profileImage: answer.profileImage,
+      }));
     } catch (error) {
       showAlert(t('profile.uploadFailed'), errorMessage(error, t('profile.somethingWrong')));
     }
-  }, [isMounted]);
+  }, []);
 
   const handleLogout = useCallback(async () => {
     const isLeaving = await showConfirm({
@@ -194,12 +227,12 @@ export function ProfileScreen({
             <Text style={styles.tileLabel}>{t('profile.leaderboard')}</Text>
           </View>
         </View>
-        {load.status.kind === 'offline' ? (
-          <LoadFailureView status={load.status} onRetry={load.retry} style={styles.offline} />
+        {isOffline ? (
+          <LoadFailureView status={{ kind: 'offline' }} onRetry={retry} style={styles.offline} />
         ) : balance.kind === 'failed' ? (
           <View style={styles.balanceFailed} aria-live="polite">
             <Text style={styles.balanceFailedText}>{t('balance.failed')}</Text>
-            <Pressable role="button" onPress={load.retry} style={styles.retry}>
+            <Pressable role="button" onPress={retry} style={styles.retry}>
               <Text style={styles.retryLabel}>{t('load.tryAgain')}</Text>
             </Pressable>
           </View>

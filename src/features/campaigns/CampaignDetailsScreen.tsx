@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
+import { answerKeys } from '../../api/answers';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
 import {
   fetchCampaign,
   fetchSubmissions,
   type CampaignRecord,
   type FetchedCampaign,
-  type SubmissionEntry,
 } from '../../api/endpoints';
 import { showAlert, showTitleAlert } from '../../components/alert';
 import { LoadFailureView } from '../../components/LoadFailureView';
@@ -19,8 +19,7 @@ import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useQuery } from '../../hooks/useQuery';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
 
@@ -33,43 +32,41 @@ export type CampaignDetailsScreenProps = {
   onStartProcess: (campaign: CampaignRecord) => void;
 };
 
+function readReviewsQuietly() {
+  return fetchSubmissions().catch((error: unknown) => {
+    logFailure('Reading your reviews failed', error);
+    throw error;
+  });
+}
+
 export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: CampaignDetailsScreenProps) {
   useT();
-  const [fetched, setFetched] = useState<FetchedCampaign | null>(null);
   // The user's own review of this campaign, once the backend has listed it: a campaign is reviewed
   // once, so its review's status stands where "Start Process" would. Until the list answers, and
   // from a backend without the list, the button is there (the backend refuses a second review).
-  const [review, setReview] = useState<SubmissionEntry | null>(null);
-  useLoadOnMount(
-    async (apply) => {
-      apply(() => setReview(null));
-      if (campaignId === null) return;
-      const entries = await fetchSubmissions();
-      apply(() => setReview(entries?.find((entry) => entry.campaignId === campaignId) ?? null));
-    },
-    (error) => logFailure('Reading your reviews failed', error),
-    campaignId,
-  );
+  const mine = useQuery(campaignId === null ? null : answerKeys.submissions, readReviewsQuietly);
+  const review = (campaignId !== null && mine.data?.find((entry) => entry.campaignId === campaignId)) || null;
 
-  // Loaded again for another campaign; only the answer for the one asked for last may land. A
-  // campaign the backend refused is reported and "not found"; one it could not be asked for is
-  // not known to be missing: the screen says it is offline and asks again once it is back.
-  const load = useScreenLoad(
-    async (apply) => {
+  // Loaded again for another campaign, whose answer replaces the one shown so far. A campaign the
+  // backend refused is reported and "not found"; one it could not be asked for is not known to be
+  // missing: the screen says it is offline and asks again once it is back.
+  const load = useQuery(
+    campaignId === null ? null : answerKeys.campaign(campaignId),
+    async () => {
       console.log('Campaign id:', campaignId);
-      if (campaignId === null) return;
       try {
-        const answer = await fetchCampaign(campaignId);
-        apply(() => setFetched(answer));
+        return await fetchCampaign(campaignId ?? '');
       } catch (error) {
         if (!isConnectionFailure(error))
           showAlert(t('alert.error'), errorMessage(error, t('details.failed')));
         throw error;
       }
     },
-    t('details.failed'),
-    campaignId,
+    { fallback: t('details.failed') },
   );
+  const [shownBefore, setShownBefore] = useState<FetchedCampaign | null>(null);
+  if (load.data !== undefined && load.data !== shownBefore) setShownBefore(load.data);
+  const fetched = load.data !== undefined ? load.data : shownBefore;
 
   if (load.status.kind === 'offline' && !fetched) {
     return (
@@ -80,7 +77,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
     );
   }
 
-  if (load.status.kind === 'loading' && !fetched) {
+  if (load.status.kind === 'loading' && !fetched && campaignId !== null) {
     return (
       <SafeAreaView role="main" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.screenSpinner} />

@@ -1,6 +1,7 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
 
+import { answerKeys } from '../../api/answers';
 import { logFailure } from '../../api/client';
 import {
   fetchCampaigns,
@@ -19,8 +20,7 @@ import { Picture } from '../../components/Picture';
 import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useQuery } from '../../hooks/useQuery';
 import { currentLanguage, LANGUAGE_TAGS, t, useT, type TextKey } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
@@ -81,37 +81,15 @@ export function CampaignsScreen({
   const t = useT();
   const [topTab, setTopTab] = useState<TopTab>(initialTab);
   const [statusTab, setStatusTab] = useState<StatusTab>('inProgress');
-  const [campaigns, setCampaigns] = useState<Campaign[]>([]);
-  const [isFlagRead, setIsFlagRead] = useState(false);
-  const [storedFlag, setStoredFlag] = useState<string | null>(null);
+  const list = useQuery(answerKeys.campaigns, fetchCampaigns, { fallback: t('campaigns.listFailed') });
+  const campaigns = (list.status.kind !== 'offline' && list.data) || NO_CAMPAIGNS;
   // The user's reviews as the backend lists them; null while none are listed (a backend without
   // the list answers 404), and then the built-in entry stands in.
-  const [listedSubmissions, setListedSubmissions] = useState<Submission[] | null>(null);
-
-  // The list is asked for while the screen is first drawn, not once it is on the page: on a slow
-  // phone mounting the screen takes longer than the backend takes to answer.
-  const [listRequest] = useState(requestCampaigns);
-  const list = useScreenLoad(async (apply, attempt) => {
-    const answer = await (attempt === 0 ? listRequest : fetchCampaigns());
-    apply(() => setCampaigns(answer ?? []));
-  }, t('campaigns.listFailed'));
-
-  const mine = useScreenLoad(async (apply) => {
-    const entries = await fetchSubmissions();
-    apply(() => setListedSubmissions(entries && onePerCampaign(entries).map(fromEntry)));
-  }, t('myCampaigns.failed'));
-
-  useLoadOnMount(
-    async (apply) => {
-      try {
-        const value = await store.getItem('hii');
-        apply(() => setStoredFlag(value));
-      } finally {
-        apply(() => setIsFlagRead(true));
-      }
-    },
-    (error) => logFailure('Error reading storage', error),
-  );
+  const mine = useQuery(answerKeys.submissions, fetchSubmissions, { fallback: t('myCampaigns.failed') });
+  const listedSubmissions = useMemo(() => mine.data && onePerCampaign(mine.data).map(fromEntry), [mine.data]);
+  const flag = useQuery(PROGRESS_FLAG_KEY, readProgressFlag);
+  const isFlagRead = flag.status.kind !== 'loading';
+  const storedFlag = flag.data ?? null;
 
   const renderCampaign = useCallback<ListRenderItem<Campaign>>(
     ({ item }) => <CampaignCard campaign={item} onOpen={onCampaignDetails} />,
@@ -227,12 +205,16 @@ export function CampaignsScreen({
   );
 }
 
-function requestCampaigns(): Promise<Campaign[] | null> {
-  const request = fetchCampaigns();
-  // A first render that never reaches the page leaves nobody to hear a failure; the mounted screen
-  // reports its own.
-  request.catch(() => undefined);
-  return request;
+const NO_CAMPAIGNS: Campaign[] = [];
+const PROGRESS_FLAG_KEY = 'store/hii';
+
+async function readProgressFlag(): Promise<string | null> {
+  try {
+    return await store.getItem('hii');
+  } catch (error) {
+    logFailure('Error reading storage', error);
+    return null;
+  }
 }
 
 // The backend's identifiers are not trusted to be unique or present; the position keeps keys apart.

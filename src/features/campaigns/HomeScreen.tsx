@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
 
 import { errorMessage, isConnectionFailure } from '../../api/client';
+import { answerKeys } from '../../api/answers';
 import { fetchProfile } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
 import { BottomBar } from '../../components/BottomBar';
@@ -16,10 +16,10 @@ import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useQuery } from '../../hooks/useQuery';
 import { VerticalGradient } from '../../platform/gradient';
 import { SafeAreaView } from '../../platform/safeArea';
-import { useLanguage, useT, type TextKey } from '../../i18n/screens';
+import { t, useLanguage, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -75,31 +75,27 @@ const TILE_ROWS: Tile[][] = [
   ],
 ];
 
+async function loadProfile() {
+  try {
+    return await fetchProfile();
+  } catch (error) {
+    if (!isConnectionFailure(error))
+      showAlert(t('alert.error'), errorMessage(error, t('home.profileFailed')));
+    throw error;
+  }
+}
+
 export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread = false }: HomeScreenProps) {
   const t = useT();
-  const [greetingName, setGreetingName] = useState('');
-  const [pictureAddress, setPictureAddress] = useState('');
-
   // A refusal is reported; without a connection the screen says it is offline instead, and asks
   // again once the device is back.
-  const load = useScreenLoad(async (apply) => {
-    let profile;
-    try {
-      profile = await fetchProfile();
-    } catch (error) {
-      if (!isConnectionFailure(error))
-        showAlert(t('alert.error'), errorMessage(error, t('home.profileFailed')));
-      throw error;
-    }
-    // A profile without a name is treated as not filled in yet, picture included.
-    if (profile?.name) {
-      const name = profile.name;
-      apply(() => {
-        setGreetingName(name);
-        setPictureAddress(profile.profileImage || '');
-      });
-    }
-  }, t('home.profileFailed'));
+  const load = useQuery(answerKeys.profile, loadProfile, {
+    fallback: t('home.profileFailed'),
+  });
+  // A profile without a name is treated as not filled in yet, picture included.
+  const profile = load.data?.name ? load.data : null;
+  const greetingName = profile?.name ?? '';
+  const pictureAddress = profile?.profileImage || '';
 
   return (
     <SafeAreaView role="main" style={styles.safe}>

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { answerKeys, invalidateAnswer } from '../../api/answers';
 import { errorMessage, logFailure } from '../../api/client';
 import { fetchProfile, saveProfileSetup, type UserProfile } from '../../api/endpoints';
 import { showAlert } from '../../components/alert';
@@ -14,7 +15,6 @@ import { colors, fonts } from '../../components/theme';
 import { DatePicker } from '../../components/datePicker';
 import { MIN_TOUCH } from '../../components/touchArea';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT, type TextKey } from '../../i18n/screens';
@@ -48,6 +48,13 @@ function genderOf(profile: UserProfile | null | undefined): string {
   return GENDERS.some(([value]) => value === gender) ? gender : '';
 }
 
+function loadSavedProfile(): Promise<UserProfile | null> {
+  return fetchProfile().catch((error: unknown) => {
+    logFailure('Loading the saved profile failed', error);
+    return null;
+  });
+}
+
 function startOfDay(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
@@ -63,23 +70,23 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
 
   // A returning person sees what they saved before, not an empty form that would overwrite it. What
   // arrives fills only the fields still empty, so nothing typed meanwhile is replaced.
-  useLoadOnMount(
-    async (apply) => {
-      if (profile !== undefined) return;
-      const held = await fetchProfile();
-      if (!held) return;
+  useEffect(() => {
+    if (profile !== undefined) return;
+    let isCurrent = true;
+    void loadSavedProfile().then((held) => {
+      if (!isCurrent || !held) return;
       const fill = (value: string | undefined) => (current: string) => current || (value ?? '');
-      apply(() => {
-        setName(fill(held.name));
-        setDateOfBirth(fill(held.dateOfBirth));
-        setGender(fill(genderOf(held)));
-        setCityState(fill(held.cityState));
-        setMotherTongue(fill(held.motherTongue));
-        setQualification(fill(held.qualification));
-      });
-    },
-    (error) => logFailure('Loading the saved profile failed', error),
-  );
+      setName(fill(held.name));
+      setDateOfBirth(fill(held.dateOfBirth));
+      setGender(fill(genderOf(held)));
+      setCityState(fill(held.cityState));
+      setMotherTongue(fill(held.motherTongue));
+      setQualification(fill(held.qualification));
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [profile]);
   const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
   const [today, setToday] = useState(() => new Date());
   const saving = useSingleFlight();
@@ -107,6 +114,7 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
           motherTongue,
           qualification,
         });
+        invalidateAnswer(answerKeys.profile);
         // The backend answers in English; in Hindi the app says it in its own words.
         showAlert(answer.msg || t('profileSetup.saved'));
         onProfileComplete();

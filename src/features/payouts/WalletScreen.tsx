@@ -1,7 +1,8 @@
 import { useState, type ComponentProps } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
-import { fetchWallet, type WalletSummary, type WalletTransaction } from '../../api/endpoints';
+import { answerKeys } from '../../api/answers';
+import { fetchWallet, type WalletTransaction } from '../../api/endpoints';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { windowMetrics } from '../../components/metrics';
 import { formatSignedRupees, toPaise } from '../../components/money';
@@ -11,7 +12,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { Ionicons } from '../../components/icons';
 import { colors, fonts, iconSizes } from '../../components/theme';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useQuery } from '../../hooks/useQuery';
 import { LANGUAGE_TAGS, t, useLanguage, useT, type TextKey } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
@@ -82,15 +83,14 @@ function byDay(entries: WalletTransaction[], languageTag: string, now: number): 
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const t = useT();
   const languageTag = LANGUAGE_TAGS[useLanguage()];
-  const [wallet, setWallet] = useState<WalletSummary | null>(null);
   // "Today" is the day the screen was opened.
   const [openedAt] = useState(Date.now);
-  const load = useScreenLoad(async (apply) => {
-    const answer = await fetchWallet();
-    apply(() => setWallet(answer));
-  }, t('wallet.failed'));
-
-  const isReady = load.status.kind === 'ready' && wallet !== null;
+  const load = useQuery(answerKeys.wallet, fetchWallet, {
+    fallback: t('wallet.failed'),
+  });
+  const wallet = load.data ?? null;
+  // What was loaded stays shown while it is asked for again.
+  const isReady = wallet !== null;
   const balance = isReady ? shownBalance(wallet) : 0;
   let figure: BalanceState = BALANCE_LOADING;
   if (isReady) figure = { kind: 'ready', rupees: balance };

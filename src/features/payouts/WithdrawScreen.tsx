@@ -6,8 +6,10 @@ import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
 import { SystemText as Text } from '../../components/SystemText';
 import { SystemTextInput as TextInput } from '../../components/SystemTextInput';
 
+import { answerKeys, invalidateAnswer } from '../../api/answers';
 import { errorMessage } from '../../api/client';
 import {
+  fetchWallet,
   requestWithdrawal,
   type AccountDetails,
   type WithdrawalMethod,
@@ -25,10 +27,12 @@ import { colors } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
 import { useBackGuard } from '../../hooks/useBackGuard';
 import { useIsMounted } from '../../hooks/useIsMounted';
+import { useQuery } from '../../hooks/useQuery';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { noteForwardStep } from '../../platform/backButton';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
+import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 import { amountProblemText } from './payoutTexts';
 import { EMPTY_DRAFT, WithdrawalMethodModal, type SheetDraft } from './WithdrawalMethodModal';
 
@@ -51,7 +55,8 @@ function checkAmount(text: string, balancePaise: number): AmountCheck {
 }
 
 export type WithdrawScreenProps = {
-  currentBalance: number;
+  /** The balance offered; the wallet's answer when not given. */
+  currentBalance?: number;
   onBack: () => void;
   /** Called once the backend took the request: the amount, and where it goes ("UPI asha@okbank"). */
   onWithdraw: (amount: number, destination?: string) => void;
@@ -76,8 +81,19 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const isAsking = useRef(false);
   const isMounted = useIsMounted();
 
-  const balancePaise = toPaise(currentBalance);
-  const amount = checkAmount(amountText, balancePaise);
+  const wallet = useQuery(answerKeys.wallet, fetchWallet, {
+    fallback: t('wallet.failed'),
+    enabled: currentBalance === undefined,
+    reuse: true,
+  });
+  // Nothing can be withdrawn from a balance not known yet.
+  let balance: BalanceState = BALANCE_LOADING;
+  if (currentBalance !== undefined) balance = { kind: 'ready', rupees: currentBalance };
+  else if (wallet.data) balance = { kind: 'ready', rupees: shownBalance(wallet.data) };
+  else if (wallet.status.kind === 'offline' || wallet.status.kind === 'failed') balance = BALANCE_FAILED;
+  const balancePaise = balance.kind === 'ready' ? toPaise(balance.rupees) : 0;
+  const amount: AmountCheck =
+    balance.kind === 'ready' ? checkAmount(amountText, balancePaise) : { paise: null, problem: null };
   const isAmountValid = amount.paise !== null;
   const isButtonEnabled = isAmountValid && !submission.isBusy;
 
@@ -169,6 +185,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         const message = answer.isInOtherLanguage
           ? t('withdraw.requested', { amount: formatPaise(reading.paise) })
           : answer.msg;
+        invalidateAnswer(answerKeys.wallet);
         if (message) showAlert(t('alert.success'), message);
         else showTitleAlert(t('alert.success'));
         onWithdraw(rupees, destination);
@@ -190,7 +207,11 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             </View>
             <View style={styles.earnings}>
               <Text style={styles.earningsLabel}>{t('wallet.earnings')}</Text>
-              <Text style={styles.earningsValue}>{formatRupeesFixed(currentBalance)}</Text>
+              {balance.kind === 'ready' ? (
+                <Text style={styles.earningsValue}>{formatRupeesFixed(balance.rupees)}</Text>
+              ) : (
+                <BalanceFigure state={balance} style={styles.earningsValue} />
+              )}
             </View>
           </View>
           <Text style={styles.amountLabel}>{t('withdraw.amountLabel')}</Text>

@@ -4,6 +4,7 @@ import { StyleSheet, Pressable, View } from 'react-native';
 import { SystemText as Text } from '../../components/SystemText';
 import { SystemTextInput as TextInput } from '../../components/SystemTextInput';
 
+import { updateAnswer } from '../../api/answers';
 import { errorMessage, logFailure } from '../../api/client';
 import {
   fetchAccountDetails,
@@ -11,6 +12,8 @@ import {
   saveAccountDetails,
   saveUpiId,
   type AccountDetails,
+  type AccountDetailsAnswer,
+  type UpiIdAnswer,
   type WithdrawalMethod,
 } from '../../api/endpoints';
 import {
@@ -27,8 +30,7 @@ import { AntDesign } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import { colors, iconSizes } from '../../components/theme';
 import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { useLoadOnMount } from '../../hooks/useLoadOnMount';
+import { useQuery } from '../../hooks/useQuery';
 import { t, useT, type TextKey } from '../../i18n/screens';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { payoutProblemText } from './payoutTexts';
@@ -86,6 +88,20 @@ function accountProblems(account: AccountTexts): Record<AccountField, PayoutProb
   };
 }
 
+const SAVED_UPI_KEY = 'payout/upiId';
+const SAVED_ACCOUNT_KEY = 'payout/accountDetails';
+
+/** `load`, with its failure logged. */
+const logged =
+  <T,>(load: () => Promise<T>) =>
+  () =>
+    load().catch((error: unknown) => {
+      logFailure('Failed to fetch saved details', error);
+      throw error;
+    });
+const loadSavedUpiId = logged(fetchUpiId);
+const loadSavedAccount = logged(fetchAccountDetails);
+
 export function WithdrawalMethodModal({
   onClose,
   onSelect,
@@ -94,12 +110,21 @@ export function WithdrawalMethodModal({
 }: WithdrawalMethodModalProps) {
   useT();
   const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>(draft.selectedMethod);
-  const [savedUpiId, setSavedUpiId] = useState('');
+  // The saved details load silently: a failure is logged, and a failed first load skips the second.
+  const savedUpi = useQuery(SAVED_UPI_KEY, loadSavedUpiId);
+  const savedAccount = useQuery(SAVED_ACCOUNT_KEY, loadSavedAccount, {
+    enabled: savedUpi.status.kind === 'ready',
+  });
   // Loaded details fill each input only until the user types in it, so nothing typed is lost and a
   // record that arrives late still fills the fields the user has not touched.
-  const [loadedUpiId, setLoadedUpiId] = useState('');
+  const savedUpiId = savedUpi.data?.upiId || '';
+  const loadedUpiId = savedUpiId;
   const [typedUpiId, setTypedUpiId] = useState<string | null>(draft.typedUpiId);
-  const [loadedAccount, setLoadedAccount] = useState<AccountTexts>(NO_ACCOUNT);
+  const savedDetails = savedAccount.data?.accountDetails;
+  // A saved number was typed twice when it was saved.
+  const loadedAccount: AccountTexts = savedDetails
+    ? { ...savedDetails, accountNumberRepeat: savedDetails.accountNumber }
+    : NO_ACCOUNT;
   const [typedAccount, setTypedAccount] = useState<Partial<AccountTexts>>(draft.typedAccount);
   useEffect(() => {
     onDraftChange?.({ selectedMethod, typedUpiId, typedAccount });
@@ -113,29 +138,6 @@ export function WithdrawalMethodModal({
   const editAccount = (field: AccountField) => (text: string) =>
     setTypedAccount((typed) => ({ ...typed, [field]: field === 'ifscCode' ? text.toUpperCase() : text }));
   const check = (...fields: CheckedField[]) => setChecked((shown) => new Set([...shown, ...fields]));
-  const isMounted = useIsMounted();
-
-  // The saved details load silently: a failure is logged, and a failed first load skips the second.
-  useLoadOnMount(
-    async (apply) => {
-      const saved = await fetchUpiId();
-      const savedId = saved.upiId;
-      if (savedId) {
-        apply(() => {
-          setSavedUpiId(savedId);
-          setLoadedUpiId(savedId);
-        });
-      }
-      const { accountDetails } = await fetchAccountDetails();
-      // A saved number was typed twice when it was saved.
-      if (accountDetails) {
-        apply(() =>
-          setLoadedAccount({ ...accountDetails, accountNumberRepeat: accountDetails.accountNumber }),
-        );
-      }
-    },
-    (error) => logFailure('Failed to fetch saved details', error),
-  );
 
   const upiProblem = upiIdProblem(upiId);
   const problems = accountProblems(account);
@@ -153,7 +155,7 @@ export function WithdrawalMethodModal({
     const sent = upiId.trim();
     try {
       await saveUpiId(sent);
-      if (isMounted()) setSavedUpiId(sent);
+      updateAnswer<UpiIdAnswer>(SAVED_UPI_KEY, () => ({ upiId: sent }));
     } catch (error) {
       showAlert(t('alert.error'), errorMessage(error, t('sheet.upiNotSaved')));
     }
@@ -177,6 +179,7 @@ export function WithdrawalMethodModal({
     if (!isAccountUsable()) return;
     try {
       await saveAccountDetails(details);
+      updateAnswer<AccountDetailsAnswer>(SAVED_ACCOUNT_KEY, () => ({ accountDetails: details }));
       showAlert(t('alert.success'), t('sheet.accountSaved'));
     } catch (error) {
       showAlert(t('alert.error'), errorMessage(error, t('sheet.accountNotSaved')));
