@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { invalidateAnswer } from '../api/answers';
@@ -110,5 +110,43 @@ describe('useQuery', () => {
     expect(screen.getByText('no balance')).toBeTruthy();
     await act(async () => release(ok({ balance: 999 })));
     expect(screen.queryByText('balance 999')).toBeNull();
+  });
+
+  describe('keyed by what the screen shows', () => {
+    /** A fetcher per key whose answer the test gives. */
+    function answersByKey() {
+      const give = new Map<string, (title: string) => void>();
+      const fetcher = (key: string) => () =>
+        new Promise<string>((resolve) => {
+          give.set(key, resolve);
+        });
+      return { give, fetcher };
+    }
+
+    it('is loading again, not ready with the previous answer, from the moment its key changes', async () => {
+      const { give, fetcher } = answersByKey();
+      const { result, rerender } = renderHook(({ id }: { id: string }) => useQuery(id, fetcher(id)), {
+        initialProps: { id: 'c1' },
+      });
+      expect(result.current.status).toEqual({ kind: 'loading' });
+      await act(async () => give.get('c1')!('Earbuds'));
+      expect(result.current).toMatchObject({ status: { kind: 'ready' }, data: 'Earbuds' });
+
+      rerender({ id: 'c2' });
+      expect(result.current).toMatchObject({ status: { kind: 'loading' }, data: undefined });
+      await act(async () => give.get('c2')!('Soundbar'));
+      expect(result.current).toMatchObject({ status: { kind: 'ready' }, data: 'Soundbar' });
+    });
+
+    it('does not show the previous key’s answer when it comes after the key changed', async () => {
+      const { give, fetcher } = answersByKey();
+      const { result, rerender } = renderHook(({ id }: { id: string }) => useQuery(id, fetcher(id)), {
+        initialProps: { id: 'c1' },
+      });
+      rerender({ id: 'c2' });
+      await act(async () => give.get('c2')!('Soundbar'));
+      await act(async () => give.get('c1')!('Earbuds'));
+      expect(result.current).toMatchObject({ status: { kind: 'ready' }, data: 'Soundbar' });
+    });
   });
 });
