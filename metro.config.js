@@ -1,5 +1,6 @@
 // Expo's Metro configuration, plus two guards for release bundles.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,6 +31,29 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
     if (problem) throw new Error(problem);
   }
   return expoSerializer(entryPoint, preModules, graph, options);
+};
+
+// The web build's video preparation reads picked files and writes MP4: mediabunny's HLS reader and
+// its Matroska and MP3 writers are never reached, but its format tables import them, so tree shaking
+// alone keeps them. In the web build they are replaced by stand-ins that say so if ever constructed.
+const LEFT_OUT = path.join(__dirname, 'src/platform/videoLibraryLeftOut.web.js');
+const LEFT_OUT_IMPORTS = new Set([
+  './hls/hls-demuxer.js',
+  './matroska/matroska-muxer.js',
+  './mp3/mp3-muxer.js',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    LEFT_OUT_IMPORTS.has(moduleName) &&
+    /[\\/]node_modules[\\/]mediabunny[\\/]dist[\\/]modules[\\/]src[\\/][^\\/]+\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: LEFT_OUT };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

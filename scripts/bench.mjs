@@ -572,6 +572,20 @@ async function measureSizes(app, blank) {
     ratio: app.jsGzip / blank.jsGzip,
     goal: 1.8,
   });
+  // The video preparation's chunk (mediabunny), fetched on the video step only.
+  const encoder = app.js.filter((f) => path.basename(f).startsWith('videoLibrary-'));
+  const encoderGzip = encoder.reduce((sum, f) => sum + gzipSize(f), 0);
+  if (encoder.length > 0) {
+    row('Web JS gzip, the video encoder chunk', kb(encoderGzip), '-', {
+      ratio: null,
+      goal: '<= 150 KB',
+      met: encoderGzip <= 150 * 1024,
+    });
+  }
+  row('Web JS gzip, whole export without the encoder', kb(app.jsGzip - encoderGzip), kb(blank.jsGzip), {
+    ratio: (app.jsGzip - encoderGzip) / blank.jsGzip,
+    goal: 2.0,
+  });
   const fontBytes = (figures) => figures.fonts.reduce((sum, f) => sum + statSync(f).size, 0);
   row(
     'Font files in the web export',
@@ -1028,7 +1042,7 @@ async function measureSlowCold(browser, app, blank) {
 // ------------------------------------------------------------------------------ Lighthouse
 
 const LIGHTHOUSE_DIR = path.join(WORK, 'lighthouse');
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 /** Lighthouse 12 from npm, installed once into .bench/lighthouse (not a dependency of the app). */
 function lighthouseBin() {
@@ -1113,16 +1127,16 @@ async function measureLighthouse() {
     ratio: of('app', 'lcp') / of('blank', 'lcp'),
     goal: 1.0,
   });
-  for (const [key, name] of [
-    ['fcp', 'FCP'],
-    ['tbt', 'total blocking time'],
-  ]) {
-    row(`${figure}: ${name}`, ms(of('app', key)), ms(of('blank', key)), {
-      ratio: null,
-      goal: 'report',
-      met: null,
-    });
-  }
+  row(`${figure}: FCP`, ms(of('app', 'fcp')), ms(of('blank', 'fcp')), {
+    ratio: null,
+    goal: 'report',
+    met: null,
+  });
+  row(`${figure}: total blocking time`, ms(of('app', 'tbt')), ms(of('blank', 'tbt')), {
+    ratio: null,
+    goal: '<= 50 ms',
+    met: of('app', 'tbt') <= 50,
+  });
   row(`${figure}: CLS`, of('app', 'cls').toFixed(3), of('blank', 'cls').toFixed(3), {
     ratio: null,
     goal: 'report',

@@ -129,9 +129,12 @@ function makeCopy() {
 
 // ------------------------------------------------------------------------------------ prebuild
 
-/** Spinner lines of a clean run; anything else Expo prints is a warning or an error. */
+/**
+ * Spinner lines of a clean run, and the lines naming what Expo took from the project's .env (the
+ * bundler's tree-shaking switches); anything else Expo prints is a warning or an error.
+ */
 const PROGRESS_LINE =
-  /^[-✔] (Clearing (android|ios)|Cleared (android|ios) code|Creating native director(y|ies)|Created native director(y|ies)|Updating package\.json|Updated package\.json \| no changes|Running prebuild|Finished prebuild)/;
+  /^(env: load \.env$|env: export EXPO_UNSTABLE_[A-Z_]+( EXPO_UNSTABLE_[A-Z_]+)*$|[-✔] (Clearing (android|ios)|Cleared (android|ios) code|Creating native director(y|ies)|Created native director(y|ies)|Updating package\.json|Updated package\.json \| no changes|Running prebuild|Finished prebuild))/;
 
 function prebuild(copy, platform, profile) {
   const result = run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {

@@ -20,9 +20,9 @@ export { TranscodeCancelled, type PrepareOptions };
 
 const MAX_FRAME_RATE = 30;
 
-let library: Promise<typeof import('mediabunny')> | null = null;
+let library: Promise<typeof import('./videoLibrary.web')> | null = null;
 /** The library, fetched once. */
-const load = () => (library ??= import('mediabunny'));
+const load = () => (library ??= import('./videoLibrary.web'));
 
 /** Starts fetching the library as soon as a video is chosen, so it is in by the time it is sent. */
 export function preloadTranscoder(): void {
@@ -42,7 +42,6 @@ export async function prepareVideo(
   const file = media.file;
   if (maxLongSide === 0 || !file || typeof VideoEncoder === 'undefined') return null;
   const {
-    ALL_FORMATS,
     BlobSource,
     BufferTarget,
     Conversion,
@@ -50,8 +49,13 @@ export async function prepareVideo(
     Mp4OutputFormat,
     Output,
     canEncodeVideo,
+    MP4,
+    QTFF,
+    WEBM,
+    MATROSKA,
   } = await load();
-  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
+  // A file in any other format is not read: it is sent as recorded.
+  const input = new Input({ formats: [MP4, QTFF, WEBM, MATROSKA], source: new BlobSource(file) });
   try {
     const track = await input.getPrimaryVideoTrack();
     if (!track) return null;
