@@ -4,6 +4,7 @@
  * script is still being evaluated, instead of once the first render has read the token.
  */
 import { mayHoldToken } from '../api/store';
+import { FIRST_PAINT_CONTINUE } from '../platform/firstPaint.web';
 import { loadScreens } from './screenLoader';
 
 // The chunk loader for import(), which `expo` itself installs only later in the entry script (a
@@ -12,3 +13,8 @@ import { loadScreens } from './screenLoader';
 require('expo/src/async-require');
 
 if (mayHoldToken()) void loadScreens().catch(() => undefined);
+// "Get Started" pressed on the page's copy of the welcome screen: the sign-in screen is next.
+else
+  window.addEventListener(FIRST_PAINT_CONTINUE, () => void loadScreens().catch(() => undefined), {
+    once: true,
+  });

@@ -4,10 +4,14 @@ import { lazy, useEffect, useState, type ComponentType } from 'react';
 
 import * as store from '../api/store';
 
-// They share one import target (see lazyScreens.ts); once loaded, the module is kept for logout.
-export type LoadedScreens = typeof import('./lazyScreens');
+// They share one import target (see lazyScreens.ts); once loaded, the screens are kept for logout.
+export type LoadedScreens = import('./lazyScreens').Screens;
 let loadedScreens: LoadedScreens | null = null;
 let pendingScreens: Promise<LoadedScreens> | null = null;
+// Someone waits for a screen: the features still to evaluate are evaluated without pauses.
+let isAwaited = false;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The screens' code could not be fetched: offline, or a new release replaced it on the server. */
 export class ScreenLoadError extends Error {
@@ -17,14 +21,26 @@ export class ScreenLoadError extends Error {
   }
 }
 
-export function loadScreens(): Promise<LoadedScreens> {
+/**
+ * The screens, fetched and evaluated once. A prefetch (`{ awaited: false }`) lets the browser handle
+ * input between the features' evaluations; any other call has someone waiting and ends the pauses.
+ */
+export function loadScreens({ awaited = true }: { awaited?: boolean } = {}): Promise<LoadedScreens> {
+  if (awaited) isAwaited = true;
   if (!pendingScreens) {
     // The screens read the plain store at once (a signed-in start its saved review), so its own
     // small chunk is fetched beside theirs, not after them.
     store.preloadPlainStore();
   }
   pendingScreens ??= import('./lazyScreens').then(
-    (screens) => (loadedScreens = screens),
+    async ({ FEATURES }) => {
+      const screens: Partial<LoadedScreens> = {};
+      for (const evaluate of FEATURES) {
+        if (!isAwaited) await nextTask();
+        Object.assign(screens, evaluate());
+      }
+      return (loadedScreens = screens as LoadedScreens);
+    },
     (error: unknown) => {
       pendingScreens = null; // a failed fetch may be tried again on the next navigation
       throw new ScreenLoadError(error);
@@ -45,7 +61,7 @@ export function screensIfLoaded(): LoadedScreens | null {
 export function usePrefetchScreens(isReady: boolean): void {
   useEffect(() => {
     if (!isReady) return;
-    const prefetch = () => void loadScreens().catch(() => undefined);
+    const prefetch = () => void loadScreens({ awaited: false }).catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(prefetch, { timeout: 1000 });
       return () => cancelIdleCallback(handle);
