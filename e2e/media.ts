@@ -8,15 +8,42 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export type ClipSpec = { seconds: number; width: number; height: number; videoBitrate: string };
+export type ClipSpec = {
+  seconds: number;
+  width: number;
+  height: number;
+  videoBitrate: string;
+  /** `mp4` (H.264 and AAC, as phones record) unless `webm` (VP8 and Opus, as browsers record). */
+  container?: 'mp4' | 'webm';
+};
 
 /** 1920×1080, 16 Mbit/s, 30 fps, AAC stereo at 128 kbit/s: what a phone camera records. */
 export const PHONE_CLIP: Omit<ClipSpec, 'seconds'> = { width: 1920, height: 1080, videoBitrate: '16M' };
 
+const CODECS = {
+  mp4: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+  webm: [
+    '-c:v',
+    'libvpx',
+    '-deadline',
+    'realtime',
+    '-cpu-used',
+    '16',
+    '-threads',
+    '4',
+    '-pix_fmt',
+    'yuv420p',
+  ],
+};
+const SOUND = {
+  mp4: ['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-movflags', '+faststart'],
+  webm: ['-c:a', 'libopus', '-b:a', '128k', '-ac', '2'],
+};
+
 /** Makes the clip in a temporary folder (moving test pattern, a tone) and answers its path. */
-export function makeClip({ seconds, width, height, videoBitrate }: ClipSpec): string {
+export function makeClip({ seconds, width, height, videoBitrate, container = 'mp4' }: ClipSpec): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-clip-'));
-  const file = path.join(dir, `clip-${width}x${height}-${seconds}s.mp4`);
+  const file = path.join(dir, `clip-${width}x${height}-${seconds}s.${container}`);
   execFileSync(
     'ffmpeg',
     [
@@ -33,12 +60,7 @@ export function makeClip({ seconds, width, height, videoBitrate }: ClipSpec): st
       'sine=frequency=440:sample_rate=48000',
       '-t',
       String(seconds),
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
+      ...CODECS[container],
       '-b:v',
       videoBitrate,
       '-minrate',
@@ -47,14 +69,7 @@ export function makeClip({ seconds, width, height, videoBitrate }: ClipSpec): st
       videoBitrate,
       '-bufsize',
       videoBitrate,
-      '-c:a',
-      'aac',
-      '-b:a',
-      '128k',
-      '-ac',
-      '2',
-      '-movflags',
-      '+faststart',
+      ...SOUND[container],
       file,
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },

@@ -46,9 +46,13 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 const CLIP = makeClip({ seconds: 12, ...PHONE_CLIP });
 const ORIGINAL = probe(CLIP);
-after(() => fs.rmSync(path.dirname(CLIP), { recursive: true, force: true }));
+// What a browser records (VP8 and Opus in WebM), short: the encoder's chunk must read it too.
+const WEBM_CLIP = makeClip({ seconds: 3, ...PHONE_CLIP, container: 'webm' });
+after(() => {
+  for (const clip of [CLIP, WEBM_CLIP]) fs.rmSync(path.dirname(clip), { recursive: true, force: true });
+});
 
-async function walkToVideoStep(page: Page, server: TestServer, email: string) {
+async function walkToVideoStep(page: Page, server: TestServer, email: string, clip = CLIP) {
   await signInEarlier(page, server, email);
   await waitForScreen(page, 'HOME');
   await button(page, 'Earphones').click();
@@ -62,7 +66,7 @@ async function walkToVideoStep(page: Page, server: TestServer, email: string) {
     page.waitForEvent('filechooser'),
     button(page, 'Upload Video').click(),
   ]);
-  await chooser.setFiles(CLIP);
+  await chooser.setFiles(clip);
   await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' });
 }
 
@@ -76,34 +80,40 @@ function storedVideos(server: TestServer, email: string): string[] {
     .map((row) => path.join(server.dataDir, 'uploads', 'videos', row.file_name));
 }
 
-test('a 1080p phone clip is stored as a smaller MP4 of at most 1280 pixels, with its sound and its length', async () => {
-  const page = await e2e.openApp();
-  await walkToVideoStep(page, e2e.server, USERS[0].email);
-  await button(page, 'Submit').click();
-  await page
-    .getByText(/^Preparing video… \d+ %$/)
-    .first()
-    .waitFor();
-  await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 120_000 });
+for (const { recorded, clip, email, sound } of [
+  { recorded: 'a 1080p phone clip (MP4)', clip: CLIP, email: USERS[0].email, sound: 'aac' },
+  { recorded: 'a 1080p browser recording (WebM)', clip: WEBM_CLIP, email: USERS[2].email, sound: 'opus' },
+]) {
+  test(`${recorded} is stored as a smaller MP4 of at most 1280 pixels, with its sound and its length`, async () => {
+    const original = probe(clip);
+    const page = await e2e.openApp();
+    await walkToVideoStep(page, e2e.server, email, clip);
+    await button(page, 'Submit').click();
+    await page
+      .getByText(/^Preparing video… \d+ %$/)
+      .first()
+      .waitFor();
+    await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 120_000 });
 
-  const [stored] = storedVideos(e2e.server, USERS[0].email);
-  const got = probe(stored);
-  assert.equal(got.video?.codec, 'h264');
-  assert.ok(
-    Math.max(got.video!.width, got.video!.height) <= 1280,
-    `${got.video!.width}x${got.video!.height}`,
-  );
-  assert.equal(got.video!.width / got.video!.height, 1280 / 720);
-  assert.ok(got.video!.frameRate <= 30.01);
-  assert.deepEqual(got.audio, { codec: 'aac', channels: 2 });
-  assert.ok(
-    Math.abs(got.duration - ORIGINAL.duration) <= 0.1,
-    `${got.duration} s against ${ORIGINAL.duration} s`,
-  );
-  assert.ok(got.size < ORIGINAL.size / 3, `${got.size} bytes against ${ORIGINAL.size}`);
-  assert.match(e2e.server.logged.at(-1)!, /^Review video stored: .*, mp4 \(ftyp brand "\w+"\)$/);
-  assert.deepEqual(pageErrors(page), []);
-});
+    const [stored] = storedVideos(e2e.server, email);
+    const got = probe(stored);
+    assert.equal(got.video?.codec, 'h264');
+    assert.ok(
+      Math.max(got.video!.width, got.video!.height) <= 1280,
+      `${got.video!.width}x${got.video!.height}`,
+    );
+    assert.equal(got.video!.width / got.video!.height, 1280 / 720);
+    assert.ok(got.video!.frameRate <= 30.01);
+    assert.deepEqual(got.audio, { codec: sound, channels: 2 });
+    assert.ok(
+      Math.abs(got.duration - original.duration) <= 0.1,
+      `${got.duration} s against ${original.duration} s`,
+    );
+    assert.ok(got.size < original.size / 3, `${got.size} bytes against ${original.size}`);
+    assert.match(e2e.server.logged.at(-1)!, /^Review video stored: .*, mp4 \(ftyp brand "\w+"\)$/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
 
 test('the link cut for a few seconds in the middle of the upload: no tap, one stored video, the bytes counted', async (t) => {
   const link = await flakyLink(e2e.server.origin, 0.4, 5_000);
