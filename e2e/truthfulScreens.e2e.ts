@@ -103,7 +103,7 @@ test('the list says whether it is loading, empty or failed, and "Try again" load
   await campaignCard(page, CAMPAIGN.title!).waitFor();
 });
 
-test('offline, the app keeps its pictures, says "You\'re offline", and loads again once back online', async () => {
+test('offline, the app keeps its pictures and the list it loaded, says since when, and loads again once back online', async () => {
   const page = await e2e.openApp();
   await signInEarlier(page, e2e.server, EMAIL);
   await waitForScreen(page, 'HOME');
@@ -130,9 +130,10 @@ test('offline, the app keeps its pictures, says "You\'re offline", and loads aga
   await waitForScreen(page, 'HOME');
   await page.context().setOffline(true);
   await openCampaigns(page);
-  await text(page, "You're offline").waitFor();
+  // The list loaded a moment ago stays, with the time it was loaded.
+  await page.getByText(/^Offline · showing what was loaded at \d\d:\d\d$/).waitFor();
+  await campaignCard(page, CAMPAIGN.title!).waitFor();
   await button(page, 'Try again').waitFor();
-  assert.equal(await text(page, 'No active campaigns found.').count(), 0);
   const offline = await ownPictures(page);
   assert.deepEqual(offline.broken, []);
   assert.ok(
@@ -143,13 +144,13 @@ test('offline, the app keeps its pictures, says "You\'re offline", and loads aga
 
   // "Try again" while still offline says so again.
   await button(page, 'Try again').click();
-  await text(page, "You're offline").waitFor();
+  await page.getByText(/^Offline · showing what was loaded at/).waitFor();
 
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/campaigns') && r.status() === 200);
   await page.context().setOffline(false);
   await reloaded;
   await campaignCard(page, CAMPAIGN.title!).waitFor();
-  assert.equal(await text(page, "You're offline").count(), 0);
+  assert.equal(await page.getByText(/^Offline · showing/).count(), 0);
 });
 
 async function walkToVideoStep(page: Page, email = EMAIL): Promise<void> {

@@ -99,6 +99,7 @@ export const hi: Catalogue = {
   'load.offlineTitle': 'आप ऑफ़लाइन हैं',
   'load.offlineMessage': 'अपना इंटरनेट कनेक्शन देखें। इंटरनेट लौटते ही यह अपने-आप फिर से लोड होगा।',
   'load.tryAgain': 'फिर से कोशिश करें',
+  'load.offlineShowing': 'ऑफ़लाइन · {time} पर लोड की गई जानकारी दिखाई जा रही है',
   'load.campaigns': 'कैंपेन लोड हो रहे हैं...',
   'load.reviews': 'आपके रिव्यू लोड हो रहे हैं...',
 

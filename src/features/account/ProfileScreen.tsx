@@ -83,6 +83,11 @@ function reportRefusal(error: unknown) {
   if (!isConnectionFailure(error)) showAlert(t('alert.error'), errorMessage(error, t('profile.failed')));
 }
 
+/** The earlier of the times, when both are known. */
+function earlier(first: number | undefined, second: number | undefined): number | undefined {
+  return first === undefined || second === undefined ? undefined : Math.min(first, second);
+}
+
 function isUnanswered(status: LoadStatus): boolean {
   return status.kind === 'offline' || status.kind === 'failed';
 }
@@ -228,7 +233,12 @@ export function ProfileScreen({
           </View>
         </View>
         {isOffline ? (
-          <LoadFailureView status={{ kind: 'offline' }} onRetry={retry} style={styles.offline} />
+          <LoadFailureView
+            status={{ kind: 'offline' }}
+            loadedAt={earlier(profileLoad.loadedAt, walletLoad.loadedAt)}
+            onRetry={retry}
+            style={styles.offline}
+          />
         ) : balance.kind === 'failed' ? (
           <View style={styles.balanceFailed} aria-live="polite">
             <Text style={styles.balanceFailedText}>{t('balance.failed')}</Text>

@@ -115,6 +115,14 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       />
 
       <ScrollView contentContainerStyle={styles.content}>
+        {load.status.kind === 'offline' && load.data ? (
+          <LoadFailureView
+            status={load.status}
+            loadedAt={load.loadedAt}
+            onRetry={load.retry}
+            style={styles.staleLine}
+          />
+        ) : null}
         {campaign.imageUrl ? (
           <RemotePicture uri={campaign.imageUrl} resizeMode="stretch" style={styles.picture} />
         ) : null}
@@ -172,6 +180,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 }
 
 const styles = StyleSheet.create({
+  staleLine: { alignSelf: 'stretch', marginBottom: spaceY.s },
   safe: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   loadingText: { marginTop: spaceY.m, color: colors.secondaryText, fontSize: textSize.body },

@@ -1,5 +1,15 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, Pressable, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Pressable,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { answerKeys } from '../../api/answers';
 import { logFailure } from '../../api/client';
@@ -20,7 +30,7 @@ import { Picture } from '../../components/Picture';
 import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
-import { useQuery } from '../../hooks/useQuery';
+import { useQuery, type Query } from '../../hooks/useQuery';
 import { currentLanguage, LANGUAGE_TAGS, t, useT, type TextKey } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
 
@@ -82,7 +92,7 @@ export function CampaignsScreen({
   const [topTab, setTopTab] = useState<TopTab>(initialTab);
   const [statusTab, setStatusTab] = useState<StatusTab>('inProgress');
   const list = useQuery(answerKeys.campaigns, fetchCampaigns, { fallback: t('campaigns.listFailed') });
-  const campaigns = (list.status.kind !== 'offline' && list.data) || NO_CAMPAIGNS;
+  const campaigns = list.data ?? NO_CAMPAIGNS;
   // The user's reviews as the backend lists them; null while none are listed (a backend without
   // the list answers 404), and then the built-in entry stands in.
   const mine = useQuery(answerKeys.submissions, fetchSubmissions, { fallback: t('myCampaigns.failed') });
@@ -112,10 +122,14 @@ export function CampaignsScreen({
   }
 
   function renderStatusContent() {
-    if (mine.status.kind === 'loading') {
+    // What was loaded before stays shown while it is asked for again, and offline.
+    const isHeld = mine.loadedAt !== undefined;
+    if (mine.status.kind === 'loading' && !isHeld) {
       return <Text style={styles.statusEmpty}>{t('load.reviews')}</Text>;
     }
-    if (mine.status.kind !== 'ready') return <LoadFailureView status={mine.status} onRetry={mine.retry} />;
+    if (mine.status.kind === 'failed' || (mine.status.kind === 'offline' && !isHeld)) {
+      return <LoadFailureView status={mine.status} onRetry={mine.retry} />;
+    }
     const listed = listedSubmissions;
     if (statusTab === 'completed') {
       const completed = listed ? listed.filter((s) => s.status === 'Completed') : COMPLETED;
@@ -180,6 +194,7 @@ export function CampaignsScreen({
           updateCellsBatchingPeriod={50}
           removeClippedSubviews
           contentContainerStyle={styles.listContent}
+          ListHeaderComponent={renderStaleLine(list, styles.staleLine)}
           ListEmptyComponent={renderListEmpty()}
         />
       ) : (
@@ -196,6 +211,7 @@ export function CampaignsScreen({
               onSelect={() => setStatusTab('completed')}
             />
           </View>
+          {renderStaleLine(mine, styles.staleLine)}
           {renderStatusContent()}
         </ScrollView>
       )}
@@ -206,6 +222,12 @@ export function CampaignsScreen({
 }
 
 const NO_CAMPAIGNS: Campaign[] = [];
+
+/** Offline over a list loaded before, which stays shown: the line that says since when. */
+function renderStaleLine(load: Query<unknown>, style: StyleProp<ViewStyle>) {
+  if (load.status.kind !== 'offline' || load.loadedAt === undefined) return undefined;
+  return <LoadFailureView status={load.status} loadedAt={load.loadedAt} onRetry={load.retry} style={style} />;
+}
 const PROGRESS_FLAG_KEY = 'store/hii';
 
 async function readProgressFlag(): Promise<string | null> {
@@ -360,6 +382,7 @@ const styles = StyleSheet.create({
   tabLabelSelected: { color: colors.text },
   tabBarMark: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   tabBarMarkSelected: { backgroundColor: colors.text },
+  staleLine: { marginBottom: spaceY.s },
   listContent: { flexGrow: 1, padding: spaceX.l, paddingBottom: BOTTOM_BAR_HEIGHT + 0.03 * H },
   card: {
     marginBottom: spaceY.xl,

@@ -133,7 +133,12 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread 
           <Text style={styles.greetingName}>{greetingName}</Text>
         </Text>
         {load.status.kind === 'offline' ? (
-          <LoadFailureView status={load.status} onRetry={load.retry} style={styles.offline} />
+          <LoadFailureView
+            status={load.status}
+            loadedAt={profile ? load.loadedAt : undefined}
+            onRetry={load.retry}
+            style={styles.offline}
+          />
         ) : null}
 
         <Banner />

@@ -186,7 +186,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
       </View>
 
       {load.status.kind === 'offline' || load.status.kind === 'failed' ? (
-        <LoadFailureView status={load.status} onRetry={load.retry} />
+        <LoadFailureView status={load.status} loadedAt={load.loadedAt} onRetry={load.retry} />
       ) : null}
 
       <Text role="heading" aria-level={2} style={styles.heading}>

@@ -77,6 +77,7 @@ export const screenTexts = {
   'load.offlineTitle': "You're offline",
   'load.offlineMessage': 'Check your connection. This loads again by itself once you are back online.',
   'load.tryAgain': 'Try again',
+  'load.offlineShowing': 'Offline · showing what was loaded at {time}',
   'load.campaigns': 'Loading campaigns...',
   'load.reviews': 'Loading your reviews...',
 
