@@ -41,6 +41,8 @@ const { version, buildNumber } = pkg;
 const config: ExpoConfig = {
   name: 'Velquin',
   slug: 'velquin',
+  // The development backend's sign-in page sends a development build back to velquin://oauth-redirect.
+  scheme: 'velquin',
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -295,87 +295,92 @@ function cookieJar() {
 }
 
 describe('the local issuer', () => {
-  test('signs a test account in through the code flow with PKCE; the backend accepts its ID token', async () => {
-    const local = await startTestBackend({ host: '127.0.0.1' });
-    try {
-      await local.app.listen({ port: 0, host: '127.0.0.1' });
-      const origin = `http://127.0.0.1:${(local.app.server.address() as AddressInfo).port}`;
-      const discovery = await (await fetch(`${origin}/oidc/.well-known/openid-configuration`)).json();
-      assert.equal(discovery.issuer, `${origin}/oidc`);
-      assert.ok(discovery.code_challenge_methods_supported.includes('S256'));
+  for (const [who, clientId, redirect] of [
+    ['the web app', 'velquin-dev', (origin: string) => `${origin}/oauth-redirect`],
+    ['a phone development build', 'velquin-dev-phone', () => 'velquin://oauth-redirect'],
+  ] as const) {
+    test(`signs a test account in for ${who} through the code flow with PKCE; the backend accepts its ID token`, async () => {
+      const local = await startTestBackend({ host: '127.0.0.1' });
+      try {
+        await local.app.listen({ port: 0, host: '127.0.0.1' });
+        const origin = `http://127.0.0.1:${(local.app.server.address() as AddressInfo).port}`;
+        const discovery = await (await fetch(`${origin}/oidc/.well-known/openid-configuration`)).json();
+        assert.equal(discovery.issuer, `${origin}/oidc`);
+        assert.ok(discovery.code_challenge_methods_supported.includes('S256'));
 
-      const jar = cookieJar();
-      const go = async (url: string, init: RequestInit = {}) => {
-        const response = await fetch(new URL(url, origin), {
-          ...init,
-          redirect: 'manual',
-          headers: { ...(init.headers as Record<string, string>), cookie: jar.header() },
+        const jar = cookieJar();
+        const go = async (url: string, init: RequestInit = {}) => {
+          const response = await fetch(new URL(url, origin), {
+            ...init,
+            redirect: 'manual',
+            headers: { ...(init.headers as Record<string, string>), cookie: jar.header() },
+          });
+          jar.take(response);
+          return response;
+        };
+        const verifier = randomBytes(32).toString('base64url');
+        const redirectUri = redirect(origin);
+        const params = new URLSearchParams({
+          client_id: clientId,
+          redirect_uri: redirectUri,
+          response_type: 'code',
+          scope: 'openid email profile',
+          state: 'state-1',
+          nonce: 'nonce-1',
+          prompt: 'select_account',
+          code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+          code_challenge_method: 'S256',
         });
-        jar.take(response);
-        return response;
-      };
-      const verifier = randomBytes(32).toString('base64url');
-      const redirectUri = `${origin}/oauth-redirect`;
-      const params = new URLSearchParams({
-        client_id: 'velquin-dev',
-        redirect_uri: redirectUri,
-        response_type: 'code',
-        scope: 'openid email profile',
-        state: 'state-1',
-        nonce: 'nonce-1',
-        prompt: 'select_account',
-        code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-        code_challenge_method: 'S256',
-      });
-      const toPage = await go(`${discovery.authorization_endpoint}?${params}`);
-      assert.equal(toPage.status, 303);
-      const pageUrl = toPage.headers.get('location')!;
-      const signInPage = await go(pageUrl);
-      assert.equal(signInPage.status, 200);
-      assert.match(signInPage.headers.get('content-security-policy')!, /form-action 'self'/);
-      const html = await signInPage.text();
-      assert.match(html, /ravi@example\.com/);
+        const toPage = await go(`${discovery.authorization_endpoint}?${params}`);
+        assert.equal(toPage.status, 303);
+        const pageUrl = toPage.headers.get('location')!;
+        const signInPage = await go(pageUrl);
+        assert.equal(signInPage.status, 200);
+        assert.match(signInPage.headers.get('content-security-policy')!, /form-action 'self'/);
+        const html = await signInPage.text();
+        assert.match(html, /ravi@example\.com/);
 
-      const chosen = await go(`${pageUrl}/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'email=ravi%40example.com',
-      });
-      let location = chosen.headers.get('location')!;
-      while (!location.startsWith(redirectUri)) location = (await go(location)).headers.get('location')!;
-      const answer = new URL(location).searchParams;
-      assert.equal(answer.get('state'), 'state-1');
-
-      const tokens = await (
-        await fetch(discovery.token_endpoint, {
+        const chosen = await go(`${pageUrl}/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({
-            grant_type: 'authorization_code',
-            code: answer.get('code')!,
-            redirect_uri: redirectUri,
-            client_id: 'velquin-dev',
-            code_verifier: verifier,
-          }),
-        })
-      ).json();
-      assert.equal(typeof tokens.id_token, 'string');
+          body: 'email=ravi%40example.com',
+        });
+        let location = chosen.headers.get('location')!;
+        while (!location.startsWith(redirectUri)) location = (await go(location)).headers.get('location')!;
+        const answer = new URL(location).searchParams;
+        assert.equal(answer.get('state'), 'state-1');
 
-      const wrongNonce = await local.call('POST', '/api/auth/login-google', {
-        json: { token: tokens.id_token, nonce: 'nonce-2' },
-      });
-      assert.equal(wrongNonce.statusCode, 401);
-      const signedIn = await local.call('POST', '/api/auth/login-google', {
-        json: { token: tokens.id_token, nonce: 'nonce-1' },
-      });
-      assert.equal(signedIn.statusCode, 200, signedIn.body);
-      const profile = await local.call('GET', '/api/user/profile', { token: signedIn.json().token });
-      assert.equal(profile.statusCode, 200);
-      assert.deepEqual(local.app.db.prepare('SELECT email FROM users').all(), [
-        { email: 'ravi@example.com' },
-      ]);
-    } finally {
-      await local.close();
-    }
-  });
+        const tokens = await (
+          await fetch(discovery.token_endpoint, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({
+              grant_type: 'authorization_code',
+              code: answer.get('code')!,
+              redirect_uri: redirectUri,
+              client_id: clientId,
+              code_verifier: verifier,
+            }),
+          })
+        ).json();
+        assert.equal(typeof tokens.id_token, 'string');
+
+        const wrongNonce = await local.call('POST', '/api/auth/login-google', {
+          json: { token: tokens.id_token, nonce: 'nonce-2' },
+        });
+        assert.equal(wrongNonce.statusCode, 401);
+        const signedIn = await local.call('POST', '/api/auth/login-google', {
+          json: { token: tokens.id_token, nonce: 'nonce-1' },
+        });
+        assert.equal(signedIn.statusCode, 200, signedIn.body);
+        const profile = await local.call('GET', '/api/user/profile', { token: signedIn.json().token });
+        assert.equal(profile.statusCode, 200);
+        assert.deepEqual(local.app.db.prepare('SELECT email FROM users').all(), [
+          { email: 'ravi@example.com' },
+        ]);
+      } finally {
+        await local.close();
+      }
+    });
+  }
 });

@@ -18,7 +18,7 @@ import { Provider, interactionPolicy, type Configuration, type KoaContextWithOID
 
 import type { Context } from './context';
 import { HIDDEN_CHARACTER } from './http';
-import { LOCAL_CLIENT_IDS } from './settings';
+import { LOCAL_PHONE_CLIENT_ID, LOCAL_PHONE_REDIRECT_URI, LOCAL_WEB_CLIENT_ID } from './settings';
 
 export const ISSUER_PATH = '/oidc';
 /** Where the web app receives the issuer's answer; the app's page opens it in the sign-in window. */
@@ -182,16 +182,30 @@ export async function registerLocalIssuer(app: FastifyInstance, context: Context
     const policy = interactionPolicy.base();
     // Asked for with prompt=select_account, as the app asks Google: the page is shown every time.
     policy.add(new interactionPolicy.Prompt({ name: 'select_account', requestable: true }), 0);
+    // The phone build is the issuer's own app as much as the web app: no consent page for it either.
+    policy.get('consent')?.checks.remove('native_client_prompt');
     const configuration: Configuration = {
-      clients: LOCAL_CLIENT_IDS.map((clientId) => ({
-        client_id: clientId,
-        client_name: 'Velquin',
-        application_type: 'web',
-        token_endpoint_auth_method: 'none',
-        grant_types: ['authorization_code'],
-        response_types: ['code'],
-        redirect_uris: redirectUris(),
-      })),
+      clients: [
+        {
+          client_id: LOCAL_WEB_CLIENT_ID,
+          client_name: 'Velquin',
+          application_type: 'web',
+          token_endpoint_auth_method: 'none',
+          grant_types: ['authorization_code'],
+          response_types: ['code'],
+          redirect_uris: redirectUris(),
+        },
+        // A phone development build: the system browser comes back to the app's URL scheme.
+        {
+          client_id: LOCAL_PHONE_CLIENT_ID,
+          client_name: 'Velquin',
+          application_type: 'native',
+          token_endpoint_auth_method: 'none',
+          grant_types: ['authorization_code'],
+          response_types: ['code'],
+          redirect_uris: [LOCAL_PHONE_REDIRECT_URI],
+        },
+      ],
       adapter: memoryAdapter(),
       jwks: { keys: [signingKey as never] },
       cookies: { keys: [cookieKey] },

@@ -248,7 +248,7 @@ describe('settings', () => {
     const development = readSettings({});
     assert.deepEqual(
       [development.localIssuer, development.googleIssuer, development.googleClientIds],
-      [true, null, ['velquin-dev']],
+      [true, null, ['velquin-dev', 'velquin-dev-phone']],
     );
     const production = readSettings({ NODE_ENV: 'production' });
     assert.deepEqual(

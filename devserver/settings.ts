@@ -240,8 +240,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   };
 }
 
-/** The local issuer's client ids: the web app's and the phone development build's. */
-export const LOCAL_CLIENT_IDS = ['velquin-dev'];
+/** The local issuer's client ids: the web app's, and the phone development build's. */
+export const LOCAL_WEB_CLIENT_ID = 'velquin-dev';
+export const LOCAL_PHONE_CLIENT_ID = 'velquin-dev-phone';
+export const LOCAL_CLIENT_IDS = [LOCAL_WEB_CLIENT_ID, LOCAL_PHONE_CLIENT_ID];
+/** Where the phone development build receives the local issuer's answer (the app's URL scheme). */
+export const LOCAL_PHONE_REDIRECT_URI = 'velquin://oauth-redirect';
 
 function googleSettings(
   env: Record<string, string | undefined>,

@@ -76,7 +76,12 @@ describe('readConfig', () => {
 
 describe('Google sign-in settings', () => {
   const settings = (web: string, ios: string) =>
-    ({ ...readConfig({}), googleWebClientId: web, googleIosClientId: ios }) as AppConfig;
+    ({
+      ...readConfig({}),
+      googleWebClientId: web,
+      googleIosClientId: ios,
+      googleSignInAtIssuer: false,
+    }) as AppConfig;
 
   it.each([
     ['android', '', '', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
@@ -91,20 +96,54 @@ describe('Google sign-in settings', () => {
   });
 
   it.each([
-    [{}, 'http://localhost:8080/oidc', 'velquin-dev'],
-    [{ EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id' }, 'https://accounts.google.com', 'web-id'],
+    ['web', true, {}, 'http://localhost:8080/oidc', 'velquin-dev', true],
     [
+      'web',
+      false,
+      { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id' },
+      'https://accounts.google.com',
+      'web-id',
+      true,
+    ],
+    ['android', true, {}, 'http://localhost:8080/oidc', 'velquin-dev-phone', true],
+    [
+      'android',
+      true,
+      { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id' },
+      'https://accounts.google.com',
+      'web-id',
+      false,
+    ],
+    [
+      'ios',
+      true,
       {
         EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id',
         EXPO_PUBLIC_GOOGLE_ISSUER: 'http://127.0.0.1:9000/oidc/',
       },
       'http://127.0.0.1:9000/oidc',
-      'velquin-dev',
+      'velquin-dev-phone',
+      true,
     ],
-  ])('with %j sign in at %s as %s', (env, issuer, clientId) => {
-    const read = readConfig(env, { platform: 'android', isDevelopment: true });
-    expect([read.googleIssuer, read.googleIssuerClientId]).toEqual([issuer, clientId]);
-  });
+    [
+      'android',
+      false,
+      { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.velquin.com', EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-id' },
+      'https://accounts.google.com',
+      'web-id',
+      false,
+    ],
+  ] as const)(
+    'on %s (development: %s) with %j sign in at %s as %s, in the browser: %s',
+    (platform, isDevelopment, env, issuer, clientId, atIssuer) => {
+      const read = readConfig(env, { platform, isDevelopment });
+      expect([read.googleIssuer, read.googleIssuerClientId, read.googleSignInAtIssuer]).toEqual([
+        issuer,
+        clientId,
+        atIssuer,
+      ]);
+    },
+  );
 
   it('refuses an issuer over plain http away from this computer', () => {
     expect(() => readConfig({ EXPO_PUBLIC_GOOGLE_ISSUER: 'http://issuer.example.com' })).toThrow(
@@ -127,13 +166,22 @@ describe('Google sign-in settings', () => {
     }
 
     it('names what this platform lacks', () => {
-      const warn = startWithout('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+      const warn = startWithout('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
       const expected = Platform.select({
-        ios: 'Google sign-in is not configured: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID and EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID are not set, so "Continue with Google" fails.',
-        default:
-          'Google sign-in is not configured: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set, so "Continue with Google" fails.',
+        ios: [
+          [
+            'Google sign-in is not configured: EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not set, so "Continue with Google" fails.',
+          ],
+        ],
+        default: [],
       });
-      expect(warn.mock.calls).toEqual([[expected]]);
+      expect(warn.mock.calls).toEqual(expected);
+    });
+
+    it('says nothing without client ids: sign-in goes to the development backend’s issuer', () => {
+      expect(
+        startWithout('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID').mock.calls,
+      ).toEqual([]);
     });
 
     it('says nothing when both client ids are set', () => {

@@ -12,8 +12,14 @@ export type AppConfig = {
    * development backend's own (backend origin + /oidc).
    */
   googleIssuer: string;
-  /** The client id the web app signs in with at `googleIssuer`. */
+  /** The client id the app signs in with at `googleIssuer`. */
   googleIssuerClientId: string;
+  /**
+   * Whether Google sign-in goes to `googleIssuer` in the browser (the web app, and a phone
+   * development build whose issuer is the development backend's) rather than the phone's own
+   * Google account chooser.
+   */
+  googleSignInAtIssuer: boolean;
   supportEmail: string;
   /** A JSON request that has no answer after this long gives up. */
   requestTimeoutMs: number;
@@ -30,6 +36,7 @@ export const GOOGLE_ISSUER = 'https://accounts.google.com';
 /** The development backend's issuer path and the client id it knows the app by. */
 export const LOCAL_ISSUER_PATH = '/oidc';
 export const LOCAL_ISSUER_CLIENT_ID = 'velquin-dev';
+export const LOCAL_ISSUER_PHONE_CLIENT_ID = 'velquin-dev-phone';
 export const DEFAULT_UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 export const DEFAULT_VIDEO_MAX_LONG_SIDE = 1280;
 export const DEFAULT_VIDEO_BITRATE = 2_000_000;
@@ -141,7 +148,13 @@ export function readConfig(env: Record<string, string | undefined>, build: Build
     googleWebClientId,
     googleIosClientId: env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
     googleIssuer,
-    googleIssuerClientId: googleIssuer === GOOGLE_ISSUER ? googleWebClientId : LOCAL_ISSUER_CLIENT_ID,
+    googleIssuerClientId:
+      googleIssuer === GOOGLE_ISSUER
+        ? googleWebClientId
+        : build.platform === 'web'
+          ? LOCAL_ISSUER_CLIENT_ID
+          : LOCAL_ISSUER_PHONE_CLIENT_ID,
+    googleSignInAtIssuer: build.platform === 'web' || (build.isDevelopment && googleIssuer !== GOOGLE_ISSUER),
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velquin.com',
     requestTimeoutMs: milliseconds(
       'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
@@ -196,6 +209,7 @@ try {
     googleIosClientId: '',
     googleIssuer: '',
     googleIssuerClientId: '',
+    googleSignInAtIssuer: false,
     supportEmail: '',
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     uploadIdleTimeoutMs: DEFAULT_UPLOAD_IDLE_TIMEOUT_MS,
@@ -207,8 +221,8 @@ try {
 /** The Google Sign-In settings that `platform` needs and `settings` lack. */
 export function missingGoogleSettings(settings: AppConfig, platform: string): string[] {
   const missing: string[] = [];
-  // The web app signs in at an issuer: the development backend's own without a web client id.
-  if (platform === 'web') return missing;
+  // Signing in at an issuer (the development backend's own without a web client id) needs no id.
+  if (platform === 'web' || settings.googleSignInAtIssuer) return missing;
   if (!settings.googleWebClientId) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
   if (platform === 'ios' && !settings.googleIosClientId) missing.push('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
   return missing;

@@ -46,3 +46,93 @@ describe('Google sign-in on the device', () => {
     });
   }
 });
+
+describe('a development build without Google client ids', () => {
+  it('signs in at the development backend’s issuer in the system browser, back to the app’s scheme', async () => {
+    const issuer = 'http://localhost:8080/oidc';
+    const answer = (body: unknown) => ({
+      ok: true,
+      status: 200,
+      headers: { get: () => 'application/json' },
+      json: async () => body,
+    });
+    const tokenBodies: URLSearchParams[] = [];
+    const fetchMock = jest.fn(async (url: string, init?: { body?: string }) => {
+      if (url.endsWith('/.well-known/openid-configuration')) {
+        return answer({
+          issuer,
+          authorization_endpoint: `${issuer}/auth`,
+          token_endpoint: `${issuer}/token`,
+        });
+      }
+      tokenBodies.push(new URLSearchParams(init?.body));
+      return answer({ access_token: 'access', token_type: 'Bearer', id_token: 'phone-id-token' });
+    });
+    const originalFetch = globalThis.fetch;
+    globalThis.fetch = fetchMock as never;
+    try {
+      let adapter: typeof import('./googleSignIn') | undefined;
+      // One stand-in, whichever module registry the sign-in code is loaded into.
+      const openAuthSessionAsync = jest.fn();
+      jest.isolateModules(() => {
+        // What the build settings give such a build (config.test.ts): the phone client of that issuer.
+        jest.doMock('../config', () => {
+          const actual = jest.requireActual('../config');
+          return {
+            ...actual,
+            config: {
+              ...actual.config,
+              googleIssuer: issuer,
+              googleIssuerClientId: 'velquin-dev-phone',
+              googleSignInAtIssuer: true,
+            },
+          };
+        });
+        jest.doMock('expo-web-browser', () => ({ openAuthSessionAsync }));
+        jest.doMock('expo-crypto', () => {
+          const crypto = require('crypto');
+          return {
+            randomUUID: () => crypto.randomUUID(),
+            getRandomValues: (array: Uint8Array) => crypto.getRandomValues(array),
+            digestStringAsync: async (_algorithm: string, data: string, { encoding }: { encoding: string }) =>
+              crypto.createHash('sha256').update(data).digest(encoding),
+            CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+            CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },
+          };
+        });
+        adapter = require('./googleSignIn');
+      });
+      const opened: URL[] = [];
+      openAuthSessionAsync.mockImplementation(async (url: string, redirect: string) => {
+        opened.push(new URL(url));
+        return {
+          type: 'success',
+          url: `${redirect}?code=c-1&state=${new URL(url).searchParams.get('state')}`,
+        };
+      });
+      native.playServicesAvailable.mockClear();
+      await adapter!.hasPlayServices();
+      const result = await adapter!.signIn();
+
+      expect(native.playServicesAvailable).not.toHaveBeenCalled();
+      expect(Object.fromEntries(opened[0].searchParams)).toMatchObject({
+        client_id: 'velquin-dev-phone',
+        redirect_uri: 'velquin://oauth-redirect',
+        response_type: 'code',
+        code_challenge_method: 'S256',
+      });
+      expect(tokenBodies[0].get('code')).toBe('c-1');
+      expect(result).toEqual({
+        type: 'success',
+        idToken: 'phone-id-token',
+        nonce: opened[0].searchParams.get('nonce'),
+      });
+
+      // Closing the browser is the library's cancellation, which the sign-in screen does not report.
+      openAuthSessionAsync.mockResolvedValueOnce({ type: 'cancel' });
+      await expect(adapter!.signIn()).rejects.toMatchObject({ code: adapter!.statusCodes.SIGN_IN_CANCELLED });
+    } finally {
+      globalThis.fetch = originalFetch;
+    }
+  });
+});

@@ -8,6 +8,8 @@ export type GoogleSignInResult =
     }
   | { type: 'cancelled' };
 
+/** The person closed the sign-in window, or cancelled on the issuer's page. */
+export const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
 /** The issuer (or the network to it) did not answer: nothing was refused. */
 export const ISSUER_UNREACHABLE = 'ISSUER_UNREACHABLE';
 /** The browser did not open the sign-in window. */

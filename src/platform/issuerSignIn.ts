@@ -1,0 +1,62 @@
+/*
+ * Google sign-in at the configured OpenID Connect issuer in the browser (oidcSignIn.ts): the web
+ * app's way, and a phone development build's with the development backend's issuer. The sign-in
+ * code and the request are fetched and made ahead of the tap (`prepare`), so that the window opens
+ * at once: a browser blocks a window opened long after the tap.
+ */
+import { config } from '../config';
+import {
+  codedError,
+  ISSUER_UNREACHABLE,
+  SIGN_IN_CANCELLED,
+  type GoogleSignInResult,
+} from './googleSignInResult';
+import type { PreparedSignIn } from './oidcSignIn';
+
+const loadSignIn = () => import('./oidcSignIn');
+
+/** Sign-in at the issuer, its answer coming back to `redirectUri`. */
+export function issuerSignIn(redirectUri: () => string) {
+  let prepared: Promise<PreparedSignIn> | null = null;
+
+  function make(): Promise<PreparedSignIn> {
+    const making = loadSignIn()
+      .catch((error: unknown) => {
+        throw codedError(ISSUER_UNREACHABLE, `The sign-in code could not be loaded: ${String(error)}`);
+      })
+      .then((module) =>
+        module.prepareSignIn({
+          issuer: config.googleIssuer,
+          clientId: config.googleIssuerClientId,
+          redirectUri: redirectUri(),
+        }),
+      );
+    // A request that could not be made is made afresh at the next try.
+    making.catch(() => {
+      if (prepared === making) prepared = null;
+    });
+    return making;
+  }
+
+  /** Fetches the sign-in code and makes the next request, unless one is ready. */
+  function prepare(): void {
+    prepared ??= make();
+  }
+
+  /** The sign-in window: the ID token of the account chosen, or a cancellation (SIGN_IN_CANCELLED). */
+  async function signIn(): Promise<GoogleSignInResult> {
+    const request = await (prepared ?? make());
+    // A request is good for one sign-in: the next tap gets a new state, nonce and code verifier.
+    prepared = null;
+    const { runSignIn } = await loadSignIn();
+    try {
+      const result = await runSignIn(request);
+      if (result.type === 'cancelled') throw codedError(SIGN_IN_CANCELLED, 'The sign-in window was closed');
+      return result;
+    } finally {
+      prepare();
+    }
+  }
+
+  return { prepare, signIn };
+}
