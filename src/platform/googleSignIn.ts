@@ -21,12 +21,19 @@ import {
   WINDOW_BLOCKED,
   type GoogleSignInResult,
 } from './googleSignInResult';
-import { issuerSignIn } from './issuerSignIn';
 
 /** Where the development backend's issuer sends a phone build back to: the app's URL scheme. */
 export const PHONE_REDIRECT_URI = 'velquin://oauth-redirect';
 
-const atIssuer = config.googleSignInAtIssuer ? issuerSignIn(() => PHONE_REDIRECT_URI) : null;
+type AtIssuer = ReturnType<typeof import('./issuerSignIn').issuerSignIn>;
+
+// Only a development build signs in at the development backend's issuer: in a release bundle the
+// condition is false when it is built, and the sign-in code is left out.
+const atIssuer: AtIssuer | null =
+  __DEV__ && config.googleSignInAtIssuer
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./issuerSignIn') as typeof import('./issuerSignIn')).issuerSignIn(() => PHONE_REDIRECT_URI)
+    : null;
 
 let configureFailure: unknown = null;
 try {
