@@ -13,13 +13,17 @@ export type KeptVideo = { video: PickedMedia; kept: boolean };
 
 const folder = () => new Directory(Paths.document, 'review-video');
 
-/** Copies `media` as `name` into the document folder; where that fails, the video as it is, not kept. */
+/**
+ * Copies `media` as `name` into the document folder, in place of any copy kept before; where that
+ * fails, the video as it is, not kept.
+ */
 export async function keepPrepared(name: string, media: PickedMedia): Promise<KeptVideo> {
   try {
     const dir = folder();
     if (!dir.exists) dir.create({ intermediates: true });
+    // One review is under way at a time: a copy kept for an earlier video is of no more use.
+    for (const entry of dir.list()) entry.delete();
     const target = new File(dir, name);
-    if (target.exists) target.delete();
     await new File(media.uri).copy(target);
     return { video: { ...media, uri: target.uri, sizeBytes: target.size }, kept: true };
   } catch (error) {

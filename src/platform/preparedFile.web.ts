@@ -14,6 +14,7 @@ const SCHEME = 'opfs:review-video/';
 type Writable = { write(data: Blob): Promise<void>; close(): Promise<void>; abort?(): Promise<void> };
 type FileHandle = { getFile(): Promise<File>; createWritable?(): Promise<Writable> };
 type DirectoryHandle = {
+  keys?(): AsyncIterable<string>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   removeEntry(name: string): Promise<void>;
@@ -35,6 +36,12 @@ export async function keepPrepared(name: string, media: PickedMedia): Promise<Ke
   let writable: Writable | null = null;
   try {
     const dir = await folder();
+    // One review is under way at a time: a copy kept for an earlier video is of no more use.
+    if (dir.keys) {
+      const names: string[] = [];
+      for await (const entry of dir.keys()) names.push(entry);
+      for (const entry of names) await dir.removeEntry(entry).catch(() => undefined);
+    }
     const handle = await dir.getFileHandle(name, { create: true });
     if (typeof handle.createWritable !== 'function') throw new Error('This browser cannot write the file');
     writable = await handle.createWritable();

@@ -235,14 +235,14 @@ describe('the review video through a bad connection', () => {
     ['while waiting for the network', [networkDown] as Reply[], 1_000, 1],
     ['while sending', [networkDown, 'never'] as (Reply | 'never')[], 3_000, 2],
   ])(
-    '"Cancel" %s stops the upload without an alert; "Submit" sends it again',
+    '"Stop sending" %s stops the upload without an alert; "Submit" sends it again',
     async (_c, replies, at, made) => {
       answerInTurn(...replies);
       await submitAtVideoStep();
       await wait(at);
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Stop sending' }));
       await wait(0);
-      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Stop sending' })).toBeNull();
       expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.busy).toBeFalsy();
       await wait(5 * 60_000);
       expect(uploads()).toHaveLength(made);

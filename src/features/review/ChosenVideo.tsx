@@ -32,12 +32,16 @@ export function formatSize(bytes: number): string {
 
 type Props = {
   video: PickedMedia;
+  /** It is being prepared or sent: the footer says how far, the card no longer asks for "Submit". */
+  isSending?: boolean;
+  /** A line under the facts, such as that the device would not keep a copy. */
+  note?: string | null;
   /** Opens the picker again, for another video. */
   onChange: () => void;
 };
 
 /** The chosen video on the step: a still frame, that it is ready to send, its length and size. */
-export function ChosenVideo({ video, onChange }: Props) {
+export function ChosenVideo({ video, onChange, isSending = false, note = null }: Props) {
   const t = useT();
   const [preview, setPreview] = useState<VideoPreview | null>(null);
 
@@ -80,9 +84,10 @@ export function ChosenVideo({ video, onChange }: Props) {
         )}
       </View>
       <View style={styles.details}>
-        <Text style={styles.title}>{t('video.ready')}</Text>
-        <Text style={styles.message}>{t('video.tapSubmit')}</Text>
+        <Text style={styles.title}>{t(isSending ? 'video.yours' : 'video.ready')}</Text>
+        {isSending ? null : <Text style={styles.message}>{t('video.tapSubmit')}</Text>}
         {facts.length > 0 ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
+        {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
       <Pressable
         role="button"
@@ -124,6 +129,7 @@ const styles = StyleSheet.create({
   title: { ...textStyles.sectionTitle },
   message: { fontSize: 0.033 * W, color: colors.secondaryText },
   facts: { fontSize: 0.033 * W, color: colors.secondaryText, marginTop: 2 },
+  note: { fontSize: 0.03 * W, color: colors.secondaryText, marginTop: 4 },
   change: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   changeLabel: { fontFamily: fonts.bold, fontSize: textSize.label, color: colors.primary },

@@ -44,7 +44,7 @@ async function renderFlow(campaign: Campaign) {
   return { onComplete, onBack };
 }
 
-const footer = () => screen.getByRole('button', { name: /^(Continue|Submit)$/ });
+const footer = () => screen.getByRole('button', { name: /^(Continue|Submit|Stop sending)$/ });
 const footerLabel = () => footer().props.accessibilityLabel;
 const pressFooter = () => fireEvent.press(footer());
 const pressBack = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -342,22 +342,32 @@ describe('the shared answer map', () => {
 });
 
 describe('submitting', () => {
-  it('while uploading, shows the spinner and percentage and sends one request for many presses', async () => {
+  it('while sending, one status line, the card no longer asks for Submit, and the button stops it', async () => {
     const release = backend.hold('POST', UPLOAD);
     const { onComplete, onBack } = await reachVideoStep();
+    expect(screen.getByText('Video ready')).toBeTruthy();
+    expect(screen.getByText('Tap Submit to send it.')).toBeTruthy();
     pressFooter();
     await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1));
-    expect(footer().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(StyleSheet.flatten(footer().props.style).opacity).toBe(0.7);
-    expect(screen.getByText('0%')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByProps({ color: '#FFFFFF', size: 'small' }).length).toBeGreaterThan(0);
-    pressFooter();
-    pressFooter();
+    expect(footerLabel()).toBe('Stop sending');
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByText('Your video')).toBeTruthy();
+    expect(screen.queryByText('Video ready')).toBeNull();
+    expect(screen.queryByText('Tap Submit to send it.')).toBeNull();
 
+    // Pressing it does what it says: the sending stops, nothing is said, and Submit is back.
+    pressFooter();
+    await waitFor(() => expect(footerLabel()).toBe('Submit'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('Tap Submit to send it.')).toBeTruthy();
     await act(async () => release(ok()));
+    expect(screen.queryByText('Review Submitted')).toBeNull();
+
+    backend.on('POST', UPLOAD, ok());
+    pressFooter();
     expect(await screen.findByText('Review Submitted')).toBeTruthy();
-    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
-    expect(screen.queryByText('Process')).toBeNull();
+    const [first, second] = backend.requestsTo('POST', UPLOAD);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(onComplete).not.toHaveBeenCalled();
     expect(onBack).not.toHaveBeenCalled();
     expect(alertsShown()).toEqual([{ title: 'Video ready', message: 'Tap Submit to send it.' }]);
@@ -413,7 +423,7 @@ describe('leaving', () => {
     expect(alertsShown().map((a) => a.title)).toEqual(['Leave this review?', 'Leave this review?']);
   });
 
-  it('the arrow while the video is sent asks first, and the upload still finishes the review once', async () => {
+  it('the arrow while the video is sent says that going back stops it, and does exactly that', async () => {
     const release = backend.hold('POST', UPLOAD);
     const { onBack } = await reachVideoStep();
     pressFooter();
@@ -421,21 +431,31 @@ describe('leaving', () => {
 
     pressBack();
     expect(alertsShown().at(-1)).toEqual({
-      title: 'Your video is still being sent',
+      title: 'Stop sending your video?',
       message:
-        'If you leave, the video keeps going while the connection holds, and your review is submitted once it arrives. If the connection drops, your review is kept and opens again the next time you start the app.',
+        'Going back stops sending. Your video and the part already sent are kept: Submit carries on from there.',
     });
     await answerQuestion('Stay');
     expect(heading()).toBe('Video');
+    expect(footerLabel()).toBe('Stop sending');
     pressBack();
-    await answerQuestion('Leave');
+    await answerQuestion('Go back');
     expect(heading()).toBe('Purchase');
     expect(isTicked('Other')).toBe(true);
 
+    // The stopped upload finishes nothing behind the person's back.
     await act(async () => release(ok()));
+    expect(screen.queryByText('Review Submitted')).toBeNull();
+    expect(heading()).toBe('Purchase');
+
+    backend.on('POST', UPLOAD, ok());
+    pressFooter();
+    expect(heading()).toBe('Video');
+    expect(screen.getByText('Video ready')).toBeTruthy();
+    pressFooter();
     expect(await screen.findByText('Review Submitted')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem('reviewInProgress')).toBeNull());
-    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
+    expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(2);
     expect(onBack).not.toHaveBeenCalled();
   });
 });

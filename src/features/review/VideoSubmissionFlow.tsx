@@ -9,7 +9,7 @@
  * (reviewDraft.ts), and a flow reopened after the app was ended starts from the saved draft.
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { toCampaign, type CampaignRecord } from '../../api/endpoints';
 import { showAlert, showConfirm } from '../../components/alert';
@@ -32,6 +32,7 @@ import { newDraft, reviewReducer, type ReviewAction } from './reviewReducer';
 import { stepKind, stepTotal, UNRATED } from './reviewSteps';
 import { StageForm } from './StageForm';
 import { SubmissionCompleteScreen } from './SubmissionCompleteScreen';
+import { abandonUpload, preloadUploader } from './reviewUpload';
 import { describeUpload } from './uploadStatus';
 import { useVideoUpload } from './useVideoUpload';
 import { missingAlert, validate } from './validate';
@@ -72,6 +73,8 @@ export function VideoSubmissionFlow({
   );
   // The chosen video's file; the draft holds its location.
   const [video, setVideo] = useState<PickedMedia | null>(resumed?.video ?? null);
+  // The saved review had a video that could not be found again (a reload, cleared storage).
+  const [isVideoLost, setIsVideoLost] = useState(resumed?.videoLost ?? false);
   const [isCompleted, setIsCompleted] = useState(false);
   const [unratedAsk, setUnratedAsk] = useState<UnratedAsk | null>(null);
   const isAsking = useRef(false);
@@ -128,8 +131,9 @@ export function VideoSubmissionFlow({
       void askFirst(currentQuestion(), leaveReview);
       return;
     }
-    void askFirst(isUploading ? 'sending' : null, () => {
-      upload.letGo();
+    // Stepping back stops the sending, as the question says; Submit goes on from where it stopped.
+    void askFirst(isUploading ? 'stopSending' : null, () => {
+      upload.stop();
       steppedAt.current = null;
       setUnratedAsk(null);
       dispatch({ type: 'wentBack', from: step });
@@ -163,8 +167,23 @@ export function VideoSubmissionFlow({
     return typeof at === 'number' && at >= first && at - first < DOUBLE_TAP_MS;
   };
 
+  const send = (media: PickedMedia, saved = draft.upload) =>
+    upload.submit(media, {
+      campaignId: campaign?._id ?? '',
+      answers: { stageAnswers: draft.stageAnswers, videoAnswers: draft.videoAnswers },
+      uploadKey: draft.uploadKey,
+      onUploaded: handleFinalVideoSubmit,
+      upload: saved,
+      onUploadSaved: (kept) => dispatch({ type: 'uploadSaved', upload: kept }),
+    });
+
   const handleFooterPress = (event?: GestureResponderEvent) => {
-    if (isUploading || isSecondTap(event)) return;
+    // While it sends, the button stops it.
+    if (isUploading) {
+      upload.cancel();
+      return;
+    }
+    if (isSecondTap(event)) return;
     steppedAt.current = null;
     const missing = validate(draft, step);
     if (missing) {
@@ -174,14 +193,7 @@ export function VideoSubmissionFlow({
         setUnratedAsk((last) => ({ count: (last?.count ?? 0) + 1, first: missing.categories[0] }));
       }
     } else if (kind === 'video') {
-      if (video) {
-        upload.submit(video, {
-          campaignId: campaign?._id ?? '',
-          answers: { stageAnswers: draft.stageAnswers, videoAnswers: draft.videoAnswers },
-          uploadKey: draft.uploadKey,
-          onUploaded: handleFinalVideoSubmit,
-        });
-      }
+      if (video) send(video);
     } else {
       steppedAt.current = typeof event?.timeStamp === 'number' ? event.timeStamp : null;
       setUnratedAsk(null);
@@ -200,9 +212,18 @@ export function VideoSubmissionFlow({
     dispatch(action);
   };
 
+  // Another video replaces the one shown, also while that one is prepared or sent: its sending
+  // stops and its upload is removed, and the new one is sent in its place. The video sent is
+  // always the video shown.
   const chooseVideo = (media: PickedMedia) => {
+    const wasSending = isUploading;
+    if (wasSending) upload.stop();
+    if (draft.upload) void abandonUpload(draft.upload.url);
+    preloadUploader();
     setVideo(media);
+    setIsVideoLost(false);
     change({ type: 'videoChosen', uri: media.uri });
+    if (wasSending) send(media, null);
   };
 
   const renderStep = () => {
@@ -240,6 +261,9 @@ export function VideoSubmissionFlow({
             key="video"
             value={video}
             onChange={chooseVideo}
+            isSending={isUploading}
+            isLost={isVideoLost}
+            isNotKept={upload.notKept}
             onPickerOpen={(source) => dispatch({ type: 'pickerOpened', source })}
           />
         );
@@ -251,7 +275,7 @@ export function VideoSubmissionFlow({
   }
 
   const percent = ((step + 1) / total) * 100;
-  const label = t(kind === 'video' ? 'flow.submit' : 'common.continue');
+  const label = t(isUploading ? 'upload.stop' : kind === 'video' ? 'flow.submit' : 'common.continue');
 
   return (
     <SafeAreaView role="main" style={styles.safe}>
@@ -280,21 +304,14 @@ export function VideoSubmissionFlow({
 
       <View style={styles.footer}>
         {isUploading && upload.status && (
-          <View style={styles.status}>
-            <Text role="status" aria-live="polite" style={styles.statusText}>
-              {describeUpload(upload.status)}
-            </Text>
-            <Pressable role="button" hitSlop={8} onPress={upload.cancel} style={styles.cancel}>
-              <Text style={styles.cancelLabel}>{t('common.cancel')}</Text>
-            </Pressable>
-          </View>
+          <Text role="status" aria-live="polite" style={styles.statusText}>
+            {describeUpload(upload.status)}
+          </Text>
         )}
         <PrimaryButton
           title={label}
-          busy={isUploading}
-          progress={upload.progress}
           onPress={handleFooterPress}
-          style={[styles.footerButton, isUploading && styles.footerBusy]}
+          style={[styles.footerButton, isUploading && styles.footerStop]}
           textStyle={styles.footerLabel}
         />
       </View>
@@ -322,10 +339,8 @@ const styles = StyleSheet.create({
     paddingVertical: spaceY.s,
   },
   footerButton: { paddingVertical: 0.018 * H },
-  status: { flexDirection: 'row', alignItems: 'center', marginBottom: spaceY.xs, gap: spaceX.s },
-  statusText: { flex: 1, color: colors.quietText, fontSize: 0.034 * W },
-  cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spaceX.xs },
-  cancelLabel: { color: colors.primary, fontSize: textSize.label },
-  footerBusy: { opacity: 0.7 },
+  statusText: { color: colors.quietText, fontSize: 0.034 * W, marginBottom: spaceY.xs },
+  // While sending, the button stops it: drawn quieter than "Submit".
+  footerStop: { backgroundColor: colors.quietText },
   footerLabel: { fontSize: 0.042 * W },
 });

@@ -38,6 +38,12 @@ export type VideoSubmissionStepProps = {
   onChange: (media: PickedMedia) => void;
   /** Told which picker opens, and null once it has answered. */
   onPickerOpen?: (source: PickSource | null) => void;
+  /** The video shown is being prepared or sent. */
+  isSending?: boolean;
+  /** The review had a video that could not be found again: it is to be picked again. */
+  isLost?: boolean;
+  /** The device would not keep a copy of the video being sent. */
+  isNotKept?: boolean;
 };
 
 /** What each picker says once it has given a video. */
@@ -79,7 +85,14 @@ const LIBRARY: Source = {
   deniedMessage: 'video.libraryDenied',
 };
 
-export function VideoSubmissionStep({ value, onChange, onPickerOpen }: VideoSubmissionStepProps) {
+export function VideoSubmissionStep({
+  value,
+  onChange,
+  onPickerOpen,
+  isSending = false,
+  isLost = false,
+  isNotKept = false,
+}: VideoSubmissionStepProps) {
   useT();
   // Which picker "Change" opens again: the one that gave the video shown.
   const [source, setSource] = useState<Source>(LIBRARY);
@@ -135,7 +148,19 @@ export function VideoSubmissionStep({ value, onChange, onPickerOpen }: VideoSubm
         </Pressable>
       </View>
 
-      {value ? <ChosenVideo video={value} onChange={() => void takeVideo(source)} /> : null}
+      {value ? (
+        <ChosenVideo
+          video={value}
+          isSending={isSending}
+          note={isNotKept ? t('video.notKept') : null}
+          onChange={() => void takeVideo(source)}
+        />
+      ) : isLost ? (
+        <View accessible role="alert" style={styles.lost}>
+          <Text style={styles.lostTitle}>{t('video.pickAgainTitle')}</Text>
+          <Text style={styles.lostMessage}>{t('video.pickAgainMessage')}</Text>
+        </View>
+      ) : null}
 
       <View style={styles.guidelines}>
         <Text style={styles.guidelinesTitle}>{t('details.guidelines')}</Text>
@@ -146,6 +171,16 @@ export function VideoSubmissionStep({ value, onChange, onPickerOpen }: VideoSubm
 }
 
 const styles = StyleSheet.create({
+  lost: {
+    borderWidth: 1,
+    borderColor: colors.lightBlue,
+    borderRadius: 12,
+    padding: spaceX.m,
+    marginBottom: spaceY.xl,
+    backgroundColor: colors.white,
+  },
+  lostTitle: { ...textStyles.sectionTitle },
+  lostMessage: { fontSize: 0.033 * W, color: colors.secondaryText, marginTop: 2 },
   column: { paddingHorizontal: spaceX.xl, paddingVertical: spaceY.l },
   showTitle: { ...textStyles.sectionTitle, marginBottom: 0.008 * H },
   showLine: { color: colors.muted, fontSize: 0.034 * W, lineHeight: 0.055 * W },

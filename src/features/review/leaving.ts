@@ -8,10 +8,19 @@ import type { Confirmation } from '../../components/alert';
 import { t } from '../../i18n/screens';
 import type { ReviewDraft } from './reviewSteps';
 
-export type LeaveQuestion = 'answers' | 'sending';
+/** Leaving with answers, leaving while the video is sent, stepping back while it is sent. */
+export type LeaveQuestion = 'answers' | 'sending' | 'stopSending';
 
 /** The question in the language of the moment. */
 export function leaveConfirmation(question: LeaveQuestion): Confirmation {
+  if (question === 'stopSending') {
+    return {
+      title: t('leave.stopTitle'),
+      message: t('leave.stopMessage'),
+      confirmLabel: t('leave.goBack'),
+      cancelLabel: t('leave.stay'),
+    };
+  }
   const isAboutAnswers = question === 'answers';
   return {
     title: t(isAboutAnswers ? 'leave.reviewTitle' : 'leave.sendingTitle'),

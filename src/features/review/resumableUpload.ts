@@ -47,8 +47,12 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** The library's failure as the app's own: with the answer when one came, as a lost connection when none did. */
-function asHttpError(error: Error | DetailedError): HttpError {
+/**
+ * The library's failure as the app's own: with the answer when one came, as a lost connection when
+ * a request got none. A failure before any request (the file could not be read) stays what it is.
+ */
+function asHttpError(error: Error | DetailedError): Error {
+  if (!(error as DetailedError).originalRequest) return error;
   const response = (error as DetailedError).originalResponse;
   if (!response) return new HttpError('Network Error');
   const status = response.getStatus();

@@ -22,9 +22,10 @@ import { showAlert, showConfirm } from '../../components/alert';
 import { newIdempotencyKey } from '../../api/idempotency';
 import { SESSION_KEYS } from '../../session';
 import { reopenPickedFile } from '../../platform/formFile';
+import { reopenPrepared } from '../../platform/preparedFile';
 import { collectPendingVideo, type PickedMedia } from '../../platform/mediaPicker';
 import { hasContent, leaveConfirmation } from './leaving';
-import { CATEGORIES, type ReviewDraft } from './reviewSteps';
+import { CATEGORIES, type ReviewDraft, type SavedUpload } from './reviewSteps';
 import { PICK_DONE } from './VideoSubmissionStep';
 import { t } from '../../i18n/screens';
 
@@ -36,6 +37,8 @@ export type ResumedReview = {
   draft: ReviewDraft & { campaign: CampaignRecord };
   campaignId: string;
   video: PickedMedia | null;
+  /** A video was chosen, but neither it nor the copy being sent could be found again: pick it again. */
+  videoLost: boolean;
 };
 
 type Parsed = Omit<ReviewDraft, 'uploadKey' | 'campaign'> & {
@@ -80,6 +83,31 @@ const isRatings = (value: unknown): value is ProductRatings =>
 const isInsight = (value: unknown): value is PurchaseInsight =>
   isObject(value) && isTexts(value.purchaseInfluence);
 
+const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+/** The saved upload, or null when there is none or it is damaged (the video is then sent afresh). */
+function parseUpload(value: unknown): SavedUpload | null {
+  if (!isObject(value)) return null;
+  const { sourceUri, videoUri, sizeBytes, url, finished } = value;
+  if (
+    typeof sourceUri !== 'string' ||
+    !isTextOrNull(videoUri) ||
+    !isTextOrNull(url) ||
+    !isTextOrNull(finished)
+  ) {
+    return null;
+  }
+  if (sizeBytes !== null && !isCount(sizeBytes)) return null;
+  if (typeof url === 'string' && !/^https?:\/\//.test(url)) return null;
+  return {
+    sourceUri,
+    videoUri: videoUri as string | null,
+    sizeBytes: sizeBytes as number | null,
+    url: url as string | null,
+    finished: finished as string | null,
+  };
+}
+
 const stageCount = (record: CampaignRecord) => toCampaign(record)?.stages?.length ?? 0;
 
 /** The saved record if it is whole and recent, else null. */
@@ -121,6 +149,7 @@ function parse(raw: string, now: number): Parsed | null {
     picking,
     uploadKey:
       typeof uploadKey === 'string' && /^[\x21-\x7e]{1,200}$/.test(uploadKey) ? uploadKey : undefined,
+    upload: parseUpload(record.upload),
   };
 }
 
@@ -143,11 +172,24 @@ export async function resume(now = Date.now()): Promise<ResumedReview | null> {
     return null;
   }
   let video = saved.videoUri === null ? null : reopenPickedFile(saved.videoUri);
+  let upload = saved.upload?.sourceUri === saved.videoUri ? saved.upload : null;
+  // The copy being sent, where it was kept, stands for the chosen video: in a browser the chosen
+  // file is gone after a reload, and on a phone its cached copy may be.
+  if (upload?.videoUri) {
+    const kept = await reopenPrepared(upload.videoUri);
+    if (kept) {
+      video = kept;
+      upload = { ...upload, sourceUri: kept.uri };
+    } else {
+      upload = null;
+    }
+  }
   if (saved.step === stageCount(saved.campaign) + 2) {
     try {
       const collected = await collectPendingVideo();
       if (collected) {
         video = collected;
+        upload = null;
         const done = PICK_DONE[saved.picking ?? 'library'];
         showAlert(t(done.title), t(done.message));
       }
@@ -162,8 +204,9 @@ export async function resume(now = Date.now()): Promise<ResumedReview | null> {
     uploadKey: uploadKey ?? newIdempotencyKey(),
     videoUri: video?.uri ?? null,
     picking: null,
+    upload: video ? upload : null,
   };
-  return { draft, campaignId, video };
+  return { draft, campaignId, video, videoLost: saved.videoUri !== null && video === null };
 }
 
 /** Whether the saved review holds anything the person put in, for a way out that must ask first. */

@@ -45,6 +45,7 @@ describe('a new draft', () => {
       videoUri: null,
       picking: null,
       uploadKey: expect.stringMatching(/^\S{16,}$/),
+      upload: null,
     });
     expect(newDraft(CAMPAIGN).uploadKey).not.toBe(draft.uploadKey);
   });

@@ -5,14 +5,24 @@
  */
 import type { AnswerMap, CampaignRecord, ProductRatings } from '../../api/endpoints';
 import { newIdempotencyKey } from '../../api/idempotency';
-import { stagesOf, stepKind, UNRATED, type PickSource, type ReviewDraft } from './reviewSteps';
+import {
+  stagesOf,
+  stepKind,
+  UNRATED,
+  type PickSource,
+  type ReviewDraft,
+  type SavedUpload,
+} from './reviewSteps';
 import { validate } from './validate';
 
 export type ReviewAction =
   | { type: 'answersChanged'; answers: AnswerMap }
   | { type: 'ratingsChanged'; ratings: ProductRatings }
   | { type: 'reasonsChanged'; purchaseInfluence: string[] }
+  /** Another video: the upload of the one before is of no more use. */
   | { type: 'videoChosen'; uri: string }
+  /** The upload's progress to keep, or null once it is of no more use. */
+  | { type: 'uploadSaved'; upload: SavedUpload | null }
   | { type: 'pickerOpened'; source: PickSource | null }
   /** "Continue" on step `from`; refused unless that step is on screen and its input is complete. */
   | { type: 'continued'; from: number }
@@ -29,6 +39,7 @@ export function newDraft(campaign: CampaignRecord | null, uploadKey = newIdempot
     videoUri: null,
     picking: null,
     uploadKey,
+    upload: null,
   };
 }
 
@@ -78,7 +89,9 @@ export function reviewReducer(draft: ReviewDraft, action: ReviewAction): ReviewD
     case 'reasonsChanged':
       return { ...draft, input: { ...draft.input, purchaseInfluence: action.purchaseInfluence } };
     case 'videoChosen':
-      return { ...draft, videoUri: action.uri };
+      return { ...draft, videoUri: action.uri, upload: null };
+    case 'uploadSaved':
+      return { ...draft, upload: action.upload };
     case 'pickerOpened':
       return draft.picking === action.source ? draft : { ...draft, picking: action.source };
     case 'continued':

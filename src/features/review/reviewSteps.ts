@@ -21,6 +21,19 @@ export type StepInput = {
   purchaseInfluence?: string[];
 };
 
+/** Where the review's video upload stands, kept so that a restart goes on from it. */
+export type SavedUpload = {
+  /** The chosen video the upload is of. */
+  sourceUri: string;
+  /** The video being sent, kept on the device (the app's documents, the browser's own storage), or null. */
+  videoUri: string | null;
+  sizeBytes: number | null;
+  /** The resumable upload's address, once the backend has made it. */
+  url: string | null;
+  /** The upload's id once the whole video has arrived: only the review is left to make. */
+  finished: string | null;
+};
+
 export type ReviewDraft = {
   /** The campaign as the backend sent it. */
   campaign: CampaignRecord | null;
@@ -39,6 +52,8 @@ export type ReviewDraft = {
    * just before the app was ended is not stored again by the next start's upload.
    */
   uploadKey: string;
+  /** The video's upload under way or stopped, to go on from; null before the first "Submit". */
+  upload: SavedUpload | null;
 };
 
 export const FIXED_STEPS = 3;

@@ -5,25 +5,16 @@
  * that offers no resumable upload gets the multipart form, as it always did, with the same key.
  * Drops are waited out by retry.ts: "Waiting for the network…", then on by itself.
  */
-import { HttpError } from '../../api/http';
+import { HttpError, send } from '../../api/http';
+import { config } from '../../config';
 import { submitReview, uploadReviewVideo, type ReviewRecord } from '../../api/endpoints';
 import { retryThroughDrops } from '../../api/retry';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { uploadInput } from '../../platform/preparedFile';
+import type { SavedUpload } from './reviewSteps';
 import { RateMeter, type UploadStatus } from './uploadStatus';
 
-/** Where the review's upload stands, kept with the saved review so a restart goes on from it. */
-export type SavedUpload = {
-  /** The chosen video the upload is of. */
-  sourceUri: string;
-  /** The prepared video kept on the device (document folder, or the browser's own storage), or null. */
-  videoUri: string | null;
-  sizeBytes: number | null;
-  /** The resumable upload's address, once the backend has made it. */
-  url: string | null;
-  /** The upload's id once the whole video has arrived: only the review is left to make. */
-  finished: string | null;
-};
+export type { SavedUpload };
 
 type Resumable = typeof import('./resumableUpload');
 
@@ -55,6 +46,44 @@ export type SendReview = {
   /** Asked before each wait for the network: false gives up. */
   shouldGoOn?: () => boolean;
 };
+
+/** Whether the backend offers resumable uploads, asked once per run of the app. */
+let offered: boolean | null = null;
+
+/**
+ * Asks the upload address what it offers (the protocol's OPTIONS): an answer other than a success
+ * means the backend has no resumable upload, and the video goes as the multipart form. No answer
+ * at all is a lost connection, waited out like any other.
+ */
+async function offersResumable(signal?: AbortSignal): Promise<boolean> {
+  if (offered !== null) return offered;
+  try {
+    await send({
+      method: 'OPTIONS',
+      url: `${config.apiBaseUrl}/uploads/videos`,
+      headers: { 'Tus-Resumable': '1.0.0' },
+      timeout: config.requestTimeoutMs,
+      signal,
+    });
+    offered = true;
+  } catch (error) {
+    if (!(error instanceof HttpError) || error.response === undefined) throw error;
+    offered = false;
+  }
+  return offered;
+}
+
+/**
+ * Whether the video is to be kept on the device for a resumable upload: true where the backend
+ * offers one, and while that cannot be asked (offline), since the send will ask again.
+ */
+export async function keepsForResuming(signal?: AbortSignal): Promise<boolean> {
+  try {
+    return await offersResumable(signal);
+  } catch {
+    return true;
+  }
+}
 
 const isGone = (error: unknown) =>
   error instanceof HttpError && (error.status === 404 || error.status === 410);
@@ -111,6 +140,7 @@ export async function sendReviewVideo({
   await retryThroughDrops(
     async (trySignal) => {
       meter.restart();
+      if (!useForm && finished === null && !(await offersResumable(trySignal))) useForm = true;
       if (useForm) return sendForm(trySignal);
       const resumable = await load();
       if (finished === null) {

@@ -126,6 +126,10 @@ export const screenTexts = {
   'leave.reviewMessage': 'Your answers will be lost.',
   'leave.leave': 'Leave',
   'leave.stay': 'Stay',
+  'leave.stopTitle': 'Stop sending your video?',
+  'leave.stopMessage':
+    'Going back stops sending. Your video and the part already sent are kept: Submit carries on from there.',
+  'leave.goBack': 'Go back',
   'leave.sendingTitle': 'Your video is still being sent',
   'leave.sendingMessage':
     'If you leave, the video keeps going while the connection holds, and your review is submitted once it arrives. If the connection drops, your review is kept and opens again the next time you start the app.',
@@ -135,6 +139,13 @@ export const screenTexts = {
   'video.ready': 'Video ready',
   'video.tapSubmit': 'Tap Submit to send it.',
   'video.change': 'Change',
+  'video.yours': 'Your video',
+  'video.pickAgainTitle': 'Pick your video again',
+  'video.pickAgainMessage':
+    'The video you chose could not be found again on this device. Record or choose it again; your answers are kept.',
+  'video.notKept':
+    'Your video could not be kept on this device: if the page is reloaded or the app closed, you will pick it again.',
+  'upload.stop': 'Stop sending',
   'video.notVideoTitle': 'Not a video',
   'video.notVideoMessage': 'That file is not a video. Pick a video to send.',
 
