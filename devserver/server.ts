@@ -21,6 +21,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { isResumableUpload, registerResumableUploads } from './routes/resumable';
+import { UPLOADS_TABLE } from './videoStorage';
 import { BUILT_IN_CAMPAIGNS, seedCampaigns } from './seed';
 import { seedUsers } from './users';
 import { registerWebApp, sendIndexHtml } from './webApp';
@@ -94,6 +95,7 @@ export function listeningOrigin(host: string, port: number): string {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const { db, secret, fresh } = openDatabase(options.dataDir, options.reset);
+  db.exec(UPLOADS_TABLE);
   // Campaigns are fixed seed data that nobody edits, so they are laid down afresh on every start:
   // a changed seed or DEVSERVER_EXTRA_CAMPAIGNS applies without a reset. Users are seeded once.
   seedCampaigns(db, options.campaigns ?? BUILT_IN_CAMPAIGNS, options.extraCampaigns);
@@ -242,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAuthRoutes(api, context);
       registerAccountRoutes(api, context);
       registerCampaignRoutes(api, context);
-      registerResumableUploads(api, context);
+      if (options.resumableUploads) registerResumableUploads(api, context);
     },
     { prefix: '/api' },
   );

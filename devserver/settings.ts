@@ -42,6 +42,11 @@ export type Settings = {
    * then it and its bytes are removed.
    */
   uploadExpiryMs: number;
+  /**
+   * Whether the review video may come as a resumable upload (`DEVSERVER_RESUMABLE_UPLOADS`, on
+   * unless `0`); off, the backend answers as one without the protocol, for trying the app's fallback.
+   */
+  resumableUploads: boolean;
   /** Largest accepted profile picture in bytes (`DEVSERVER_MAX_PICTURE_MB`). */
   maxPictureBytes: number;
   /** How long a session token stays valid, in days (`DEVSERVER_SESSION_DAYS`). */
@@ -217,6 +222,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
     maxVideoStorageBytes: integer(env, 'DEVSERVER_MAX_VIDEO_STORAGE_MB', 2048, 1, 1_048_576) * 1024 * 1024,
     uploadExpiryMs: integer(env, 'DEVSERVER_UPLOAD_EXPIRY_H', 24, 1, 24 * 30) * 3_600_000,
+    resumableUploads: env.DEVSERVER_RESUMABLE_UPLOADS === undefined || flag(env, 'DEVSERVER_RESUMABLE_UPLOADS'),
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
     idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,

@@ -31,7 +31,9 @@ const freshUser = () => USERS[nextUser++].email;
 /** One short stage, so the video step is a few presses away. */
 const CAMPAIGN = runnersCampaign('c0ffee00000000000000fa17', 'PulseBand fitness earphones');
 
-const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] });
+// A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
+// resume.e2e.ts send it resumably).
+const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] , resumable: false });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -90,6 +90,8 @@ export type ServerSeed = {
   startEarnings?: number;
   maxVideoMb?: number;
   maxPictureMb?: number;
+  /** false: the backend offers no resumable upload, so the app sends the multipart form. */
+  resumable?: boolean;
 };
 
 export type TestServer = {
@@ -126,6 +128,7 @@ export async function startServer(seed: ServerSeed = {}): Promise<TestServer> {
     DEVSERVER_START_EARNINGS: seed.startEarnings !== undefined ? String(seed.startEarnings) : undefined,
     DEVSERVER_MAX_VIDEO_MB: seed.maxVideoMb !== undefined ? String(seed.maxVideoMb) : undefined,
     DEVSERVER_MAX_PICTURE_MB: seed.maxPictureMb !== undefined ? String(seed.maxPictureMb) : undefined,
+    DEVSERVER_RESUMABLE_UPLOADS: seed.resumable === false ? '0' : undefined,
   });
   const requests: RecordedRequest[] = [];
   const logged: string[] = [];

@@ -32,7 +32,9 @@ const WITH_STAGES = BUILT_IN_CAMPAIGNS[0];
 const WITHOUT_STAGES = BUILT_IN_CAMPAIGNS.find((c) => c.stages === undefined)!;
 const CATEGORIES = RATING_CARDS;
 
-const e2e = setupE2E({ users: USERS });
+// A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
+// resume.e2e.ts send it resumably).
+const e2e = setupE2E({ users: USERS , resumable: false });
 
 const uploadsOf = (email: string) => e2e.server.requestsTo('POST', UPLOAD).filter((r) => r.email === email);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -211,11 +213,9 @@ test('Back while the video is sent asks first; the upload left behind still fini
     await route.continue();
   });
   await button(page, 'Submit').click();
-  await page.getByText('0%').waitFor();
+  await button(page, 'Stop sending').waitFor();
 
   await page.goBack();
-  // (The footer's spinner turns while sending, so axe, which waits for a still page, runs on the
-  // same question form before leaving in the test above.)
   await answer(page, 'Your video is still being sent', 'Stay');
   await page.goBack();
   await answer(page, 'Your video is still being sent', 'Leave');

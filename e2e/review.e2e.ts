@@ -14,11 +14,14 @@ const CAMPAIGN = BUILT_IN_CAMPAIGNS[0];
 // A second person for the double-tap walk: a campaign takes one review per person.
 const DOUBLE_TAPPER = 'asha.verma@example.com';
 
+// A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
+// resume.e2e.ts send it resumably).
 const e2e = setupE2E({
   users: [
     { email: EMAIL, name: 'Ravi Kumar' },
     { email: DOUBLE_TAPPER, name: 'Asha Verma' },
   ],
+  resumable: false,
 });
 
 /** A small stand-in clip: an EBML header, then filler bytes; the app never decodes it. */

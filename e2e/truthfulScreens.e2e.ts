@@ -28,6 +28,8 @@ const e2e = setupE2E({
     { email: TARA, name: 'Tara Singh' },
   ],
   campaigns: [...BUILT_IN_CAMPAIGNS, SHORT],
+  // A backend without resumable uploads: the video goes as the multipart form.
+  resumable: false,
 });
 
 /** Three seconds of a test pattern (VP8 in WebM, made with ffmpeg's testsrc2), which Chromium decodes. */

@@ -26,7 +26,6 @@ import { makeClip, PHONE_CLIP, probe } from './media';
 import { passRatingsAndInsight } from './reviewSteps';
 
 const USERS = [0, 1, 2].map((i) => ({ email: `meera.iyer+${i}@example.com`, name: 'Meera Iyer' }));
-const UPLOAD = '/campaigns/upload-stage6-media';
 const WAITING = 'Waiting for the network… the upload will continue by itself';
 
 const CAMPAIGN: CampaignSeed = {
@@ -127,16 +126,20 @@ test('the link cut for a few seconds in the middle of the upload: no tap, one st
 
   const stored = storedVideos(e2e.server, USERS[1].email);
   assert.equal(stored.length, 1);
-  const body = link.uploads.at(-1)!.length;
+  const size = fs.statSync(stored[0]).size;
   const sent = link.sentBytes();
+  // The second try went on from the bytes the backend held, not from the first byte.
   assert.ok(link.uploads.length >= 2);
-  assert.ok(sent >= body * 1.4 && sent <= body * 1.45, `${sent} bytes sent for a body of ${body}`);
+  assert.equal(link.uploads[0].length, size);
+  assert.ok(link.uploads.at(-1)!.length < size * 0.7, `the last try sent ${link.uploads.at(-1)!.length}`);
+  assert.ok(sent >= size && sent <= size * 1.1, `${sent} bytes sent for a video of ${size}`);
   assert.ok(sent < ORIGINAL.size * 0.25, `${sent} bytes sent for a clip of ${ORIGINAL.size}`);
-  assert.equal(fs.statSync(stored[0]).size < body, true);
-  const answered = e2e.server.requestsTo('POST', UPLOAD).filter((r) => r.email === USERS[1].email);
-  assert.equal(answered.filter((r) => r.status === 200).length, 1);
+  const made = e2e.server
+    .requestsTo('POST', '/campaigns/submit-review')
+    .filter((r) => r.email === USERS[1].email);
+  assert.equal(made.filter((r) => r.status === 200).length, 1);
   t.diagnostic(
-    `clip ${ORIGINAL.size} bytes; body ${body}; sent over the link ${sent} (${(sent / ORIGINAL.size).toFixed(3)}×)`,
+    `clip ${ORIGINAL.size} bytes; stored ${size}; sent over the link ${sent} (${(sent / size).toFixed(3)}× the stored video)`,
   );
   assert.deepEqual(pageErrors(page), []);
 });

@@ -30,7 +30,7 @@ import { LANGUAGE_TAGS, languageOf, text, write, type Text } from '../texts';
 import { jsonFingerprint, once } from '../idempotency';
 import { describeContainer, sniffVideo, withUploadSlot } from '../uploads';
 import { storageFull, usedStorage } from '../storage';
-import { refuseSecondReview, storeReview, UPLOADS_TABLE } from '../videoStorage';
+import { refuseSecondReview, storeReview } from '../videoStorage';
 
 export const RESUMABLE_PATH = '/api/uploads/videos';
 const ID_FORM = /^[0-9a-f]{32}$/;
@@ -148,7 +148,6 @@ export type ResumableUploads = {
 
 export function registerResumableUploads(api: FastifyInstance, context: Context): ResumableUploads {
   const { db, options } = context;
-  db.exec(UPLOADS_TABLE);
   const directory = path.join(options.dataDir, 'uploads', 'resumable');
   fs.mkdirSync(directory, { recursive: true, mode: 0o700 });
   const store = new VideoFileStore({ directory, expirationPeriodInMilliseconds: options.uploadExpiryMs });
