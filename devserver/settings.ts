@@ -222,7 +222,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     maxVideoBytes: integer(env, 'DEVSERVER_MAX_VIDEO_MB', 1024, 1, 16384) * 1024 * 1024,
     maxVideoStorageBytes: integer(env, 'DEVSERVER_MAX_VIDEO_STORAGE_MB', 2048, 1, 1_048_576) * 1024 * 1024,
     uploadExpiryMs: integer(env, 'DEVSERVER_UPLOAD_EXPIRY_H', 24, 1, 24 * 30) * 3_600_000,
-    resumableUploads: env.DEVSERVER_RESUMABLE_UPLOADS === undefined || flag(env, 'DEVSERVER_RESUMABLE_UPLOADS'),
+    resumableUploads:
+      env.DEVSERVER_RESUMABLE_UPLOADS === undefined || flag(env, 'DEVSERVER_RESUMABLE_UPLOADS'),
     maxPictureBytes: integer(env, 'DEVSERVER_MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     sessionDays: integer(env, 'DEVSERVER_SESSION_DAYS', 7, 1, 365),
     idleTimeoutMs: integer(env, 'DEVSERVER_IDLE_TIMEOUT_S', 30, 1, 3600) * 1000,

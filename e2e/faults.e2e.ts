@@ -33,7 +33,7 @@ const CAMPAIGN = runnersCampaign('c0ffee00000000000000fa17', 'PulseBand fitness 
 
 // A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
 // resume.e2e.ts send it resumably).
-const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN] , resumable: false });
+const e2e = setupE2E({ users: USERS, campaigns: [CAMPAIGN], resumable: false });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -25,7 +25,10 @@ const SHOTS = process.env.HINDI_SHOTS;
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
 // A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
 // resume.e2e.ts send it resumably).
-const e2e = setupE2E({ users: [{ email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250 }] , resumable: false });
+const e2e = setupE2E({
+  users: [{ email: 'asha@example.com', name: 'Asha Rao', totalEarnings: 250 }],
+  resumable: false,
+});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

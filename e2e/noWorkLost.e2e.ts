@@ -34,7 +34,7 @@ const CATEGORIES = RATING_CARDS;
 
 // A backend without resumable uploads: the video goes as the multipart form (upload.e2e.ts and
 // resume.e2e.ts send it resumably).
-const e2e = setupE2E({ users: USERS , resumable: false });
+const e2e = setupE2E({ users: USERS, resumable: false });
 
 const uploadsOf = (email: string) => e2e.server.requestsTo('POST', UPLOAD).filter((r) => r.email === email);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
