@@ -92,7 +92,36 @@ describe('the age of a saved review', () => {
 describe('a saved review that is whole', () => {
   it('reopens with every answer, its step and its upload key as saved', async () => {
     const { savedAt: _savedAt, ...saved } = record();
-    expect(await resumeFrom(record())).toEqual({ campaignId: 'c7', video: null, draft: saved });
+    expect(await resumeFrom(record())).toEqual({
+      campaignId: 'c7',
+      video: null,
+      videoLost: false,
+      draft: { ...saved, upload: null },
+    });
+  });
+
+  const UPLOAD = {
+    sourceUri: 'file:///cache/picked.mp4',
+    videoUri: null,
+    sizeBytes: 5_300_000,
+    url: 'https://api.example.com/api/uploads/videos/0123456789abcdef0123456789abcdef',
+    finished: null,
+  };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['its upload, to go on from', UPLOAD, UPLOAD],
+    [
+      'no upload from a record of an upload of another video',
+      { ...UPLOAD, sourceUri: 'file:///other.mp4' },
+      null,
+    ],
+    ['no upload from a damaged one', { ...UPLOAD, url: 'javascript:alert(1)' }, null],
+    ['no upload from one that is no record', 'uploading', null],
+  ])('reopens with %s, the rest of the review kept', async (_case, upload, reopened) => {
+    const resumed = await resumeFrom(record({ step: 3, videoUri: UPLOAD.sourceUri, upload }));
+    expect(resumed?.draft.upload).toEqual(reopened);
+    expect(resumed?.draft.videoUri).toBe(UPLOAD.sourceUri);
+    expect(resumed?.draft.stageAnswers).toEqual([{ use: ['1 hour'] }]);
   });
 
   it.each([
