@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CampaignSeed } from '../devserver/seed';
@@ -87,15 +87,24 @@ async function until(check: () => boolean, timeout = 120_000) {
   }
 }
 
-test('a reload part-way: one status at a time, then one tap goes on from the bytes the backend holds', async (t) => {
+/**
+ * Through a link that never drops but can be paced: the app opened, the video step reached with
+ * `clip`, and "Submit" pressed while the link carries `pace` bytes a second, once the first of the
+ * upload's bytes (`atLeast` of them) have passed.
+ */
+async function submitPaced(t: TestContext, email: string, clip: string, pace: number, atLeast = 0) {
   const link = await flakyLink(e2e.server.origin, Infinity, 0);
   t.after(() => link.close());
   const page = await openApp({ ...e2e.server, origin: link.origin }, e2e.browser);
-  await walkToVideoStep(page, USERS[0].email, LONG);
-
-  link.pace(PACE);
+  await walkToVideoStep(page, email, clip);
+  link.pace(pace);
   await button(page, 'Submit').click();
-  await until(() => (link.uploads[0]?.sent ?? 0) > 0);
+  await until(() => (link.uploads[0]?.sent ?? 0) > atLeast);
+  return { link, page };
+}
+
+test('a reload part-way: one status at a time, then one tap goes on from the bytes the backend holds', async (t) => {
+  const { link, page } = await submitPaced(t, USERS[0].email, LONG, PACE);
   // While it goes out: one status line that says how far, a button that says what it does, and a
   // card that no longer asks for Submit.
   const status = page.getByRole('status');
@@ -161,17 +170,7 @@ test('a reviewed campaign shows its review in place of "Start Process"; a second
 });
 
 test('"Change" while the video is sent: that sending stops, and the video stored is the one shown', async (t) => {
-  const link = await flakyLink(e2e.server.origin, Infinity, 0);
-  t.after(() => link.close());
-  const page = await openApp({ ...e2e.server, origin: link.origin }, e2e.browser);
-  await walkToVideoStep(page, USERS[1].email, LONG);
-  link.pace(PACE);
-  await button(page, 'Submit').click();
-  await until(() => (link.uploads[0]?.sent ?? 0) > 100_000, 60_000).catch(async () => {
-    throw new Error(
-      `no upload: ${await page.locator('body').innerText()} ${JSON.stringify(e2e.server.requests.slice(-5).map((r) => `${r.method} ${r.path} ${r.status}`))}`,
-    );
-  });
+  const { link, page } = await submitPaced(t, USERS[1].email, LONG, PACE, 100_000);
 
   await pick(page, 'Change', SHORT);
   await page.getByText(/^0:03 · /).waitFor();
@@ -190,13 +189,7 @@ test('"Change" while the video is sent: that sending stops, and the video stored
 });
 
 test('a saved review whose video the browser no longer has says "Pick your video again"', async (t) => {
-  const link = await flakyLink(e2e.server.origin, Infinity, 0);
-  t.after(() => link.close());
-  const page = await openApp({ ...e2e.server, origin: link.origin }, e2e.browser);
-  await walkToVideoStep(page, USERS[2].email, SHORT);
-  link.pace(20_000);
-  await button(page, 'Submit').click();
-  await until(() => (link.uploads[0]?.sent ?? 0) > 0);
+  const { link, page } = await submitPaced(t, USERS[2].email, SHORT, 20_000);
   // The browser's storage is cleared, as a person clearing site data or a full disk would.
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

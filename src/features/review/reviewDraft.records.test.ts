@@ -108,7 +108,7 @@ describe('a saved review that is whole', () => {
     finished: null,
   };
 
-  it.each<[string, Record<string, unknown>, unknown]>([
+  it.each<[string, unknown, unknown]>([
     ['its upload, to go on from', UPLOAD, UPLOAD],
     [
       'no upload from a record of an upload of another video',
