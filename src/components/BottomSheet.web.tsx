@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { SHEET_DURATION, SheetFrame, sheetStyles, useSheet, type BottomSheetProps } from './sheetFrame';
+import type { Fits } from '../platform/twin';
 
 export type { BottomSheetProps };
 
@@ -57,3 +58,6 @@ export function BottomSheet(props: BottomSheetProps) {
     </SheetFrame>
   );
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./BottomSheet.web'), typeof import('./BottomSheet')>;

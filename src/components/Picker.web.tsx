@@ -9,6 +9,7 @@ import type { ChangeEvent } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
 import { colors, fonts } from './theme';
+import type { Fits } from '../platform/twin';
 
 function ThemedPicker<T>({
   selectedValue,
@@ -55,3 +56,6 @@ function PickerItem({ color, label, testID, value, enabled = true }: PickerItemP
 }
 
 export const Picker = Object.assign(ThemedPicker, { Item: PickerItem });
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./Picker.web'), typeof import('./Picker')>;

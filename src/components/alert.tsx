@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import { currentLanguage, t } from '../i18n';
@@ -57,6 +58,6 @@ export function showConfirm({ title, message, confirmLabel, cancelLabel }: Confi
 }
 
 /** The platform draws its own alerts; nothing to host, in the app or inside a modal. */
-export function AlertHost(_props: { nested?: boolean }): null {
+export function AlertHost(_props: { nested?: boolean }): ReactElement | null {
   return null;
 }

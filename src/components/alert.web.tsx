@@ -21,6 +21,7 @@ import { noteForwardStep, onBackPress } from '../platform/backButton';
 import type { AlertOptions, Confirmation } from './alert';
 import { colors, fonts } from './theme';
 import { MIN_TOUCH } from './touchArea';
+import type { Fits } from '../platform/twin';
 
 /** A button of an alert; without a label it is the alert's own "OK". */
 type Choice = { label?: string; onPress?: () => void };
@@ -245,3 +246,6 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
 });
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./alert.web'), typeof import('./alert')>;

@@ -13,6 +13,7 @@ import { colors, fonts } from './theme';
 // One props type for both twins; a type-only import leaves nothing of the device module in the bundle.
 import type { DatePickerProps } from './datePicker';
 import { useT } from '../i18n/screens';
+import type { Fits } from '../platform/twin';
 
 export type { DatePickerProps };
 
@@ -157,3 +158,6 @@ const styles = StyleSheet.create({
   disabledLabel: { color: colors.muted },
   error: { fontFamily: fonts.regular, fontSize: 15, color: colors.error, marginBottom: 8 },
 });
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./datePicker.web'), typeof import('./datePicker')>;

@@ -5,5 +5,9 @@
  */
 import { FACES } from './fontFaces';
 import { preloadFonts } from '../platform/fonts';
+import type { Fits } from '../platform/twin';
 
 preloadFonts(FACES);
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./fontPreload.web'), typeof import('./fontPreload')>;

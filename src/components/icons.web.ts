@@ -6,16 +6,17 @@
  * hidden from assistive technology, so a glyph never becomes part of a control's name.
  */
 import { createElement, type ReactElement } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { Text, type ColorValue, type TextProps } from 'react-native';
 
 import { useFonts } from '../platform/fonts';
 import { ANT_DESIGN, FONT_AWESOME, IONICONS } from './iconGlyphs';
 import { ICON_FACES } from '../platform/webFonts';
+import type { Fits } from '../platform/twin';
 
 type IconProps<G extends string> = Omit<TextProps, 'children'> & {
   name: G;
   size?: number;
-  color?: string;
+  color?: ColorValue;
 };
 
 function iconSet<G extends string>(font: { family: string; glyphs: Record<G, number> }) {
@@ -40,3 +41,6 @@ function iconSet<G extends string>(font: { family: string; glyphs: Record<G, num
 export const AntDesign = iconSet(ANT_DESIGN);
 export const FontAwesome = iconSet(FONT_AWESOME);
 export const Ionicons = iconSet(IONICONS);
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./icons.web'), typeof import('./icons')>;

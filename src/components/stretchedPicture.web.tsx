@@ -1,6 +1,7 @@
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { servedPictureSources, servedPictureUrl, type ServedPictureName } from './pictures';
+import type { Fits } from '../platform/twin';
 
 // A browser that knows image-set with types (Chrome 113) takes the smallest file it can draw.
 const hasTypedImageSet =
@@ -36,3 +37,6 @@ export function StretchedPicture({
   } as ViewStyle;
   return <View style={[style as StyleProp<ViewStyle>, fill]} aria-hidden />;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./stretchedPicture.web'), typeof import('./stretchedPicture')>;

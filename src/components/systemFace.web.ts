@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import type { Fits } from '../platform/twin';
 
 /**
  * The platform's own face, and after it the app's Poppins for Devanagari: a computer without a
@@ -7,3 +8,6 @@ import type { TextStyle } from 'react-native';
  * file is fetched only for a page that draws Hindi.
  */
 export const systemFace: TextStyle = { fontFamily: 'System, Poppins_400Regular' };
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./systemFace.web'), typeof import('./systemFace')>;

@@ -5,6 +5,8 @@
  * shown, which is what the window's height read at start gives on a phone. A browser without it
  * (before Chrome 108) gets the pixels of the height read at start, as before.
  */
+import type { Fits } from '../platform/twin';
+
 const hasSmallViewport =
   typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('height', '1svh');
 
@@ -19,3 +21,6 @@ export function heightShare(share: number): number {
   if (hasSmallViewport) return length(share, 'svh');
   return share * (typeof window === 'undefined' ? 0 : window.innerHeight);
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./viewport.web'), typeof import('./viewport')>;

@@ -1,2 +1,2 @@
 /** Whether animations of transform and opacity run on the platform's own animation driver. */
-export const NATIVE_DRIVER = true;
+export const NATIVE_DRIVER: boolean = true;

@@ -10,6 +10,8 @@
  * entries made before it, each of which then starts the app afresh when gone back to; such a start
  * knows it came from a Back press (the tab's session storage holds the depth it was at).
  */
+import type { Fits } from './twin';
+
 type Handler = () => boolean;
 
 const DEPTH_KEY = 'velquinHistoryDepth';
@@ -107,3 +109,6 @@ export function keepBackInApp(): void {
   listen();
   if (depth === 0) noteForwardStep();
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./backButton.web'), typeof import('./backButton')>;

@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import type { PressableProps } from 'react-native';
+import type { Fits } from './twin';
 
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
@@ -28,3 +29,6 @@ export function choiceKeyProps(onChoose: () => void): PressableProps {
   };
   return { onKeyDown } as unknown as PressableProps;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./choiceKeys.web'), typeof import('./choiceKeys')>;

@@ -7,6 +7,7 @@
  * here, which then opens the sign-in screen.
  */
 import { useLayoutEffect } from 'react';
+import type { Fits } from './twin';
 
 export const FIRST_PAINT_ID = 'first-paint';
 /** The event the page's script sends, and the flag it sets, when the copy's button is pressed. */
@@ -42,3 +43,6 @@ export function FirstPaintTakeOver() {
   }, []);
   return null;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./firstPaint.web'), typeof import('./firstPaint')>;

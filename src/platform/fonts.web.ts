@@ -14,9 +14,10 @@
  */
 import { useEffect, useState } from 'react';
 
+import type { FontSource } from './fonts';
+import type { Fits } from './twin';
 import { GATE_RANGE, type WebFontFile } from './webFonts';
 
-type FontSource = string | number | { uri: string } | readonly WebFontFile[] | null | undefined;
 // The set-like half of FontFaceSet lives in the iterable DOM typings, which this project does not load.
 type FaceSet = FontFaceSet & {
   add(face: FontFace): void;
@@ -122,3 +123,6 @@ export function useFonts(map: Record<string, FontSource>): [boolean, Error | nul
   }, [initialMap]);
   return state;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./fonts.web'), typeof import('./fonts')>;

@@ -1,4 +1,5 @@
 import type { PickedMedia } from './mediaPicker';
+import type { Fits } from './twin';
 
 /**
  * Adds a picked file as one multipart part. The browser streams the File itself from disk, so a
@@ -21,3 +22,6 @@ export function appendFile(
 export function reopenPickedFile(_uri: string): PickedMedia | null {
   return null;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./formFile.web'), typeof import('./formFile')>;

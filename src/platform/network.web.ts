@@ -1,3 +1,5 @@
+import type { Fits } from './twin';
+
 /** Calls `listener` whenever the browser reports that it is back online. */
 export function onConnectionReturn(listener: () => void): () => void {
   window.addEventListener('online', listener);
@@ -8,3 +10,6 @@ export function onConnectionReturn(listener: () => void): () => void {
 export async function isDeviceOffline(): Promise<boolean> {
   return navigator.onLine === false;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./network.web'), typeof import('./network')>;

@@ -6,6 +6,7 @@
  */
 import { logFailure } from '../api/client';
 import type { PickedMedia } from './mediaPicker';
+import type { Fits } from './twin';
 
 export type KeptVideo = { video: PickedMedia; kept: boolean };
 
@@ -95,3 +96,6 @@ export function uploadInput(media: PickedMedia): unknown {
   if (!media.file) throw new Error('The video to send is not available.');
   return media.file;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./preparedFile.web'), typeof import('./preparedFile')>;

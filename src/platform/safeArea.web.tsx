@@ -5,11 +5,15 @@
  */
 import type { ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
+import type { Fits } from './twin';
 
-export function SafeAreaProvider({ children }: { children: ReactNode }) {
+export function SafeAreaProvider({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
 export function SafeAreaView(props: ViewProps) {
   return <View {...props} />;
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./safeArea.web'), typeof import('./safeArea')>;

@@ -4,6 +4,8 @@
  * on the page can use the key but never read it, and the stored record is ciphertext only.
  * Values live in IndexedDB too, never in localStorage.
  */
+import type { Fits } from './twin';
+
 const DB_NAME = 'velquin-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -141,3 +143,6 @@ export async function deleteSecret(name: string): Promise<void> {
   noteHeld(name, false);
   await request((await objectStore(VALUES, 'readwrite')).delete(name));
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./secureStorage.web'), typeof import('./secureStorage')>;

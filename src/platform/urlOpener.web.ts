@@ -3,6 +3,8 @@
  * so it is opened in place, where the browser only passes it to the mail application and the app
  * stays. Nothing is shown when no application takes the link.
  */
+import type { Fits } from './twin';
+
 export function openUrl(url: string): void {
   try {
     window.open(url, url.startsWith('mailto:') ? '_self' : '_blank', 'noopener');
@@ -10,3 +12,6 @@ export function openUrl(url: string): void {
     // The browser refused to open the link; as on a device, nothing is shown.
   }
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./urlOpener.web'), typeof import('./urlOpener')>;

@@ -1,4 +1,5 @@
 import type { PickedMedia } from './mediaPicker';
+import type { Fits } from './twin';
 
 export type VideoPreview = { frameUri: string | null; durationMs: number | null };
 
@@ -52,3 +53,6 @@ export function previewVideo(media: PickedMedia): Promise<VideoPreview> {
 export function releasePreview(preview: VideoPreview): void {
   if (preview.frameUri) URL.revokeObjectURL(preview.frameUri);
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./videoFrame.web'), typeof import('./videoFrame')>;

@@ -15,6 +15,7 @@ import {
   worthPreparing,
   type PrepareOptions,
 } from './videoTranscoderRules';
+import type { Fits } from './twin';
 
 export { TranscodeCancelled, type PrepareOptions };
 
@@ -101,3 +102,6 @@ export async function prepareVideo(
     input.dispose();
   }
 }
+
+// The twin stands wherever its native module is used: a difference fails the type check.
+export type NativeTwin = Fits<typeof import('./videoTranscoder.web'), typeof import('./videoTranscoder')>;
