@@ -76,6 +76,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number | null;
     userEmail: string | null;
+    /** The signed-in request's own session. */
+    sessionId: number | null;
     recordedBody: unknown;
     /** The language the request's Accept-Language asks for, which its answer is written in. */
     language: Language;
@@ -103,5 +105,6 @@ export function authenticate(context: Context) {
     if (!user) throw new ClientError(401, 'session.expired');
     request.userId = user.id;
     request.userEmail = user.email;
+    request.sessionId = user.session;
   };
 }

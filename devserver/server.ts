@@ -140,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorateRequest('userId', null);
   app.decorateRequest('userEmail', null);
+  app.decorateRequest('sessionId', null);
   app.decorateRequest('recordedBody', undefined);
   app.decorateRequest('language', 'en');
   // Every answer is written in the language the request asks for, and says which one it is.

@@ -86,6 +86,8 @@ export const english = {
   'session.signIn': 'Please sign in to continue.',
   'session.expired': 'Your session has expired. Please sign in again.',
   'session.loggedOut': 'Logged out.',
+  'session.otherLoggedOut': 'Logged out of 1 other device.',
+  'session.othersLoggedOut': 'Logged out of {count} other devices.',
   'auth.enterEmail': 'Please enter an email.',
   'auth.invalidEmail': 'Please enter a valid email address.',
   'auth.emailLookAlike':
@@ -211,6 +213,8 @@ export const hindi: Record<TextKey, string> = {
   'session.signIn': 'आगे बढ़ने के लिए साइन इन करें।',
   'session.expired': 'आपका सेशन ख़त्म हो गया है। कृपया फिर से साइन इन करें।',
   'session.loggedOut': 'आप लॉग आउट हो गए।',
+  'session.otherLoggedOut': '1 दूसरे डिवाइस से लॉग आउट कर दिया गया।',
+  'session.othersLoggedOut': '{count} दूसरे डिवाइस से लॉग आउट कर दिया गया।',
   'auth.enterEmail': 'कृपया अपना ईमेल डालें।',
   'auth.invalidEmail': 'कृपया सही ईमेल पता डालें।',
   'auth.emailLookAlike':

@@ -27,6 +27,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type {
   GoogleLoginRequest,
   SendEmailOtpRequest,
+  SessionsAnswer,
   TokenAnswer,
   VerifyEmailOtpRequest,
 } from '../../src/api/endpoints';
@@ -37,7 +38,8 @@ import { GOOGLE_REFUSAL_KEYS } from '../googleToken';
 import { ClientError, objectBody, printable, say } from '../http';
 import { text, waitText, type TextKey } from '../texts';
 import { checkedEmail } from '../email';
-import { createSession, endSession, findOrCreateUser } from '../users';
+import { deviceLabel } from '../devices';
+import { createSession, endOtherSessions, endSession, findOrCreateUser, liveSessions } from '../users';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -292,7 +294,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     const token = db.transaction(() => {
       db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email);
       const userId = findOrCreateUser(db, email, options.startEarnings);
-      return createSession(db, userId, options.sessionDays);
+      return createSession(db, userId, options.sessionDays, deviceLabel(request.headers['user-agent']));
     })();
     return { token };
   });
@@ -315,7 +317,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     }
     const token = db.transaction(() => {
       const userId = findOrCreateUser(db, email, options.startEarnings);
-      return createSession(db, userId, options.sessionDays);
+      return createSession(db, userId, options.sessionDays, deviceLabel(request.headers['user-agent']));
     })();
     return { token };
   });
@@ -324,5 +326,29 @@ export function registerAuthRoutes(api: FastifyInstance, context: Context): void
     const token = tokenOf(request);
     if (token) endSession(db, token);
     return { msg: say(request, 'session.loggedOut') };
+  });
+
+  // The user's signed-in devices, and the way to end every session but this one (a lost phone, a
+  // token someone else has).
+  api.get(
+    '/auth/sessions',
+    { onRequest: authenticate(context) },
+    async (request): Promise<SessionsAnswer> => ({
+      sessions: liveSessions(db, request.userId!).map((session) => ({
+        id: String(session.id),
+        device: session.device,
+        createdAt: new Date(session.createdAt).toISOString(),
+        lastUsedAt: new Date(session.lastUsedAt).toISOString(),
+        current: session.id === request.sessionId,
+      })),
+    }),
+  );
+
+  api.post('/auth/logout-others', { onRequest: authenticate(context) }, async (request) => {
+    const ended = endOtherSessions(db, request.userId!, request.sessionId!);
+    return {
+      msg: say(request, ended === 1 ? 'session.otherLoggedOut' : 'session.othersLoggedOut', { count: ended }),
+      ended,
+    };
   });
 }

@@ -173,6 +173,19 @@ export type ProfileImageAnswer = { profileImage?: string };
 export type UpiIdAnswer = { upiId?: string };
 export type AccountDetailsAnswer = { accountDetails?: AccountDetails };
 
+/** One signed-in device of the user, as `GET /auth/sessions` lists it. */
+export type SessionEntry = {
+  id: string;
+  /** Names of the app or browser and the system, such as "Chrome · Android"; empty when not known. */
+  device: string;
+  /** ISO times. */
+  createdAt: string;
+  lastUsedAt: string;
+  /** The session of this device. */
+  current: boolean;
+};
+export type SessionsAnswer = { sessions: SessionEntry[] };
+
 function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 }
@@ -338,6 +351,42 @@ export async function fetchWallet(): Promise<WalletSummary> {
       .filter((entry): entry is WalletTransaction => entry !== null);
   }
   return summary;
+}
+
+function toSession(value: unknown): SessionEntry | null {
+  const entry = asObject(value);
+  const id = text(entry?.id);
+  const createdAt = text(entry?.createdAt);
+  if (!entry || id === undefined || createdAt === undefined) return null;
+  return {
+    id,
+    device: text(entry.device) ?? '',
+    createdAt,
+    lastUsedAt: text(entry.lastUsedAt) ?? createdAt,
+    current: entry.current === true,
+  };
+}
+
+/**
+ * The user's signed-in devices, this one first, or null from a backend that does not list them
+ * (it answers 404). Entries that cannot be read are skipped.
+ */
+export async function fetchSessions(): Promise<SessionEntry[] | null> {
+  let body: Record<string, unknown> | null;
+  try {
+    body = asObject((await apiClient.get('/auth/sessions')).data);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) return null;
+    throw error;
+  }
+  const sessions = Array.isArray(body?.sessions) ? body.sessions : [];
+  const read = sessions.map(toSession).filter((entry): entry is SessionEntry => entry !== null);
+  return [...read.filter((entry) => entry.current), ...read.filter((entry) => !entry.current)];
+}
+
+/** Ends every session of the user but this device's. */
+export async function logoutOtherDevices(): Promise<Confirmation> {
+  return messageOf(await apiClient.post('/auth/logout-others', {}));
 }
 
 /** The campaign list, or null when the answer is not a list. */

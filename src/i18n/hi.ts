@@ -352,6 +352,19 @@ export const hi: Catalogue = {
   'profile.logoutMessage':
     'दोबारा साइन इन करने के लिए आपको ईमेल पर आया नया कोड चाहिए होगा। जो रिव्यू आपने शुरू किया है पर भेजा नहीं, वह नहीं रखा जाएगा।',
   'profile.logoutConfirm': 'लॉग आउट करें',
+  'devices.heading': 'साइन इन किए हुए डिवाइस',
+  'devices.thisDevice': 'यह डिवाइस',
+  'devices.unknown': 'अनजान डिवाइस',
+  'devices.signedIn': 'साइन इन: {date}',
+  'devices.lastUsed': 'आख़िरी इस्तेमाल: {date}',
+  'devices.onlyThis': 'आपके खाते में कोई दूसरा डिवाइस साइन इन नहीं है।',
+  'devices.failed': 'साइन इन किए हुए डिवाइस नहीं दिख सके।',
+  'devices.logoutOthers': 'बाकी सभी डिवाइस से लॉग आउट करें',
+  'devices.confirmTitle': 'बाकी सभी डिवाइस से लॉग आउट करें?',
+  'devices.confirmMessage':
+    'आपके खाते में साइन इन किए हुए हर दूसरे फ़ोन और ब्राउज़र को फिर से साइन इन करना होगा। यह डिवाइस साइन इन रहेगा।',
+  'devices.confirm': 'बाकी से लॉग आउट करें',
+  'devices.logoutFailed': 'दूसरे डिवाइस से लॉग आउट नहीं हो सका। कृपया फिर से कोशिश करें।',
   'profile.language': 'भाषा',
   'profile.languageFailed': 'हिन्दी लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।',
 

@@ -47,7 +47,14 @@ describe('the language on the Profile screen', () => {
       backend.requests.map((request) => `${request.path} ${request.headers['accept-language']}`);
     render(profileScreen());
     expect(await screen.findByText('₹250.00')).toBeTruthy();
-    expect(asked()).toEqual(['/user/profile en-IN, en;q=0.9', '/wallet en-IN, en;q=0.9']);
+    // The signed-in devices come last, once; the new language loads the profile and wallet again.
+    await waitFor(() =>
+      expect(asked()).toEqual([
+        '/user/profile en-IN, en;q=0.9',
+        '/wallet en-IN, en;q=0.9',
+        '/auth/sessions en-IN, en;q=0.9',
+      ]),
+    );
 
     backend.requests = [];
     fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));

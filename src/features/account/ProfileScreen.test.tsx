@@ -62,7 +62,10 @@ describe('on show', () => {
     await waitFor(() => expect(backend.requestsTo('GET', '/wallet')).toHaveLength(1));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(shownPicture(PICTURE)).toBe(true);
-    expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet']);
+    // The signed-in devices are asked for last, once the profile and the wallet have answered.
+    await waitFor(() =>
+      expect(backend.requests.map((r) => r.path)).toEqual(['/user/profile', '/wallet', '/auth/sessions']),
+    );
     expect(await AsyncStorage.getItem('profileImage')).toBe(PICTURE);
     expect(alertsShown()).toEqual([]);
   });
@@ -336,5 +339,111 @@ describe('actions', () => {
     );
     expect(props.onLogout).not.toHaveBeenCalled();
     expect(alertsShown().map((alert) => alert.title)).toEqual(['Log out?']);
+  });
+});
+
+describe('signed-in devices', () => {
+  const SESSIONS = [
+    {
+      id: '7',
+      device: 'Chrome · Windows',
+      createdAt: '2026-12-20T09:00:00.000Z',
+      lastUsedAt: '2026-12-29T18:30:00.000Z',
+      current: false,
+    },
+    {
+      id: '9',
+      device: 'Velquin · Android',
+      createdAt: '2026-12-28T10:00:00.000Z',
+      lastUsedAt: '2026-12-30T08:15:00.000Z',
+      current: true,
+    },
+    {
+      id: '4',
+      device: '',
+      createdAt: '2026-12-01T07:00:00.000Z',
+      lastUsedAt: '2026-12-02T07:00:00.000Z',
+      current: false,
+    },
+  ];
+
+  const LOGOUT_OTHERS = 'Log out of all other devices';
+
+  beforeEach(() => {
+    backend.on('GET', '/user/profile', ok({ name: 'Asha' }));
+    backend.on('GET', '/wallet', ok({ totalEarnings: 1500, balance: 1500 }));
+  });
+
+  it('lists the signed-in devices, this one first, each with when it signed in and was last used', async () => {
+    backend.on('GET', '/auth/sessions', ok({ sessions: SESSIONS }));
+    renderProfile();
+    expect(await screen.findByText('Velquin · Android (This device)')).toBeTruthy();
+    const names = screen.getAllByText(/ · |Unknown device/).map((node) => node.props.children.join(''));
+    expect(names).toEqual(['Velquin · Android (This device)', 'Chrome · Windows', 'Unknown device']);
+    expect(screen.getAllByText(/^Signed in .*2026/)).toHaveLength(3);
+    expect(screen.getByText(/Signed in 28 Dec 2026, 10:00 am Last used 30 Dec 2026, 8:15 am/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: LOGOUT_OTHERS })).toBeTruthy();
+  });
+
+  it('logs out of the other devices only once that is confirmed, then shows the backend’s word and the list again', async () => {
+    backend.on('GET', '/auth/sessions', ok({ sessions: SESSIONS }));
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: LOGOUT_OTHERS }));
+    expect(alertsShown().at(-1)).toEqual({
+      title: 'Log out of all other devices?',
+      message:
+        'Every other phone and browser signed in to your account will have to sign in again. This device stays signed in.',
+    });
+    expect(questionButtons()).toEqual(['Cancel', 'Log out others']);
+    await answerQuestion('Cancel');
+    fireEvent.press(screen.getByRole('button', { name: LOGOUT_OTHERS }));
+    await dismissQuestion();
+    expect(backend.requestsTo('POST', '/auth/logout-others')).toEqual([]);
+
+    backend.on('POST', '/auth/logout-others', ok({ msg: 'Logged out of 2 other devices.', ended: 2 }));
+    backend.on('GET', '/auth/sessions', ok({ sessions: [SESSIONS[1]] }));
+    fireEvent.press(screen.getByRole('button', { name: LOGOUT_OTHERS }));
+    await answerQuestion('Log out others');
+    await waitFor(() =>
+      expect(alertsShown().at(-1)).toEqual({ title: 'Success', message: 'Logged out of 2 other devices.' }),
+    );
+    expect(backend.requestsTo('POST', '/auth/logout-others')).toHaveLength(1);
+    expect(await screen.findByText('No other device is signed in to your account.')).toBeTruthy();
+    expect(screen.queryByText('Chrome · Windows')).toBeNull();
+    expect(screen.queryByRole('button', { name: LOGOUT_OTHERS })).toBeNull();
+  });
+
+  it('says so when the other devices could not be logged out, and shows the list as the backend has it', async () => {
+    backend.on('GET', '/auth/sessions', ok({ sessions: SESSIONS }));
+    backend.on('POST', '/auth/logout-others', fail(500, {}));
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: LOGOUT_OTHERS }));
+    await answerQuestion('Log out others');
+    await waitFor(() =>
+      expect(alertsShown().at(-1)).toEqual({
+        title: 'Error',
+        message: 'The other devices could not be logged out. Please try again.',
+      }),
+    );
+    await waitFor(() => expect(backend.requestsTo('GET', '/auth/sessions')).toHaveLength(2));
+    expect(screen.getByText('Chrome · Windows')).toBeTruthy();
+  });
+
+  it('a list that could not be loaded says so in place, without an alert, and "Try again" loads it', async () => {
+    backend.on('GET', '/auth/sessions', fail(500, { msg: 'Down' }));
+    renderProfile();
+    expect(await screen.findByText('Your signed-in devices could not be loaded.')).toBeTruthy();
+    expect(alertsShown()).toEqual([]);
+    backend.on('GET', '/auth/sessions', ok({ sessions: SESSIONS }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Chrome · Windows')).toBeTruthy();
+  });
+
+  it('shows no devices section for a backend that does not list them', async () => {
+    backend.on('GET', '/auth/sessions', fail(404, { msg: 'No endpoint GET /api/auth/sessions.' }));
+    renderProfile();
+    await waitFor(() => expect(backend.requestsTo('GET', '/auth/sessions')).toHaveLength(1));
+    expect(screen.queryByText('Signed-in devices')).toBeNull();
+    expect(alertsShown()).toEqual([]);
   });
 });

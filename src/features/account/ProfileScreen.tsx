@@ -39,6 +39,8 @@ import {
 } from '../../i18n/screens';
 import { ownLanguageProps } from '../../platform/deviceLanguage';
 
+import { SignedInDevices } from './SignedInDevices';
+
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 // The mail's subject and body are for the support team, who read them in English.
@@ -249,6 +251,8 @@ export function ProfileScreen({
         ) : null}
 
         <LanguageChoice />
+
+        <SignedInDevices canLoad={balance.kind !== 'loading'} style={styles.card} />
 
         <View style={styles.card}>
           {rows.map((row, index) => (

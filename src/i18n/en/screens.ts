@@ -332,6 +332,19 @@ export const screenTexts = {
   'profile.logoutMessage':
     'You will need a new code from your email to sign in again. A review you have started and not submitted is not kept.',
   'profile.logoutConfirm': 'Log out',
+  'devices.heading': 'Signed-in devices',
+  'devices.thisDevice': 'This device',
+  'devices.unknown': 'Unknown device',
+  'devices.signedIn': 'Signed in {date}',
+  'devices.lastUsed': 'Last used {date}',
+  'devices.onlyThis': 'No other device is signed in to your account.',
+  'devices.failed': 'Your signed-in devices could not be loaded.',
+  'devices.logoutOthers': 'Log out of all other devices',
+  'devices.confirmTitle': 'Log out of all other devices?',
+  'devices.confirmMessage':
+    'Every other phone and browser signed in to your account will have to sign in again. This device stays signed in.',
+  'devices.confirm': 'Log out others',
+  'devices.logoutFailed': 'The other devices could not be logged out. Please try again.',
   'profile.language': 'Language',
   'profile.languageFailed': 'Hindi could not be loaded. Check your connection and try again.',
 
