@@ -216,6 +216,9 @@ test('Profile, wallet, withdraw with the payout sheet, its success and the infor
   await button(page, 'Continue').click();
   await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
   await button(page, 'Withdraw').click();
+  await page.getByRole('heading', { name: 'Confirm withdrawal', level: 2 }).waitFor();
+  await check(page, 'withdrawal confirmation');
+  await button(page, 'Withdraw ₹40.00').click();
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40.00 requested.' });
   await heading(page, 'Withdraw Requested').waitFor();
   await check(page, 'withdrawal requested');

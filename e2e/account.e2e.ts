@@ -140,6 +140,7 @@ test('a withdrawal to the saved UPI ID sends the exact body and ends on the conf
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText(`UPI: ${ASHA.upiId}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: /^Withdraw ₹/ }).click();
 
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹40.50 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
@@ -169,6 +170,7 @@ test('an account transfer saves the details and sends them in the body', async (
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Account: ...7890', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: /^Withdraw ₹/ }).click();
 
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹1,000.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
@@ -195,6 +197,7 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText(`UPI: ${NEHA.upiId}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: /^Withdraw ₹/ }).click();
 
   await expectAlert(page, { title: 'Error', message: 'Withdrawal amount exceeds your earnings.' });
   assert.equal(withdrawalsOf(e2e.server, NEHA.email).at(-1)?.status, 400);
@@ -204,6 +207,7 @@ test('a withdrawal the backend refuses keeps the form for another try', async ()
 
   await page.getByPlaceholder('Enter amount to withdraw').fill('20');
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: /^Withdraw ₹/ }).click();
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹20.00 requested.' });
   await page.getByRole('heading', { name: 'Withdraw Requested', exact: true }).waitFor();
 });
@@ -220,6 +224,7 @@ test('a withdrawal lowers what Profile, the wallet and the Withdraw screen show 
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText(`UPI: ${MEERA.upiId}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: /^Withdraw ₹/ }).click();
   await expectAlert(page, { title: 'Success', message: 'Withdrawal of ₹200.00 requested.' });
   assert.deepEqual(withdrawalsOf(e2e.server, MEERA.email).at(-1)?.body, {
     amount: 200,

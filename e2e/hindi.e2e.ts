@@ -245,6 +245,9 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
   await button(page, hi['common.continue']).click();
   await page.getByText(say('withdraw.methodUpi', { upiId: 'meera@okbank' }), { exact: true }).waitFor();
   await button(page, hi['withdraw.title']).click();
+  await heading(page, hi['confirm.title']).waitFor();
+  await check(page, 'withdrawal confirmation');
+  await button(page, say('confirm.withdraw', { amount: '₹120.00' })).click();
   await dismissAlert(page, hi['alert.success'], say('withdraw.requested', { amount: '₹120.00' }));
   await heading(page, hi['withdrawn.title']).waitFor();
   await check(page, 'withdrawal requested');

@@ -214,6 +214,7 @@ describe('transitions', () => {
     fireEvent.press(screen.getByText('Continue'));
     const asked = backend.requestsTo('GET', '/wallet').length;
     press('Withdraw');
+    press('Withdraw ₹100.00');
     await screen.findByText('Go Home');
     backend.on('GET', '/wallet', ok({ totalEarnings: 250, balance: 150 }));
     press('Go Home');

@@ -71,8 +71,12 @@ function Navigator() {
         dispatch({ type: 'shown', screen: Screens.CAMPAIGNS, campaignsTab: 'my' }),
       legalPageFromSignIn: (screen) => () => dispatch({ type: 'shown', screen, legalReturn: 'AUTH' }),
       handleShowWithdraw: () => show(Screens.WITHDRAW),
-      handleWithdrawRequest: (amount, destination) =>
-        dispatch({ type: 'shown', screen: Screens.WITHDRAWAL_SUCCESS, withdrawal: { amount, destination } }),
+      handleWithdrawRequest: (amount, destination, receipt) =>
+        dispatch({
+          type: 'shown',
+          screen: Screens.WITHDRAWAL_SUCCESS,
+          withdrawal: { amount, destination, ...receipt },
+        }),
     };
   }, []);
 

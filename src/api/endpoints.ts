@@ -167,8 +167,10 @@ export type ReviewVideoUpload = {
 
 export type TokenAnswer = { token?: string };
 export type MessageAnswer = { msg?: string };
-/** The answer to a withdrawal: its message, and the backend's reference and time of booking when sent. */
-export type WithdrawalAnswer = Confirmation & { reference?: string; requestedAt?: string };
+/** What a booked withdrawal is known by: the backend's reference and its time of booking (ISO). */
+export type WithdrawalReceipt = { reference?: string; requestedAt?: string };
+/** The answer to a withdrawal: its message, and its receipt as far as the backend sent one. */
+export type WithdrawalAnswer = Confirmation & WithdrawalReceipt;
 export type ProfileImageAnswer = { profileImage?: string };
 export type UpiIdAnswer = { upiId?: string };
 export type AccountDetailsAnswer = { accountDetails?: AccountDetails };

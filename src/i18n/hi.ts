@@ -382,7 +382,6 @@ export const hi: Catalogue = {
   'wallet.statusRequested': 'अनुरोध भेजा गया',
   'wallet.statusPaid': 'भुगतान हो गया',
   'wallet.statusFailed': 'नहीं हो सका',
-  'withdrawal.summary': '{amount} {destination} पर भेजे जाएँगे',
   'payout.accountNameShort': 'खाताधारक के नाम में कम से कम {min} अक्षर होने चाहिए।',
   'withdraw.minimum': 'कम से कम निकासी: {amount}',
   'withdraw.belowMinimum': 'आप कम से कम {amount} निकाल सकते हैं।',

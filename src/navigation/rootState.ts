@@ -1,6 +1,6 @@
 // The root state, one reducer: the screen shown and what the routes need. The named transitions
 // (App.tsx) say where each step leads and what it brings along.
-import type { CampaignRecord } from '../api/endpoints';
+import type { CampaignRecord, WithdrawalReceipt } from '../api/endpoints';
 import type { UserProfile } from '../api/profile';
 import type { ResumedReview } from '../features/review';
 import type { ScreenId } from './routes';
@@ -19,7 +19,7 @@ export type RootState = {
   /** Where the privacy policy and the terms lead back to: the sign-in screen when opened from it. */
   legalReturn: 'PROFILE' | 'AUTH';
   /** The withdrawal just requested, for its confirmation. */
-  withdrawal: { amount: number; destination?: string } | null;
+  withdrawal: ({ amount: number; destination?: string } & WithdrawalReceipt) | null;
   /** The review reopened at start-up, until the first step away from it. */
   resumed: ResumedReview | null;
   /** The profile as the backend holds it, for profile setup to show; null when not fetched. */

@@ -6,7 +6,7 @@
  */
 import { useEffect, type ComponentProps, type ComponentType, type Dispatch } from 'react';
 
-import type { CampaignRecord } from '../api/endpoints';
+import type { CampaignRecord, WithdrawalReceipt } from '../api/endpoints';
 // The welcome screen comes with the entry script; every other screen is fetched with the rest.
 import { SplashScreen1 } from '../features/onboarding/SplashScreen1';
 import { backGuardTakes } from '../hooks/useBackGuard';
@@ -47,7 +47,7 @@ export type Transitions = {
   /** A callback that shows the privacy policy or the terms from the sign-in screen, leading back there. */
   legalPageFromSignIn: (screen: 'PRIVACY_POLICY' | 'TERMS_AND_CONDITIONS') => () => void;
   handleShowWithdraw: () => void;
-  handleWithdrawRequest: (amount: number, destination?: string) => void;
+  handleWithdrawRequest: (amount: number, destination?: string, receipt?: WithdrawalReceipt) => void;
 };
 
 type BackTarget = ScreenId | 'EXIT';
@@ -191,6 +191,8 @@ export const ROUTES: Record<ScreenId, Route> = {
     onHome: go.leadsTo(Screens.HOME),
     amount: state.withdrawal?.amount,
     destination: state.withdrawal?.destination,
+    reference: state.withdrawal?.reference,
+    requestedAt: state.withdrawal?.requestedAt,
   })),
   // Opened from the Profile screen, or from the sign-in screen before anyone is signed in.
   PRIVACY_POLICY: lazyRoute(

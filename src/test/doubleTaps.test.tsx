@@ -130,8 +130,9 @@ const CONTROLS: Record<string, Control> = {
   'withdraw "Withdraw"': {
     reach: async () => {
       await reachWithdrawal({ amount: '25', landLoads: settle });
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
     },
-    control: button('Withdraw'),
+    control: button('Withdraw ₹25.00'),
     method: 'POST',
     path: '/wallet/withdraw',
     answer: ok({ msg: 'Requested' }),

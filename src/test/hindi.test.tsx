@@ -131,6 +131,7 @@ describe('in Hindi', () => {
       fireEvent.press(await screen.findByRole('radio', { name: 'UPI' }));
       fireEvent.press(await screen.findByText('आगे बढ़ें'));
       fireEvent.press(await screen.findByRole('button', { name: 'पैसे निकालें' }));
+      fireEvent.press(await screen.findByRole('button', { name: '₹90.00 निकालें' }));
       await waitFor(() => expect(alertsShown()).toEqual([{ title: 'हो गया', message }]));
     });
   });

@@ -305,8 +305,14 @@ const ROWS: [string, Row][] = [
         press('Continue');
         await screen.findByText('UPI: asha@okbank');
         press('Withdraw');
+        press('Withdraw ₹200.00');
       },
-      ends: ['onWithdraw', 200, 'UPI asha@okbank'],
+      ends: [
+        'onWithdraw',
+        200,
+        'UPI asha@okbank',
+        expect.objectContaining({ requestedAt: expect.any(String) }),
+      ],
       alerts: [{ title: 'Success', message: 'Withdrawal of ₹200 requested.' }],
     },
   ],

@@ -148,12 +148,13 @@ describe('answers that arrive after the screen was left', () => {
     const onWithdraw = jest.fn();
     const view = await reachWithdrawal({ amount: '40', landLoads: settle, onWithdraw });
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw ₹40.00' }));
     await waitFor(() => expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(1));
     view.unmount();
     release(ok({ msg: 'Request received' }));
     await settle();
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Request received' }]);
-    expect(onWithdraw).toHaveBeenCalledWith(40, 'UPI asha@okbank');
+    expect(onWithdraw).toHaveBeenCalledWith(40, 'UPI asha@okbank', expect.anything());
   });
 
   // A success still finishes the review (its draft is gone, so nothing is sent twice); after a

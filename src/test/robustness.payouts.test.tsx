@@ -2,7 +2,7 @@
  * Bad answers for the withdrawal and for the payout method sheet's two loads and two saves. The
  * answers and the rules every case keeps are in src/test/robustness.ts.
  */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Alert } from 'react-native';
 
@@ -18,13 +18,21 @@ import {
   setUpRobustnessCases,
   textOrAnything,
 } from './robustness';
+import { SHEET_DURATION } from '../components/sheetFrame';
 import { WithdrawalMethodModal } from '../features/payouts/WithdrawalMethodModal';
 import { WithdrawScreen } from '../features/payouts/WithdrawScreen';
 
 setUpRobustnessCases();
 
+/** An answer that says the request was not carried out: a 4xx. */
+const refuses = (reply: Reply) => 'status' in reply && reply.status >= 400 && reply.status < 500;
+
+/** Lets the confirmation's closing slide end. */
+const sheetClosed = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_DURATION + 50)));
+
 describe('withdraw: POST /wallet/withdraw', () => {
-  async function withdraw(reply: Reply) {
+  /** Reaches the confirmation and sends; `land` lets the loads and the answer arrive. */
+  async function withdraw(reply: Reply, land: () => Promise<unknown> = settle) {
     backend
       .on('GET', '/user/upi-id', ok({}))
       .on('GET', '/user/account-details', ok({}))
@@ -35,11 +43,11 @@ describe('withdraw: POST /wallet/withdraw', () => {
     fireEvent.press(screen.getByText('Select withdraw method'));
     fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
     fireEvent.changeText(screen.getByLabelText('Enter UPI ID'), 'asha@okbank');
-    await settle();
+    await land();
     fireEvent.press(screen.getByText('Continue'));
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
-    await waitFor(() => expect(alertsShown()).toHaveLength(1));
-    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw ₹40.50' }));
+    await land();
     return onWithdraw;
   }
 
@@ -47,21 +55,48 @@ describe('withdraw: POST /wallet/withdraw', () => {
     'answered with %s: "Success" with its title alone, then onWithdraw',
     async (_c, reply) => {
       const onWithdraw = await withdraw(reply);
+      await waitFor(() => expect(alertsShown()).toHaveLength(1));
+      await sheetClosed();
       expect(jest.mocked(Alert.alert).mock.calls).toEqual([['Success']]);
-      expect(onWithdraw).toHaveBeenCalledWith(40.5, 'UPI asha@okbank');
+      expect(onWithdraw).toHaveBeenCalledWith(40.5, 'UPI asha@okbank', expect.anything());
     },
   );
 
-  it.each(FAILURES)('%s: the "Error" alert; amount and method kept', async (_case, reply, msg) => {
-    const onWithdraw = await withdraw(reply);
-    expect(alertsShown()).toEqual([
-      { title: 'Error', message: msg ?? 'Failed to submit withdrawal request.' },
-    ]);
-    expect(onWithdraw).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Enter amount to withdraw')).toHaveDisplayValue('40.5');
-    expect(screen.getByText('UPI: asha@okbank')).toBeTruthy();
-    expectTokenAfter(reply);
-  });
+  it.each(FAILURES.filter(([, reply]) => refuses(reply)))(
+    '%s: the "Error" alert; amount and method kept',
+    async (_case, reply, msg) => {
+      const onWithdraw = await withdraw(reply);
+      await waitFor(() => expect(alertsShown()).toHaveLength(1));
+      await sheetClosed();
+      expect(alertsShown()).toEqual([
+        { title: 'Error', message: msg ?? 'Failed to submit withdrawal request.' },
+      ]);
+      expect(onWithdraw).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Enter amount to withdraw')).toHaveDisplayValue('40.5');
+      expect(screen.getByText('UPI: asha@okbank')).toBeTruthy();
+      expectTokenAfter(reply);
+    },
+  );
+
+  it.each(FAILURES.filter(([, reply]) => !refuses(reply)))(
+    '%s, again and again: "couldn\'t confirm", never "Error"; amount and method kept',
+    async (_case, reply) => {
+      jest.useFakeTimers();
+      try {
+        const onWithdraw = await withdraw(reply, () => act(() => jest.advanceTimersByTimeAsync(20)));
+        await act(() => jest.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000));
+        expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(4);
+        expect(screen.getByText(/^We couldn't confirm your withdrawal/)).toBeTruthy();
+        expect(alertsShown()).toEqual([]);
+        expect(onWithdraw).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        expect(screen.getByLabelText('Enter amount to withdraw')).toHaveDisplayValue('40.5');
+        expect(screen.getByText('UPI: asha@okbank')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('payout method sheet: the two loads and the two saves', () => {
@@ -181,8 +216,9 @@ describe('payout method sheet: the two loads and the two saves', () => {
     expect(alertsShown()).toEqual([]);
   });
 
-  it.each(FAILURES)(
-    'a failed UPI save, %s: its msg or the fixed text, the ID kept',
+  // A save whose answer is lost is sent again (see WithdrawalMethodModal.test.tsx): only refusals here.
+  it.each(FAILURES.filter(([, reply]) => refuses(reply)))(
+    'a refused UPI save, %s: its msg or the fixed text, the ID kept',
     async (_case, reply, msg) => {
       await saveUpi(reply);
       expect(alertsShown()).toEqual([
@@ -214,8 +250,8 @@ describe('payout method sheet: the two loads and the two saves', () => {
     expect(alertsShown()).toEqual([{ title: 'Success', message: 'Account details saved!' }]);
   });
 
-  it.each(FAILURES)(
-    'a failed account save, %s: its msg or the fixed text, the texts kept',
+  it.each(FAILURES.filter(([, reply]) => refuses(reply)))(
+    'a refused account save, %s: its msg or the fixed text, the texts kept',
     async (_c, reply, msg) => {
       await saveAccount(reply);
       expect(alertsShown()).toEqual([

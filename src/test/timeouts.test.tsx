@@ -1,7 +1,8 @@
 /*
  * Requests that never get an answer, on fake time: each screen's own failure alert once the request
  * gives up (30 s for a JSON request), its busy control usable again, what was typed still there,
- * and nothing sent again until the user asks. The review video is the exception: an upload that
+ * and nothing sent again until the user asks. A withdrawal is asked again a few times under its key
+ * and then said to be unconfirmed, since it may have been booked. The review video: an upload that
  * gives up (60 s without progress) or loses its connection waits for the network and goes on by
  * itself, with the same idempotency key, for up to 30 minutes.
  */
@@ -91,18 +92,6 @@ const CASES: Record<string, Case> = {
     alert: { title: '', message: 'Failed to save profile. Please try again.' },
     kept: () => expect(screen.getByLabelText('Enter your name...').props.value).toBe('Asha'),
   },
-  'withdraw "Withdraw"': {
-    reach: async () => {
-      await reachWithdrawal({ amount: '25', landLoads: () => wait(0) });
-    },
-    control: 'Withdraw',
-    showsBusy: true,
-    method: 'POST',
-    path: '/wallet/withdraw',
-    limit: 30_000,
-    alert: { title: 'Error', message: 'Failed to submit withdrawal request.' },
-    kept: () => expect(screen.getByLabelText('Enter amount to withdraw').props.value).toBe('25'),
-  },
 };
 
 it.each(Object.keys(CASES))(
@@ -136,6 +125,31 @@ it.each(Object.keys(CASES))(
     expect(second.body).toEqual(first.body);
   },
 );
+
+it('a withdrawal that never answers is asked again under its key, then said to be unconfirmed, never failed', async () => {
+  await reachWithdrawal({ amount: '25', landLoads: () => wait(0) });
+  backend.on('POST', '/wallet/withdraw', () => new Promise<Reply>(() => undefined));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw ₹25.00' }));
+  await wait(30_000 - 1);
+  expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(1);
+  await wait(1 + 2_000);
+  expect(screen.getByText('Confirming your withdrawal…')).toBeTruthy();
+  expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(2);
+  // Three repeats in all, 30 s each, after pauses of 2, 4 and 8 s.
+  await wait(30_000 + 4_000 + 30_000 + 8_000 + 30_000);
+  const sent = backend.requestsTo('POST', '/wallet/withdraw');
+  expect(sent).toHaveLength(4);
+  expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+  expect(
+    screen.getByText("We couldn't confirm your withdrawal. Check your wallet before trying again."),
+  ).toBeTruthy();
+  expect(alertsShown()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.getByLabelText('Enter amount to withdraw').props.value).toBe('25');
+  await wait(5 * 60_000);
+  expect(backend.requestsTo('POST', '/wallet/withdraw')).toHaveLength(4);
+});
 
 it('start-up that gets no answer to the profile request shows the sign-in screen and keeps the token', async () => {
   secureValues.set('token', 'stored-token');

@@ -12,10 +12,20 @@ import {
   fetchWallet,
   requestWithdrawal,
   type AccountDetails,
+  type WalletTransaction,
   type WithdrawalMethod,
+  type WithdrawalReceipt,
   type WithdrawalRequest,
 } from '../../api/endpoints';
 import { newIdempotencyKey } from '../../api/idempotency';
+import { confirmOutcome } from '../../api/outcome';
+import {
+  accountDetailsProblem,
+  cleanAccountDetails,
+  DEFAULT_MINIMUM_WITHDRAWAL_PAISE,
+  isBelowMinimum,
+  upiIdProblem,
+} from '../../api/payoutRules';
 import { showAlert, showConfirm, showTitleAlert } from '../../components/alert';
 import { BottomSheet } from '../../components/BottomSheet';
 import { windowMetrics } from '../../components/metrics';
@@ -33,18 +43,31 @@ import { noteForwardStep } from '../../platform/backButton';
 import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
+import { bankName } from './banks';
 import { amountProblemText } from './payoutTexts';
-import { EMPTY_DRAFT, WithdrawalMethodModal, type SheetDraft } from './WithdrawalMethodModal';
+import { WithdrawalConfirmation, type ConfirmationPhase } from './WithdrawalConfirmation';
+import {
+  EMPTY_DRAFT,
+  loadSavedAccount,
+  loadSavedUpiId,
+  SAVED_ACCOUNT_KEY,
+  SAVED_UPI_KEY,
+  WithdrawalMethodModal,
+  type SheetDraft,
+} from './WithdrawalMethodModal';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
 type AmountCheck = { paise: number | null; problem: string | null };
 
 /** The typed amount in paise when it can be withdrawn, else why not (nothing to say when empty). */
-function checkAmount(text: string, balancePaise: number): AmountCheck {
+function checkAmount(text: string, balancePaise: number, minimumPaise: number): AmountCheck {
   const reading = readAmount(text);
   const limit = t('withdraw.upTo', { amount: formatPaise(Math.max(0, balancePaise)) });
   if (reading.ok) {
+    if (isBelowMinimum(reading.paise, minimumPaise)) {
+      return { paise: null, problem: t('withdraw.belowMinimum', { amount: formatPaise(minimumPaise) }) };
+    }
     return reading.paise <= balancePaise
       ? { paise: reading.paise, problem: null }
       : { paise: null, problem: limit };
@@ -57,20 +80,71 @@ function checkAmount(text: string, balancePaise: number): AmountCheck {
 export type WithdrawScreenProps = {
   /** The balance offered; the wallet's answer when not given. */
   currentBalance?: number;
+  /** The smallest withdrawal in rupees, when the backend named one; ₹1 otherwise. */
+  minimumWithdrawal?: number;
+  /** The method of the last withdrawal: chosen to begin with, with its saved details, if still saved. */
+  lastMethod?: WithdrawalMethod;
   onBack: () => void;
-  /** Called once the backend took the request: the amount, and where it goes ("UPI asha@okbank"). */
-  onWithdraw: (amount: number, destination?: string) => void;
+  /**
+   * Called once the backend took the request: the amount, where it goes ("UPI asha@okbank"), and
+   * its reference and time.
+   */
+  onWithdraw: (amount: number, destination?: string, receipt?: WithdrawalReceipt) => void;
+};
+
+/** A request looked at before it is sent, and what the look shows. */
+type Pending = {
+  request: WithdrawalRequest;
+  key: string;
+  paise: number;
+  /** Where it goes, as the success screen names it. */
+  destination: string;
+  method: string;
+  shownDestination: string;
+  holder?: string;
 };
 
 const NO_ACCOUNT: AccountDetails = { accountNumber: '', ifscCode: '', accountName: '' };
 
-export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawScreenProps) {
+type Preset = { method: 'UPI'; upiId: string } | { method: 'Account transfer'; account: AccountDetails };
+
+/** The method used last with its saved details, when they are saved and pass the payout rules. */
+function presetMethod(
+  method: WithdrawalMethod | undefined,
+  savedUpiId: string | undefined,
+  savedAccount: AccountDetails | undefined,
+): Preset | null {
+  if (method === 'UPI' && savedUpiId && upiIdProblem(savedUpiId) === null) {
+    return { method, upiId: savedUpiId.trim() };
+  }
+  if (method === 'Account transfer' && savedAccount && accountDetailsProblem(savedAccount) === null) {
+    return { method, account: cleanAccountDetails(savedAccount) };
+  }
+  return null;
+}
+
+/** The method of the newest withdrawal in the wallet's history, if any. */
+function newestMethod(entries: WalletTransaction[] | undefined): WithdrawalMethod | undefined {
+  const newest = (entries ?? [])
+    .filter((entry) => entry.method === 'UPI' || entry.method === 'Account transfer')
+    .sort((a, b) => (Date.parse(b.date) || 0) - (Date.parse(a.date) || 0))[0];
+  return newest?.method as WithdrawalMethod | undefined;
+}
+
+export function WithdrawScreen({
+  currentBalance,
+  minimumWithdrawal,
+  lastMethod,
+  onBack,
+  onWithdraw,
+}: WithdrawScreenProps) {
   useT();
   const [amountText, setAmountText] = useState('');
   const [isSheetOpen, setIsSheetOpen] = useState(false);
-  const [selectedMethod, setSelectedMethod] = useState<WithdrawalMethod | ''>('');
-  const [upiId, setUpiId] = useState('');
-  const [accountDetails, setAccountDetails] = useState<AccountDetails>(NO_ACCOUNT);
+  // What the person chose in the payout sheet during this visit.
+  const [chosenMethod, setChosenMethod] = useState<WithdrawalMethod | ''>('');
+  const [chosenUpiId, setChosenUpiId] = useState('');
+  const [chosenAccount, setChosenAccount] = useState<AccountDetails>(NO_ACCOUNT);
   const submission = useSingleFlight();
   // One key per request sent from this visit: pressing "Withdraw" again for a request that failed
   // repeats it under the same key, so a payout whose answer was lost is not booked twice, and a
@@ -80,6 +154,8 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   const [sheetDraft, setSheetDraft] = useState<SheetDraft>(EMPTY_DRAFT);
   const isAsking = useRef(false);
   const isMounted = useIsMounted();
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [phase, setPhase] = useState<ConfirmationPhase>('ready');
 
   const wallet = useQuery(answerKeys.wallet, fetchWallet, {
     fallback: t('wallet.failed'),
@@ -92,8 +168,34 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
   else if (wallet.data) balance = { kind: 'ready', rupees: shownBalance(wallet.data) };
   else if (wallet.status.kind === 'offline' || wallet.status.kind === 'failed') balance = BALANCE_FAILED;
   const balancePaise = balance.kind === 'ready' ? toPaise(balance.rupees) : 0;
+  const minimum = minimumWithdrawal ?? wallet.data?.minWithdrawal;
+  const minimumPaise =
+    minimum !== undefined && minimum > 0 ? toPaise(minimum) : DEFAULT_MINIMUM_WITHDRAWAL_PAISE;
   const amount: AmountCheck =
-    balance.kind === 'ready' ? checkAmount(amountText, balancePaise) : { paise: null, problem: null };
+    balance.kind === 'ready'
+      ? checkAmount(amountText, balancePaise, minimumPaise)
+      : { paise: null, problem: null };
+
+  // Until the person chooses, the method used last time stands chosen with its saved details
+  // (the sheet's own answers), unless they are no longer saved or no longer pass the payout rules.
+  const lastUsed = chosenMethod === '' ? (lastMethod ?? newestMethod(wallet.data?.transactions)) : undefined;
+  const savedUpi = useQuery(lastUsed === 'UPI' ? SAVED_UPI_KEY : null, loadSavedUpiId, { reuse: true });
+  const savedAccount = useQuery(
+    lastUsed === 'Account transfer' ? SAVED_ACCOUNT_KEY : null,
+    loadSavedAccount,
+    {
+      reuse: true,
+    },
+  );
+  const preset = presetMethod(lastUsed, savedUpi.data?.upiId, savedAccount.data?.accountDetails);
+  const selectedMethod = chosenMethod === '' ? (preset?.method ?? '') : chosenMethod;
+  const upiId = preset?.method === 'UPI' ? preset.upiId : chosenUpiId;
+  const accountDetails = preset?.method === 'Account transfer' ? preset.account : chosenAccount;
+  const sheetOpening: SheetDraft =
+    sheetDraft.selectedMethod === '' && preset
+      ? { ...sheetDraft, selectedMethod: preset.method }
+      : sheetDraft;
+
   const isAmountValid = amount.paise !== null;
   const isButtonEnabled = isAmountValid && !submission.isBusy;
 
@@ -104,14 +206,13 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     methodLabel = t('withdraw.methodAccount', { lastDigits });
   }
 
-  function handleMethodSelect(
-    method: WithdrawalMethod,
-    chosenUpiId?: string,
-    chosenAccount?: AccountDetails,
-  ) {
-    setSelectedMethod(method);
-    if (chosenUpiId) setUpiId(chosenUpiId);
-    if (chosenAccount) setAccountDetails(chosenAccount);
+  function handleMethodSelect(method: WithdrawalMethod, givenUpiId?: string, givenAccount?: AccountDetails) {
+    // What stood chosen from last time stays in place for what the sheet does not hand over.
+    if (chosenMethod === '' && preset?.method === 'UPI') setChosenUpiId(preset.upiId);
+    if (chosenMethod === '' && preset?.method === 'Account transfer') setChosenAccount(preset.account);
+    setChosenMethod(method);
+    if (givenUpiId) setChosenUpiId(givenUpiId);
+    if (givenAccount) setChosenAccount(givenAccount);
     setIsSheetOpen(false);
   }
 
@@ -154,9 +255,10 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
     return key;
   }
 
-  async function handleWithdraw() {
+  /** Checks the form and shows the request for a last look; nothing is sent yet. */
+  function handleWithdraw() {
     const reading = readAmount(amountText);
-    if (!reading.ok) {
+    if (!reading.ok || isBelowMinimum(reading.paise, minimumPaise)) {
       showAlert(t('alert.error'), t('withdraw.invalidAmount'));
       return;
     }
@@ -173,25 +275,63 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
       selectedMethod === 'UPI'
         ? { amount: rupees, method: 'UPI', upiId }
         : { amount: rupees, method: 'Account transfer', accountDetails };
-    const destination =
-      selectedMethod === 'UPI'
+    const isUpi = selectedMethod === 'UPI';
+    setPhase('ready');
+    setPending({
+      request,
+      key: keyFor(request),
+      paise: reading.paise,
+      destination: isUpi
         ? t('withdraw.destinationUpi', { upiId })
-        : t('withdraw.destinationAccount', { lastDigits });
-    const key = keyFor(request);
+        : t('withdraw.destinationAccount', { lastDigits }),
+      method: t(isUpi ? 'sheet.upi' : 'sheet.accountTransfer'),
+      shownDestination: isUpi
+        ? upiId
+        : t('confirm.bankAccount', { bank: bankName(accountDetails.ifscCode), lastDigits }),
+      holder: isUpi ? undefined : accountDetails.accountName,
+    });
+  }
+
+  function handleCancelConfirmation() {
+    if (!submission.isBusy) setPending(null);
+  }
+
+  async function handleConfirm(sent: Pending) {
     await submission.run(async () => {
-      try {
-        const answer = await requestWithdrawal(request, key);
-        // The backend's words, or the app's own when the backend wrote them in another language.
-        const message = answer.isInOtherLanguage
-          ? t('withdraw.requested', { amount: formatPaise(reading.paise) })
-          : answer.msg;
+      setPhase('sending');
+      // A lost answer is asked for again under the same key: the backend answers a repeat with
+      // what it did the first time, and books nothing new.
+      const outcome = await confirmOutcome(() => requestWithdrawal(sent.request, sent.key), {
+        onConfirming: () => {
+          if (isMounted()) setPhase('confirming');
+        },
+      });
+      if (outcome.kind === 'unknown') {
+        // It may have been booked: the wallet asks again when it is next shown.
         invalidateAnswer(answerKeys.wallet);
-        if (message) showAlert(t('alert.success'), message);
-        else showTitleAlert(t('alert.success'));
-        onWithdraw(rupees, destination);
-      } catch (error) {
-        showAlert(t('alert.error'), errorMessage(error, t('withdraw.failed')));
+        if (isMounted()) setPhase('unconfirmed');
+        else showAlert(t('withdraw.unconfirmed'));
+        return;
       }
+      if (isMounted()) setPending(null);
+      // Booked or refused, the wallet's figures are asked for again.
+      invalidateAnswer(answerKeys.wallet);
+      if (outcome.kind === 'refused') {
+        showAlert(t('alert.error'), errorMessage(outcome.error, t('withdraw.failed')));
+        return;
+      }
+      const answer = outcome.answer;
+      // The backend's words, or the app's own when the backend wrote them in another language.
+      const message = answer.isInOtherLanguage
+        ? t('withdraw.requested', { amount: formatPaise(sent.paise) })
+        : answer.msg;
+      if (message) showAlert(t('alert.success'), message);
+      else showTitleAlert(t('alert.success'));
+      const receipt: WithdrawalReceipt = {
+        ...(answer.reference ? { reference: answer.reference } : {}),
+        requestedAt: answer.requestedAt ?? new Date().toISOString(),
+      };
+      onWithdraw(sent.request.amount, sent.destination, receipt);
     });
   }
 
@@ -225,6 +365,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             style={[styles.amountInput, amount.problem !== null && styles.amountInputRefused]}
             aria-invalid={amount.problem !== null}
           />
+          <Text style={styles.minimum}>{t('withdraw.minimum', { amount: formatPaise(minimumPaise) })}</Text>
           <Text aria-live="polite" style={styles.amountProblem}>
             {amount.problem ?? ''}
           </Text>
@@ -246,7 +387,7 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
             systemFace
             busy={submission.isBusy}
             disabled={!isAmountValid}
-            onPress={() => void handleWithdraw()}
+            onPress={handleWithdraw}
             style={[styles.withdraw, isButtonEnabled ? styles.withdrawEnabled : styles.withdrawDisabled]}
             textStyle={styles.withdrawLabel}
           />
@@ -261,9 +402,28 @@ export function WithdrawScreen({ currentBalance, onBack, onWithdraw }: WithdrawS
         <WithdrawalMethodModal
           onClose={() => setIsSheetOpen(false)}
           onSelect={handleMethodSelect}
-          draft={sheetDraft}
+          draft={sheetOpening}
           onDraftChange={setSheetDraft}
         />
+      </BottomSheet>
+
+      <BottomSheet
+        visible={pending !== null}
+        label={t('confirm.title')}
+        onRequestClose={handleCancelConfirmation}
+      >
+        {pending !== null ? (
+          <WithdrawalConfirmation
+            amount={formatPaise(pending.paise)}
+            method={pending.method}
+            destination={pending.shownDestination}
+            holder={pending.holder}
+            phase={phase}
+            onConfirm={() => void handleConfirm(pending)}
+            onCancel={handleCancelConfirmation}
+            onOpenWallet={onBack}
+          />
+        ) : null}
       </BottomSheet>
     </SafeAreaView>
   );
@@ -305,6 +465,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   amountInputRefused: { borderColor: colors.error },
+  minimum: {
+    color: colors.secondaryText,
+    fontSize: 0.034 * W,
+    textAlign: 'center',
+    marginTop: 0.008 * H,
+  },
   amountProblem: {
     color: colors.error,
     fontSize: 0.034 * W,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertsShown } from '../../test/alerts';
-import { backend, fail, ok, type Reply } from '../../test/fakeBackend';
+import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
 import { cleanAccountDetails, PAYOUT_PROBLEM_TEXT } from '../../api/payoutRules';
 import { ACCOUNT_CASES, UPI_ID_CASES } from '../../api/payoutRules.cases';
 import { WithdrawalMethodModal } from './WithdrawalMethodModal';
@@ -169,11 +169,11 @@ describe('saving', () => {
 
   it.each([
     ['an empty field', { ...ACCOUNT, ifscCode: '' }, ok({}), [], 'Error', 'Please fill all account details.'],
-    ['a failure', ACCOUNT, fail(500, { msg: 'nope' }), [{ accountDetails: ACCOUNT }], 'Error', 'nope'],
+    ['a failure', ACCOUNT, fail(400, { msg: 'nope' }), [{ accountDetails: ACCOUNT }], 'Error', 'nope'],
     [
       'a failure without a reason',
       ACCOUNT,
-      fail(500),
+      fail(400),
       [{ accountDetails: ACCOUNT }],
       'Error',
       'Failed to save account details. Please try again.',
@@ -190,6 +190,74 @@ describe('saving', () => {
     await waitFor(() => expect(alertsShown()).toEqual([{ title, message }]));
     expect(backend.requestsTo('POST', '/user/save-account').map((r) => r.body)).toEqual(bodies);
     expect(screen.getByLabelText('Enter account number').props.value).toBe(details.accountNumber);
+  });
+});
+
+describe('a save whose answer is lost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  /** Answers the saves in turn with `replies`, the last one again and again. */
+  function answerInTurn(path: string, replies: Reply[]) {
+    let turn = 0;
+    backend.on('POST', path, () => replies[Math.min(turn++, replies.length - 1)]);
+  }
+
+  it.each<[string, Reply[], string | null]>([
+    ['answered on a repeat', [networkDown, fail(503), ok({})], null],
+    [
+      'never answered',
+      [networkDown],
+      "We couldn't confirm your UPI ID was saved. Check your connection and save it again.",
+    ],
+  ])(
+    'the UPI ID, %s: sent again, "Saving…" meanwhile, and said as it is',
+    async (_case, replies, message) => {
+      savedDetails();
+      answerInTurn('/user/save-upi', replies);
+      render(<WithdrawalMethodModal onClose={jest.fn()} onSelect={jest.fn()} />);
+      await wait(0);
+      choose('UPI');
+      type('Enter UPI ID', 'asha@okbank');
+      fireEvent.press(screen.getByText('Save'));
+      await wait(0);
+      expect(screen.getByText('Saving…')).toBeTruthy();
+      await wait(2_000 + 4_000 + 8_000);
+      const tries = backend.requestsTo('POST', '/user/save-upi');
+      expect(tries.map((r) => r.body)).toEqual(tries.map(() => ({ upiId: 'asha@okbank' })));
+      if (message === null) {
+        expect(tries).toHaveLength(3);
+        expect(screen.getByText('Saved')).toBeTruthy();
+        expect(alertsShown()).toEqual([]);
+      } else {
+        expect(tries).toHaveLength(4);
+        expect(screen.getByText('Save')).toBeTruthy();
+        expect(alertsShown()).toEqual([{ title: '', message }]);
+      }
+    },
+  );
+
+  it('the account details, never answered: not "Failed", and the texts kept', async () => {
+    savedDetails();
+    answerInTurn('/user/save-account', [fail(502)]);
+    render(<WithdrawalMethodModal onClose={jest.fn()} onSelect={jest.fn()} />);
+    await wait(0);
+    choose('Account transfer');
+    fillAccount(ACCOUNT);
+    fireEvent.press(screen.getByText('SAVE'));
+    await wait(0);
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    await wait(2_000 + 4_000 + 8_000);
+    expect(backend.requestsTo('POST', '/user/save-account')).toHaveLength(4);
+    expect(alertsShown()).toEqual([
+      {
+        title: '',
+        message:
+          "We couldn't confirm your account details were saved. Check your connection and save them again.",
+      },
+    ]);
+    expect(screen.getByLabelText('Enter account number').props.value).toBe(ACCOUNT.accountNumber);
   });
 });
 

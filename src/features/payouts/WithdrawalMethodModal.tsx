@@ -25,15 +25,18 @@ import {
   upiIdProblem,
   type PayoutProblem,
 } from '../../api/payoutRules';
+import { confirmOutcome } from '../../api/outcome';
 import { showAlert } from '../../components/alert';
 import { AntDesign } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
 import { colors, iconSizes } from '../../components/theme';
 import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
+import { useIsMounted } from '../../hooks/useIsMounted';
 import { useQuery } from '../../hooks/useQuery';
 import { t, useT, type TextKey } from '../../i18n/screens';
 import { choiceKeyProps } from '../../platform/choiceKeys';
 import { payoutProblemText } from './payoutTexts';
+import { sheetPanel } from './ReceiptRows';
 
 const { W, H, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -88,8 +91,9 @@ function accountProblems(account: AccountTexts): Record<AccountField, PayoutProb
   };
 }
 
-const SAVED_UPI_KEY = 'payout/upiId';
-const SAVED_ACCOUNT_KEY = 'payout/accountDetails';
+/** The saved payout details as the backend holds them, shared with Withdraw. */
+export const SAVED_UPI_KEY = 'payout/upiId';
+export const SAVED_ACCOUNT_KEY = 'payout/accountDetails';
 
 /** `load`, with its failure logged. */
 const logged =
@@ -99,8 +103,8 @@ const logged =
       logFailure('Failed to fetch saved details', error);
       throw error;
     });
-const loadSavedUpiId = logged(fetchUpiId);
-const loadSavedAccount = logged(fetchAccountDetails);
+export const loadSavedUpiId = logged(fetchUpiId);
+export const loadSavedAccount = logged(fetchAccountDetails);
 
 export function WithdrawalMethodModal({
   onClose,
@@ -138,6 +142,9 @@ export function WithdrawalMethodModal({
   const editAccount = (field: AccountField) => (text: string) =>
     setTypedAccount((typed) => ({ ...typed, [field]: field === 'ifscCode' ? text.toUpperCase() : text }));
   const check = (...fields: CheckedField[]) => setChecked((shown) => new Set([...shown, ...fields]));
+  const isMounted = useIsMounted();
+  // The saves whose answer is awaited, and perhaps asked for again.
+  const [saving, setSaving] = useState<ReadonlySet<'upi' | 'account'>>(new Set());
 
   const upiProblem = upiIdProblem(upiId);
   const problems = accountProblems(account);
@@ -146,6 +153,23 @@ export function WithdrawalMethodModal({
   const details: AccountDetails = cleanAccountDetails({ accountNumber, ifscCode, accountName });
   const isUpiSaved = savedUpiId !== '' && upiId.trim() === savedUpiId;
 
+  /**
+   * Saves by the lost-answer rule: a save whose answer was lost is sent again (saving the same
+   * details twice stores them once) until the backend answers; only a refusal is an error.
+   */
+  async function save(
+    what: 'upi' | 'account',
+    attempt: () => Promise<void>,
+    texts: { failed: TextKey; unconfirmed: TextKey },
+  ): Promise<boolean> {
+    setSaving((now) => new Set([...now, what]));
+    const outcome = await confirmOutcome(attempt);
+    if (isMounted()) setSaving((now) => new Set([...now].filter((item) => item !== what)));
+    if (outcome.kind === 'refused') showAlert(t('alert.error'), errorMessage(outcome.error, t(texts.failed)));
+    if (outcome.kind === 'unknown') showAlert(t(texts.unconfirmed));
+    return outcome.kind === 'done';
+  }
+
   async function handleSaveUpi() {
     check('upiId');
     if (upiProblem !== null) {
@@ -153,12 +177,11 @@ export function WithdrawalMethodModal({
       return;
     }
     const sent = upiId.trim();
-    try {
-      await saveUpiId(sent);
-      updateAnswer<UpiIdAnswer>(SAVED_UPI_KEY, () => ({ upiId: sent }));
-    } catch (error) {
-      showAlert(t('alert.error'), errorMessage(error, t('sheet.upiNotSaved')));
-    }
+    const isSaved = await save('upi', () => saveUpiId(sent), {
+      failed: 'sheet.upiNotSaved',
+      unconfirmed: 'sheet.upiUnconfirmed',
+    });
+    if (isSaved) updateAnswer<UpiIdAnswer>(SAVED_UPI_KEY, () => ({ upiId: sent }));
   }
 
   /** Whether the account details may be saved or used; if not, says why in an alert. */
@@ -177,13 +200,13 @@ export function WithdrawalMethodModal({
 
   async function handleSaveAccount() {
     if (!isAccountUsable()) return;
-    try {
-      await saveAccountDetails(details);
-      updateAnswer<AccountDetailsAnswer>(SAVED_ACCOUNT_KEY, () => ({ accountDetails: details }));
-      showAlert(t('alert.success'), t('sheet.accountSaved'));
-    } catch (error) {
-      showAlert(t('alert.error'), errorMessage(error, t('sheet.accountNotSaved')));
-    }
+    const isSaved = await save('account', () => saveAccountDetails(details), {
+      failed: 'sheet.accountNotSaved',
+      unconfirmed: 'sheet.accountUnconfirmed',
+    });
+    if (!isSaved) return;
+    updateAnswer<AccountDetailsAnswer>(SAVED_ACCOUNT_KEY, () => ({ accountDetails: details }));
+    showAlert(t('alert.success'), t('sheet.accountSaved'));
   }
 
   function handleContinue() {
@@ -255,7 +278,7 @@ export function WithdrawalMethodModal({
   }
 
   return (
-    <View style={styles.sheet}>
+    <View style={sheetPanel}>
       <View style={styles.header}>
         <Text role="heading" aria-level={2} style={styles.title}>
           {t('withdraw.selectMethod')}
@@ -279,7 +302,9 @@ export function WithdrawalMethodModal({
               {renderInput(t('sheet.upiHint'), 'upiId', upiId, setUpiId, upiProblem)}
             </View>
             <Pressable role="button" onPress={() => void handleSaveUpi()} style={styles.textButton}>
-              <Text style={styles.textButtonLabel}>{t(isUpiSaved ? 'sheet.saved' : 'sheet.save')}</Text>
+              <Text style={styles.textButtonLabel}>
+                {t(saving.has('upi') ? 'sheet.saving' : isUpiSaved ? 'sheet.saved' : 'sheet.save')}
+              </Text>
             </Pressable>
           </View>
         ) : null}
@@ -323,7 +348,9 @@ export function WithdrawalMethodModal({
               onPress={() => void handleSaveAccount()}
               style={[styles.textButton, styles.saveAccount]}
             >
-              <Text style={styles.textButtonLabel}>{t('sheet.saveAccount')}</Text>
+              <Text style={styles.textButtonLabel}>
+                {t(saving.has('account') ? 'sheet.saving' : 'sheet.saveAccount')}
+              </Text>
             </Pressable>
           </View>
         ) : null}
@@ -339,14 +366,6 @@ export function WithdrawalMethodModal({
 const RADIO = 0.05 * W;
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 0.05 * W,
-    borderTopRightRadius: 0.05 * W,
-    paddingHorizontal: spaceX.l,
-    paddingTop: spaceY.l,
-    paddingBottom: spaceY.xl,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,8 +8,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
-import { useT } from '../../i18n/screens';
+import { LANGUAGE_TAGS, useLanguage, useT } from '../../i18n/screens';
 import { SafeAreaView } from '../../platform/safeArea';
+import { ReceiptRows } from './ReceiptRows';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -19,16 +20,44 @@ export type WithdrawalSuccessScreenProps = {
   amount?: number;
   /** Where they go, such as "UPI asha@okbank", when known. */
   destination?: string;
+  /** The backend's reference for the request, when it gave one. */
+  reference?: string;
+  /** When the request was booked (ISO), when known. */
+  requestedAt?: string;
 };
 
-export function WithdrawalSuccessScreen({ onHome, amount, destination }: WithdrawalSuccessScreenProps) {
+function shownTime(iso: string, languageTag: string): string {
+  const time = Date.parse(iso);
+  if (Number.isNaN(time)) return iso;
+  const options: Intl.DateTimeFormatOptions = {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  };
+  try {
+    return new Intl.DateTimeFormat(languageTag, options).format(time);
+  } catch {
+    return new Date(time).toISOString().slice(0, 16).replace('T', ' ');
+  }
+}
+
+/** "Withdraw Requested", with a receipt of what was asked for, to check against later. */
+export function WithdrawalSuccessScreen({
+  onHome,
+  amount,
+  destination,
+  reference,
+  requestedAt,
+}: WithdrawalSuccessScreenProps) {
   const t = useT();
-  const summary =
-    amount === undefined
-      ? null
-      : destination
-        ? t('withdrawal.summary', { amount: formatRupeesFixed(amount), destination })
-        : formatRupeesFixed(amount);
+  const languageTag = LANGUAGE_TAGS[useLanguage()];
+  const receipt: [string, string][] = [];
+  if (amount !== undefined) receipt.push([t('receipt.amount'), formatRupeesFixed(amount)]);
+  if (destination) receipt.push([t('receipt.to'), destination]);
+  if (requestedAt) receipt.push([t('receipt.time'), shownTime(requestedAt, languageTag)]);
+  if (reference) receipt.push([t('receipt.reference'), reference]);
   return (
     <SafeAreaView role="main" style={styles.safe}>
       <ScreenHeader title={t('nav.home')} isHeading={false} arrow="arrow" systemFace onBack={onHome} />
@@ -37,7 +66,11 @@ export function WithdrawalSuccessScreen({ onHome, amount, destination }: Withdra
         <Text role="heading" aria-level={1} style={styles.title}>
           {t('withdrawn.title')}
         </Text>
-        {summary !== null ? <Text style={styles.summary}>{summary}</Text> : null}
+        {receipt.length > 0 ? (
+          <View style={styles.receipt}>
+            <ReceiptRows rows={receipt} />
+          </View>
+        ) : null}
       </View>
       <PrimaryButton
         title={t('withdrawn.goHome')}
@@ -53,9 +86,17 @@ export function WithdrawalSuccessScreen({ onHome, amount, destination }: Withdra
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white, paddingHorizontal: spaceX.l, paddingBottom: spaceY.xl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  illustration: { width: 0.6 * W, height: 0.6 * W },
-  title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: spaceY.xl },
-  summary: { fontSize: 0.042 * W, color: colors.secondaryText, marginTop: spaceY.xs, textAlign: 'center' },
+  illustration: { width: 0.5 * W, height: 0.5 * W },
+  title: { fontSize: 0.06 * W, fontWeight: 'bold', color: colors.text, marginTop: spaceY.l },
+  receipt: {
+    alignSelf: 'stretch',
+    marginTop: spaceY.l,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: spaceX.m,
+    paddingVertical: spaceY.xs,
+  },
   button: { paddingVertical: 0.018 * H },
   buttonLabel: { fontSize: textSize.large },
 });

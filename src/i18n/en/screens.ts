@@ -362,7 +362,6 @@ export const screenTexts = {
   'wallet.statusRequested': 'Requested',
   'wallet.statusPaid': 'Paid',
   'wallet.statusFailed': 'Failed',
-  'withdrawal.summary': '{amount} to {destination}',
   'payout.accountNameShort': 'The account holder’s name needs at least {min} letters.',
   'withdraw.minimum': 'Minimum withdrawal: {amount}',
   'withdraw.belowMinimum': 'The smallest amount you can withdraw is {amount}.',
