@@ -12,6 +12,7 @@ import type * as Campaigns from '../features/campaigns';
 import type * as Onboarding from '../features/onboarding';
 import type * as Payouts from '../features/payouts';
 import type * as Review from '../features/review';
+import { SCREENS_WARM_UP } from '../platform/warmUp';
 
 export type Screens = typeof Account & typeof Campaigns & typeof Onboarding & typeof Payouts & typeof Review;
 
@@ -21,6 +22,11 @@ export type Screens = typeof Account & typeof Campaigns & typeof Onboarding & ty
  * screens together take long to evaluate is listed screen by screen.
  */
 export const FEATURES: readonly (() => Partial<Screens>)[] = [
+  // What the screens share (none of it a screen), then the screens' texts, which every screen reads.
+  ...[...SCREENS_WARM_UP, () => require('../i18n/screens')].map((warmUp) => () => {
+    warmUp();
+    return {};
+  }),
   () => require('../features/onboarding/AuthScreen') as Pick<typeof Onboarding, 'AuthScreen'>,
   () => require('../features/onboarding') as typeof Onboarding,
   () => require('../features/campaigns/HomeScreen') as Pick<typeof Campaigns, 'HomeScreen'>,
