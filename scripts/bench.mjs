@@ -826,19 +826,37 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Sending time of `bytes` over the budget phone's uplink (750 kbit/s), in minutes. */
 const uplinkMinutes = (bytes) => bytes / SLOW.upload / 60;
 
+/** The stored review videos in the bench backend's data folder. */
+const storedVideoFiles = (dataDir) =>
+  readdirSync(path.join(dataDir, 'uploads', 'videos')).filter((f) => !f.endsWith('.part'));
+
+/** Waits until `check()` holds, for at most `timeout` ms. */
+async function waitUntil(check, timeout = 5 * 60_000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('Timed out');
+    await sleep(20);
+  }
+}
+
 /**
  * The review video as a phone records it (20 s, 1920×1080, H.264 at 16 Mbit/s with AAC sound, made
- * by ffmpeg) sent through a link that drops once, for 8 s, after 40 % of the upload: what went over
- * the link, the taps it took, the time the page took to prepare the video, and the minutes of
- * sending at the budget phone's uplink before (the clip as recorded) and after (what was sent).
+ * by ffmpeg) sent through a link that drops for 8 s once 2 MB of the upload have passed: what went
+ * over the link (against the clip and against the stored video), the taps it took, the time the
+ * page took to prepare the video, and the minutes of sending at the budget phone's uplink before
+ * (the clip as recorded) and after (what was sent). Then the same clip with a page reload once
+ * 2 MB have passed, and with "Change" to a 3 s clip while the first is sent.
  */
 async function measureVideo(browser) {
   if (!hasDevserver()) return notMeasured('Review video', 'the development backend has not landed');
   const clip = makeClip({ seconds: 20, ...PHONE_CLIP });
+  const short = makeClip({ seconds: 3, ...PHONE_CLIP });
   cleanups.push(() => rmSync(path.dirname(clip), { recursive: true, force: true }));
+  cleanups.push(() => rmSync(path.dirname(short), { recursive: true, force: true }));
   const original = probe(clip);
   const server = await startDevserver(0);
-  const link = await flakyLink(server.url, 0.4, 8_000);
+  const dataDir = path.join(WORK, 'devdata-0');
+  const link = await flakyLink(server.url, 2_000_000, 8_000);
   cleanups.push(link.close);
   try {
     const { context, page, start } = await signedInPage(browser, link.origin, null);
@@ -858,15 +876,21 @@ async function measureVideo(browser) {
       await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 5 * 60_000 });
       const failed = await page.getByText('Upload Failed').count();
       const sent = link.sentBytes();
-      const body = link.uploads.at(-1)?.length ?? 0;
-      const dataDir = path.join(WORK, 'devdata-0');
-      const stored = readdirSync(path.join(dataDir, 'uploads', 'videos')).filter((f) => !f.endsWith('.part'));
-      const kept = stored.length === 1 ? probe(path.join(dataDir, 'uploads', 'videos', stored[0])) : null;
+      const stored = storedVideoFiles(dataDir);
+      const keptPath = stored.length === 1 ? path.join(dataDir, 'uploads', 'videos', stored[0]) : null;
+      const kept = keptPath ? probe(keptPath) : null;
+      const storedSize = keptPath ? statSync(keptPath).size : 0;
       row(
         `Review video ${mb(original.size)} (20 s 1080p): bytes over the link with one 8 s drop`,
         `${mb(sent)} (${(sent / original.size).toFixed(2)}× the clip)`,
         `${mb(original.size)} clip`,
         { ratio: sent / original.size, goal: 0.25, met: sent / original.size <= 0.25 },
+      );
+      row(
+        'Review video: bytes over the link with one drop, against the stored video',
+        `${mb(sent)} (${(sent / storedSize).toFixed(2)}×)`,
+        `${mb(storedSize)} stored`,
+        { ratio: sent / storedSize, goal: 1.1, met: storedSize > 0 && sent / storedSize <= 1.1 },
       );
       row('Review video: taps after the drop', failed ? 'an alert asked for a tap' : '0', '', {
         ratio: null,
@@ -880,9 +904,9 @@ async function measureVideo(browser) {
       });
       row(
         'Review video: minutes of sending at 750 kbit/s',
-        `${uplinkMinutes(body).toFixed(1)} min (${mb(body)} sent)`,
+        `${uplinkMinutes(storedSize).toFixed(1)} min (${mb(storedSize)} sent)`,
         `${uplinkMinutes(original.size).toFixed(1)} min as recorded`,
-        { ratio: body / original.size, goal: 'report', met: null },
+        { ratio: storedSize / original.size, goal: 'report', met: null },
       );
       row(
         'Review video: what the backend stored',
@@ -903,9 +927,106 @@ async function measureVideo(browser) {
     } finally {
       await context.close();
     }
+    await measureReload(browser, server, dataDir, clip, original);
+    await measureChange(browser, server, dataDir, clip, short);
   } finally {
     await link.close();
     await server.stop();
+  }
+}
+
+/** The pace of the paced link: fast enough for a bench, slow enough to act part-way. */
+const PACED = 400_000;
+
+/** A new person at the video step with `video`, sending through a paced link that never drops. */
+async function pacedSubmit(browser, server, video) {
+  const link = await flakyLink(server.url, Infinity, 0);
+  cleanups.push(link.close);
+  const opened = await signedInPage(browser, link.origin, null);
+  await opened.start();
+  await seenAt(opened.page, 'Welcome back,');
+  await walkToVideoStep(opened.page, video);
+  link.pace(PACED);
+  await opened.page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await waitUntil(() => (link.uploads[0]?.sent ?? 0) > 0);
+  return { ...opened, link };
+}
+
+/** A page reload once 2 MB of the upload have passed: the taps it took, and the bytes against the stored video. */
+async function measureReload(browser, server, dataDir, clip, original) {
+  const before = new Set(storedVideoFiles(dataDir));
+  const { context, page, link } = await pacedSubmit(browser, server, clip);
+  try {
+    await waitUntil(() => link.uploads[0].sent >= 2_000_000);
+    link.pace(null);
+    await page.reload();
+    await page.getByText('Video ready', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+    let taps = 0;
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    taps += 1;
+    await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 5 * 60_000 });
+    const added = storedVideoFiles(dataDir).filter((f) => !before.has(f));
+    const file = added.length === 1 ? path.join(dataDir, 'uploads', 'videos', added[0]) : null;
+    const size = file ? statSync(file).size : 0;
+    const kept = file ? probe(file) : null;
+    const sent = link.sentBytes();
+    row(
+      'Review video: bytes over the link with a page reload at 2 MB, against the stored video',
+      `${mb(sent)} (${(sent / size).toFixed(2)}×)`,
+      `${mb(size)} stored`,
+      { ratio: sent / size, goal: 1.25, met: size > 0 && sent / size <= 1.25 },
+    );
+    row('Review video: taps after the reload', String(taps), '', {
+      ratio: null,
+      goal: '<= 1',
+      met: taps <= 1,
+    });
+    row(
+      'Review video after the reload: what the backend stored',
+      kept
+        ? `${added.length} file, ${kept.audio?.codec ?? 'no sound'}, ${kept.duration.toFixed(2)} s`
+        : `${added.length} files`,
+      `${original.duration.toFixed(2)} s clip`,
+      {
+        ratio: null,
+        goal: '1 file, sound, ±0.1 s',
+        met: kept !== null && kept.audio !== null && Math.abs(kept.duration - original.duration) <= 0.1,
+      },
+    );
+  } finally {
+    await context.close();
+    await link.close();
+  }
+}
+
+/** "Change" to a 3 s clip while the 20 s one is sent: the stored video is the one shown last. */
+async function measureChange(browser, server, dataDir, clip, short) {
+  const before = new Set(storedVideoFiles(dataDir));
+  const { context, page, link } = await pacedSubmit(browser, server, clip);
+  try {
+    await waitUntil(() => link.uploads[0].sent >= 1_000_000);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await (await chooser).setFiles(short);
+    await expectAlert(page, { title: 'Video ready', message: 'Tap Submit to send it.' }, STEP_TIMEOUT);
+    link.pace(null);
+    await page.getByText('Review Submitted', { exact: true }).waitFor({ timeout: 5 * 60_000 });
+    const added = storedVideoFiles(dataDir).filter((f) => !before.has(f));
+    const kept = added.length === 1 ? probe(path.join(dataDir, 'uploads', 'videos', added[0])) : null;
+    const shown = probe(short);
+    row(
+      'Review video: "Change" to a 3 s clip while the 20 s one is sent',
+      kept ? `${added.length} file stored, ${kept.duration.toFixed(2)} s` : `${added.length} files stored`,
+      `${shown.duration.toFixed(2)} s shown last`,
+      {
+        ratio: null,
+        goal: 'the video shown',
+        met: kept !== null && Math.abs(kept.duration - shown.duration) <= 0.1,
+      },
+    );
+  } finally {
+    await context.close();
+    await link.close();
   }
 }
 
