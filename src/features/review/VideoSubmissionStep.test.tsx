@@ -157,7 +157,8 @@ it('uploads the last video chosen as submission_video.mp4 with the review, then 
   ]);
   expect(fields).toEqual({ campaignId: '65f1a0c2e4b0a1c3d5e7f901', answers: JSON.stringify(ANSWERS) });
   expect(onUploadProgress.mock.calls[0]).toEqual([0]);
-  expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]);
+  // The holder hears of the ended upload once it has drawn again, which may come after its report.
+  await waitFor(() => expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]));
   expect(alertsShown()).toHaveLength(2);
 });
 
@@ -280,7 +281,8 @@ it.each([
   submit();
   await waitFor(() => expect(alertsShown()).toEqual([picked, { title: 'Upload Failed', message }]));
   expect(onContinue).not.toHaveBeenCalled();
-  expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]);
+  // The holder hears of the ended upload once it has drawn again, which may come after its report.
+  await waitFor(() => expect(onUploadProgress.mock.calls.at(-1)).toEqual([null]));
 
   backend.on('POST', UPLOAD, ok());
   submit();
