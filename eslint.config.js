@@ -14,6 +14,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A file of the app never imports, through any chain, one that imports it back: type-only
+    // imports aside, which leave nothing behind at run time.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.config.js', 'babel.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-named-as-default-member': 'off' },
   },
