@@ -12,7 +12,7 @@ import type * as Campaigns from '../features/campaigns';
 import type * as Onboarding from '../features/onboarding';
 import type * as Payouts from '../features/payouts';
 import type * as Review from '../features/review';
-import { SCREENS_WARM_UP } from '../platform/warmUp';
+import { SCREENS_WARM_UP } from '../platform/screensWarmUp';
 
 export type Screens = typeof Account & typeof Campaigns & typeof Onboarding & typeof Payouts & typeof Review;
 

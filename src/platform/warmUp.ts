@@ -1,5 +1,2 @@
 /** Modules evaluated ahead of the app, each in a start-up step of its own: none on a phone. */
 export const WARM_UP: readonly (() => unknown)[] = [];
-
-/** Modules the screens' chunk evaluates ahead of the screens, each on its own: none on a phone. */
-export const SCREENS_WARM_UP: readonly (() => unknown)[] = [];

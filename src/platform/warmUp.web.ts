@@ -12,15 +12,3 @@ export const WARM_UP: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Pressable'),
 ];
-
-/**
- * The same for the screens' chunk (see navigation/lazyScreens.ts): the parts of react-native-web
- * that the screens share and the welcome screen does not use, so the first screen evaluated does
- * not pay for them all in its own step.
- */
-export const SCREENS_WARM_UP: readonly (() => unknown)[] = [
-  () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Image'),
-  () => require('react-native-web/dist/exports/FlatList'),
-];
