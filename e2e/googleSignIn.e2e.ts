@@ -66,18 +66,25 @@ test('a new account: the issuer page, a test account, profile setup; by e-mail c
   );
 });
 
-test('a known account goes Home; the sign-in code is fetched for the sign-in screen only', async () => {
+test('a known account goes Home; the sign-in code is in none of the first screen’s scripts', async () => {
   const page = await e2e.openApp();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  await page.reload();
-  await waitForScreen(page, 'SPLASH');
-  const signInCode = (name: string) => /\/oidcSignIn-[0-9a-f]+\.js$/.test(name);
-  assert.deepEqual(scripts.filter(signInCode), []);
+  // A text of expo-auth-session's own, in whichever script carries it.
+  const signInCode = async (urls: string[]) => {
+    const texts = await Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+    return texts.some((text) => text.includes('Cached state and returned state do not match'));
+  };
+  const html = await (await fetch(`${e2e.server.origin}/`)).text();
+  const firstScreen = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], e2e.server.origin).href,
+  );
+  assert.ok(firstScreen.length > 0);
+  assert.equal(await signInCode(firstScreen), false);
   const popup = await openGoogleWindow(page);
-  assert.equal(scripts.filter(signInCode).length, 1);
+  // The screens' chunk, fetched once the first screen is up, carries it.
+  const fetched = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.js'))",
+  )) as string[];
+  assert.equal(await signInCode(fetched), true);
   await pick(popup, /Ravi Kumar/);
   await expectAlert(page, { title: 'Success', message: 'Google login successful!' });
   await waitForScreen(page, 'HOME');

@@ -12,10 +12,11 @@ export function isSignInWindow(): boolean {
     window.location.replace('/');
     return true;
   }
-  // The opener has just loaded the same code, so the window finds it in the browser's cache.
-  void import('./oidcSignIn')
-    .then((signIn) => {
-      if (!signIn.completeSignInWindow()) window.location.replace('/');
+  // The screens' chunk holds the sign-in code; the opener has just fetched it, so the window finds
+  // it in the browser's cache.
+  void import('../navigation/lazyScreens')
+    .then((screens) => {
+      if (!screens.completeSignInWindow()) window.location.replace('/');
     })
     .catch(() => window.location.replace('/'));
   return true;

@@ -1,36 +1,35 @@
 /*
  * Google sign-in at the configured OpenID Connect issuer in the browser (oidcSignIn.ts): the web
- * app's way, and a phone development build's with the development backend's issuer. The sign-in
- * code and the request are fetched and made ahead of the tap (`prepare`), so that the window opens
- * at once: a browser blocks a window opened long after the tap.
+ * app's way, and a phone development build's with the development backend's issuer. The issuer's
+ * discovery document is fetched and the request made ahead of the tap (`prepare`), so that the
+ * window opens at once: a browser blocks a window opened long after the tap.
  */
 import { config } from '../config';
-import {
-  codedError,
-  ISSUER_UNREACHABLE,
-  SIGN_IN_CANCELLED,
-  type GoogleSignInResult,
-} from './googleSignInResult';
+import { codedError, SIGN_IN_CANCELLED, type GoogleSignInResult } from './googleSignInResult';
 import type { PreparedSignIn } from './oidcSignIn';
 
-const loadSignIn = () => import('./oidcSignIn');
+/*
+ * The sign-in code is part of the screens' chunk (it is needed where the sign-in screen is) but
+ * evaluated only when first asked for. A chunk of its own would share expo-modules-core's web
+ * runtime with the screens' chunk, and a web export moves what two lazily loaded chunks share into
+ * a common chunk that the page loads before its first screen.
+ */
+const loadSignIn = async () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./oidcSignIn') as typeof import('./oidcSignIn');
 
 /** Sign-in at the issuer, its answer coming back to `redirectUri`. */
 export function issuerSignIn(redirectUri: () => string) {
   let prepared: Promise<PreparedSignIn> | null = null;
 
   function make(): Promise<PreparedSignIn> {
-    const making = loadSignIn()
-      .catch((error: unknown) => {
-        throw codedError(ISSUER_UNREACHABLE, `The sign-in code could not be loaded: ${String(error)}`);
-      })
-      .then((module) =>
-        module.prepareSignIn({
-          issuer: config.googleIssuer,
-          clientId: config.googleIssuerClientId,
-          redirectUri: redirectUri(),
-        }),
-      );
+    const making = loadSignIn().then((module) =>
+      module.prepareSignIn({
+        issuer: config.googleIssuer,
+        clientId: config.googleIssuerClientId,
+        redirectUri: redirectUri(),
+      }),
+    );
     // A request that could not be made is made afresh at the next try.
     making.catch(() => {
       if (prepared === making) prepared = null;
