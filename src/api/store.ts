@@ -13,6 +13,13 @@ import { deleteSecret, mayHoldSecret, readSecret, writeSecret } from '../platfor
 
 export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress' | 'language';
 
+/**
+ * Set once a review was sent from this device ("Check Progress" on the completion screen); while no
+ * list of the user's reviews comes from the backend, "In progress" then shows the built-in card. The
+ * key's odd name is the one devices already hold, so it stays; nothing removes it, logout included.
+ */
+export const REVIEW_SENT_KEY = 'hii' satisfies StoreKey;
+
 let tail: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -4,7 +4,7 @@ import { SystemText as Text } from '../../components/SystemText';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
-import { SafeAreaView } from '../../platform/safeArea';
+import { Screen } from '../../components/Screen';
 
 type HeaderProps = { title: string; titleStyle?: StyleProp<TextStyle>; onBack: () => void };
 
@@ -25,17 +25,16 @@ export function InfoHeader({ title, titleStyle, onBack }: HeaderProps) {
 /** A titled page of one paragraph of plain text. */
 export function InfoPage({ title, text, onBack }: { title: string; text: string; onBack: () => void }) {
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <InfoHeader title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.paragraph}>{text}</Text>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   header: {
     paddingHorizontal: 16,
     paddingVertical: 16,

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SystemText as Text } from '../../components/SystemText';
 
 import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useT } from '../../i18n/screens';
-import { SafeAreaView } from '../../platform/safeArea';
 import { InfoHeader } from './InfoPage';
 
 export type NotificationsScreenProps = {
@@ -18,7 +18,7 @@ const NOTIFICATIONS: NotificationItem[] = [];
 export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
   const t = useT();
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <InfoHeader title={t('notifications.title')} titleStyle={styles.title} onBack={onBack} />
       <FlatList
         data={NOTIFICATIONS}
@@ -32,12 +32,11 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         ListEmptyComponent={<Text style={styles.empty}>{t('notifications.empty')}</Text>}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   title: { fontSize: 18, fontWeight: '600', marginLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   icon: { width: 50, height: 50, borderRadius: 4, backgroundColor: colors.lightGrey, marginRight: 12 },

@@ -17,11 +17,11 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
+import { Screen } from '../../components/Screen';
 import { config } from '../../config';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useQuery, type LoadStatus } from '../../hooks/useQuery';
 import { pickSquareImage } from '../../platform/mediaPicker';
-import { SafeAreaView } from '../../platform/safeArea';
 import { openUrl } from '../../platform/urlOpener';
 import { endSession } from '../../session';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from '../payouts';
@@ -191,7 +191,7 @@ export function ProfileScreen({
   ];
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader onBack={onBack} />
         <HiddenHeading title={t('profile.heading')} />
@@ -282,7 +282,7 @@ export function ProfileScreen({
           </Pressable>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -332,7 +332,6 @@ const AVATAR = 0.29 * W;
 const BADGE = 0.07 * W;
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   avatar: { alignSelf: 'center', width: AVATAR, height: AVATAR },
   avatarCircle: {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Pressable } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
 
 import { windowMetrics } from '../../components/metrics';
 import { config } from '../../config';
 import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useT, type TextKey } from '../../i18n/screens';
 
 const { H, spaceY, textSize } = windowMetrics();
@@ -47,45 +48,46 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
 
   if (isLoading) {
     return (
-      <View style={styles.centred}>
+      <Screen style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.loadingText}>{t('active.loading')}</Text>
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {campaigns.length === 0 ? (
-        <Text style={styles.empty}>{t('active.empty')}</Text>
-      ) : (
-        campaigns.map((campaign) => (
-          <Pressable
-            key={campaign.id}
-            role="button"
-            aria-label={t('active.cardHeading')}
-            onPress={() => onCampaignDetails(campaign.id)}
-            style={styles.card}
-          >
-            <Text style={styles.heading}>{t('active.cardHeading')}</Text>
-            <Text style={styles.description}>{t(campaign.description)}</Text>
-            <Image
-              source={require('../../../assets/logo2.png')}
-              resizeMode="stretch"
-              style={styles.picture}
-              aria-hidden
-            />
-          </Pressable>
-        ))
-      )}
-    </ScrollView>
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content}>
+        {campaigns.length === 0 ? (
+          <Text style={styles.empty}>{t('active.empty')}</Text>
+        ) : (
+          campaigns.map((campaign) => (
+            <Pressable
+              key={campaign.id}
+              role="button"
+              aria-label={t('active.cardHeading')}
+              onPress={() => onCampaignDetails(campaign.id)}
+              style={styles.card}
+            >
+              <Text style={styles.heading}>{t('active.cardHeading')}</Text>
+              <Text style={styles.description}>{t(campaign.description)}</Text>
+              <Image
+                source={require('../../../assets/logo2.png')}
+                resizeMode="stretch"
+                style={styles.picture}
+                aria-hidden
+              />
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spaceY.m, color: colors.dimText },
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
   card: { marginBottom: spaceY.xl },
   heading: { fontWeight: 'bold', fontSize: textSize.title, color: colors.text },

@@ -19,8 +19,8 @@ import { RemotePicture } from '../../components/RemotePicture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
-import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
@@ -70,30 +70,30 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
 
   if (load.status.kind === 'offline' && !fetched) {
     return (
-      <SafeAreaView role="main" style={styles.safe}>
+      <Screen>
         <ScreenHeader title={t('details.title')} onBack={onBack} />
         <LoadFailureView status={load.status} onRetry={load.retry} />
-      </SafeAreaView>
+      </Screen>
     );
   }
 
   if (load.status.kind === 'loading' && !fetched && campaignId !== null) {
     return (
-      <SafeAreaView role="main" style={styles.centred}>
+      <Screen style={styles.centred}>
         <ActivityIndicator size="large" color={colors.screenSpinner} />
         <Text style={styles.loadingText}>{t('details.loading')}</Text>
-      </SafeAreaView>
+      </Screen>
     );
   }
 
   if (!fetched) {
     return (
-      <SafeAreaView role="main" style={styles.centred}>
+      <Screen style={styles.centred}>
         <Text style={styles.notFound}>{t('details.notFound')}</Text>
         <Pressable role="button" onPress={onBack}>
           <Text style={styles.goBack}>{t('details.goBack')}</Text>
         </Pressable>
-      </SafeAreaView>
+      </Screen>
     );
   }
 
@@ -105,7 +105,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
   };
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScreenHeader
         title={t('details.title')}
         onBack={onBack}
@@ -175,13 +175,12 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
           <PrimaryButton title={t('details.start')} onPress={() => onStartProcess(record)} />
         )}
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   staleLine: { alignSelf: 'stretch', marginBottom: spaceY.s },
-  safe: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   loadingText: { marginTop: spaceY.m, color: colors.secondaryText, fontSize: textSize.body },
   notFound: { fontSize: textSize.large, textAlign: 'center' },

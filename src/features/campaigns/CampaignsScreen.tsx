@@ -30,9 +30,9 @@ import { Picture } from '../../components/Picture';
 import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useQuery, type Query } from '../../hooks/useQuery';
 import { currentLanguage, LANGUAGE_TAGS, t, useT, type TextKey } from '../../i18n/screens';
-import { SafeAreaView } from '../../platform/safeArea';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -97,7 +97,7 @@ export function CampaignsScreen({
   // the list answers 404), and then the built-in entry stands in.
   const mine = useQuery(answerKeys.submissions, fetchSubmissions, { fallback: t('myCampaigns.failed') });
   const listedSubmissions = useMemo(() => mine.data && onePerCampaign(mine.data).map(fromEntry), [mine.data]);
-  const flag = useQuery(PROGRESS_FLAG_KEY, readProgressFlag);
+  const flag = useQuery(REVIEW_SENT_FLAG, readReviewSentFlag);
   const isFlagRead = flag.status.kind !== 'loading';
   const storedFlag = flag.data ?? null;
 
@@ -155,7 +155,7 @@ export function CampaignsScreen({
   }
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <HiddenHeading title={t('nav.campaigns')} />
       <View role="navigation" style={styles.header}>
         <View style={styles.headerRow}>
@@ -217,7 +217,7 @@ export function CampaignsScreen({
       )}
 
       <BottomBar current="campaigns" onHome={onHome} style={styles.bottomBar} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -228,11 +228,12 @@ function renderStaleLine(load: Query<unknown>, style: StyleProp<ViewStyle>) {
   if (load.status.kind !== 'offline' || load.loadedAt === undefined) return undefined;
   return <LoadFailureView status={load.status} loadedAt={load.loadedAt} onRetry={load.retry} style={style} />;
 }
-const PROGRESS_FLAG_KEY = 'store/hii';
+// Whether a review was sent from this device, read from the store (not an answer of the backend).
+const REVIEW_SENT_FLAG = 'store/reviewSent';
 
-async function readProgressFlag(): Promise<string | null> {
+async function readReviewSentFlag(): Promise<string | null> {
   try {
-    return await store.getItem('hii');
+    return await store.getItem(store.REVIEW_SENT_KEY);
   } catch (error) {
     logFailure('Error reading storage', error);
     return null;
@@ -352,7 +353,6 @@ function SubmissionCard({ submission }: { submission: Submission }) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   header: {
     backgroundColor: colors.white,
     shadowColor: colors.text,

@@ -16,9 +16,9 @@ import { MIN_TOUCH, PRESSED, touchArea } from '../../components/touchArea';
 import { RemotePicture } from '../../components/RemotePicture';
 import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
 import { VerticalGradient } from '../../platform/gradient';
-import { SafeAreaView } from '../../platform/safeArea';
 import { t, useLanguage, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
@@ -98,7 +98,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread 
   const pictureAddress = profile?.profileImage || '';
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <HiddenHeading title={t('nav.home')} />
       <View role="navigation" style={styles.header}>
         <Brand />
@@ -170,7 +170,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread 
       </ScrollView>
 
       <BottomBar current="home" onCampaigns={onCampaigns} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -178,7 +178,6 @@ const AVATAR = 0.09 * W;
 const TILE = 0.25 * W;
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,7 +26,6 @@ import { noteForwardStep, onBackPress } from '../../platform/backButton';
 import { emailInputProps } from '../../platform/emailInput';
 import * as google from '../../platform/googleSignIn';
 import { isDeviceOffline } from '../../platform/network';
-import { SafeAreaView } from '../../platform/safeArea';
 import { beginSession } from '../../session';
 import {
   OtpVerificationScreen,
@@ -35,6 +34,7 @@ import {
   type OtpVerificationHandle,
 } from './OtpVerificationScreen';
 import { LoadFailureView } from '../../components/LoadFailureView';
+import { Screen } from '../../components/Screen';
 
 /** The backend's reason for a code spent by wrong tries: only a new code signs in. */
 const CODE_LOCKED = 'code-locked';
@@ -334,11 +334,11 @@ export function AuthScreen({
   }
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {renderAuthForm()}
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -355,7 +355,6 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center' },
   picture: { width: W * 0.85, height: W * 0.8 },
   methods: { width: '85%', marginTop: H * 0.09 },

@@ -12,10 +12,10 @@ import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { MIN_TOUCH } from '../../components/touchArea';
+import { Screen } from '../../components/Screen';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { t, useT } from '../../i18n/screens';
 import { listenForCode } from '../../platform/codeAutofill';
-import { SafeAreaView } from '../../platform/safeArea';
 import { CODE_LENGTH, codeFrom, countdownText } from './codeText';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
@@ -179,7 +179,7 @@ export function OtpVerificationScreen({
   };
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScreenHeader
         title={t('otp.title')}
         onBack={onGoBack}
@@ -251,7 +251,7 @@ export function OtpVerificationScreen({
         </Text>
         <PrimaryButton title={t('common.next')} onPress={handleVerifyOtp} style={styles.nextButton} />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -262,7 +262,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  safe: { flex: 1, backgroundColor: colors.white },
   title: { marginLeft: spaceX.m },
   content: {
     flexGrow: 1,

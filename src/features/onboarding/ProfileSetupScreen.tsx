@@ -14,9 +14,9 @@ import { TextInput } from '../../components/TextInput';
 import { colors, fonts } from '../../components/theme';
 import { DatePicker } from '../../components/datePicker';
 import { MIN_TOUCH } from '../../components/touchArea';
+import { Screen } from '../../components/Screen';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY } = windowMetrics();
@@ -125,7 +125,7 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
     });
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <Picture name="profile-setup" style={styles.picture} />
         <Text role="heading" aria-level={1} style={styles.heading}>
@@ -214,12 +214,11 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
         onConfirm={handleConfirmDate}
         onCancel={() => setIsDatePickerVisible(false)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: spaceX.xl, paddingTop: spaceY.m, paddingBottom: spaceY.xl },
   picture: { width: W * 0.12, height: W * 0.12, marginBottom: spaceY.m },

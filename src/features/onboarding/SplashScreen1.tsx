@@ -5,9 +5,9 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { VerticalGradient } from '../../platform/gradient';
 import { PageScroll } from '../../platform/pageScroll';
-import { SafeAreaView } from '../../platform/safeArea';
 import { StretchedPicture } from '../../components/stretchedPicture';
 import { heightShare as h, widthShare as w } from '../../components/viewport';
+import { Screen } from '../../components/Screen';
 import { useT } from '../../i18n';
 
 // Sizes are shares of the window: viewport units in the browser, so that the copy of this screen
@@ -17,7 +17,7 @@ export type SplashScreen1Props = { onContinue: () => void };
 export function SplashScreen1({ onContinue }: SplashScreen1Props) {
   const t = useT();
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <PageScroll contentContainerStyle={styles.content}>
         <VerticalGradient colors={[colors.welcomeTop, colors.welcomeBottom]} style={styles.panel}>
           <StretchedPicture name="welcome" style={styles.illustration} />
@@ -35,12 +35,11 @@ export function SplashScreen1({ onContinue }: SplashScreen1Props) {
           textStyle={styles.buttonLabel}
         />
       </PageScroll>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingBottom: h(0.03) },
   panel: {
     height: h(0.6),

@@ -12,9 +12,9 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { Ionicons } from '../../components/icons';
 import { colors, fonts, iconSizes } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
 import { LANGUAGE_TAGS, t, useLanguage, useT, type TextKey } from '../../i18n/screens';
-import { SafeAreaView } from '../../platform/safeArea';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
@@ -196,7 +196,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   );
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <SectionList
         sections={days}
         keyExtractor={(entry) => entry.id}
@@ -214,12 +214,11 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
         }
         contentContainerStyle={styles.content}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   card: {
     flexDirection: 'row',

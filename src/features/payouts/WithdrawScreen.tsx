@@ -35,12 +35,12 @@ import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { MIN_TOUCH, PRESSED } from '../../components/touchArea';
+import { Screen } from '../../components/Screen';
 import { useBackGuard } from '../../hooks/useBackGuard';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useQuery } from '../../hooks/useQuery';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { noteForwardStep } from '../../platform/backButton';
-import { SafeAreaView } from '../../platform/safeArea';
 import { t, useT } from '../../i18n/screens';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 import { bankName } from './banks';
@@ -336,7 +336,7 @@ export function WithdrawScreen({
   }
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader title={t('withdraw.title')} systemFace onBack={() => void askToLeave()} />
 
@@ -425,12 +425,11 @@ export function WithdrawScreen({
           />
         ) : null}
       </BottomSheet>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: spaceX.l, paddingBottom: spaceY.xxl },
   card: {
     borderWidth: 1,

@@ -8,8 +8,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { LANGUAGE_TAGS, useLanguage, useT } from '../../i18n/screens';
-import { SafeAreaView } from '../../platform/safeArea';
 import { ReceiptRows } from './ReceiptRows';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
@@ -59,7 +59,7 @@ export function WithdrawalSuccessScreen({
   if (requestedAt) receipt.push([t('receipt.time'), shownTime(requestedAt, languageTag)]);
   if (reference) receipt.push([t('receipt.reference'), reference]);
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScreenHeader title={t('nav.home')} isHeading={false} arrow="arrow" systemFace onBack={onHome} />
       <View style={styles.centre}>
         <Picture name="withdraw-requested" style={styles.illustration} />
@@ -79,7 +79,7 @@ export function WithdrawalSuccessScreen({
         style={styles.button}
         textStyle={styles.buttonLabel}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 

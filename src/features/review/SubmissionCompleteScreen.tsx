@@ -7,9 +7,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Picture } from '../../components/Picture';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
-import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { SafeAreaView } from '../../platform/safeArea';
 import { useT } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY, textStyles } = windowMetrics();
@@ -26,7 +25,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
   const handleCheckProgress = () =>
     leaving.run(async () => {
       // Not awaited: the store runs operations in issue order, so the Campaigns screen's read sees it.
-      store.setItem('hii', 'hello').catch(() => undefined);
+      store.setItem(store.REVIEW_SENT_KEY, 'hello').catch(() => undefined);
       try {
         await onCheckProgress();
       } catch (error) {
@@ -35,7 +34,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
     });
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title={t('nav.home')} isHeading={false} onBack={onHome} hitSlop={8} />
 
@@ -53,12 +52,11 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
           style={styles.button}
         />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: spaceX.xl, paddingBottom: spaceY.xxl },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 0.05 * H },
   illustration: { width: 0.6 * W, height: 0.6 * W, marginBottom: spaceY.xl },

@@ -18,12 +18,12 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import { useBackGuard } from '../../hooks/useBackGuard';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { noteForwardStep } from '../../platform/backButton';
 import { KeyboardAwareScroll, type ScrollHandle } from '../../platform/keyboard';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { SafeAreaView } from '../../platform/safeArea';
 import { leaveConfirmation, leaveQuestion, type LeaveQuestion } from './leaving';
 import { ProductRatingStep, type UnratedAsk } from './ProductRatingStep';
 import { PurchaseInsightStep } from './PurchaseInsightStep';
@@ -278,7 +278,7 @@ export function VideoSubmissionFlow({
   const label = t(isUploading ? 'upload.stop' : kind === 'video' ? 'flow.submit' : 'common.continue');
 
   return (
-    <SafeAreaView role="main" style={styles.safe}>
+    <Screen>
       <ScreenHeader
         title={t('flow.title')}
         onBack={handleBack}
@@ -315,12 +315,11 @@ export function VideoSubmissionFlow({
           textStyle={styles.footerLabel}
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: spaceX.l, paddingVertical: spaceY.s },
   headerTitle: { fontSize: textSize.title },
   track: {
