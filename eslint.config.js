@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.devdata/*', '.bench/*', '.e2e-data/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.devdata/*',
+      '.bench/*',
+      '.e2e-data/*',
+      'node_modules/*',
+      'coverage/*',
+      '.stryker/*',
+      '.stryker-tmp/*',
+    ],
   },
   {
     rules: {

@@ -67,12 +67,21 @@ describe('the date of birth, written day-month-year as the app writes it', () =>
     ['a day 0', '0-3-1998', 400],
     ['a month 0', '7-0-1998', 400],
     ['a day 32', '32-1-1998', 400],
+    ['a year of five digits', '7-3-19981', 400],
+    ['a blank before it', ' 7-3-1998', 400],
     ['none at all', '', 200],
   ];
   for (const [what, dateOfBirth, status] of cases) {
     test(`${what} (${JSON.stringify(dateOfBirth)}) is answered ${status}`, async () => {
       const token = await backend.signInNew('birthday');
-      assert.equal((await setUp(token, { dateOfBirth })).statusCode, status);
+      const answer = await setUp(token, { dateOfBirth });
+      assert.equal(answer.statusCode, status);
+      if (status === 400) {
+        assert.equal(
+          answer.json().msg,
+          'dateOfBirth must be a past date written day-month-year, such as 7-3-1998.',
+        );
+      }
     });
   }
 });

@@ -434,6 +434,15 @@ test('the fifth wrong try locks the code with a reason of its own, after the sam
   assert.equal((await send('locked@example.com')).statusCode, 200);
   const fresh = backend.codes.get('locked@example.com')!;
   assert.equal((await verify('locked@example.com', fresh)).statusCode, 200);
+
+  // As the app offers it: a new code asked for right after the fifth wrong try signs in.
+  await send('asks-at-once@example.com');
+  const first = backend.codes.get('asks-at-once@example.com')!;
+  const tries = await answersTo('asks-at-once@example.com', Array(5).fill(miss(first)));
+  assert.deepEqual(tries.at(-1), LOCKED);
+  assert.equal((await send('asks-at-once@example.com')).statusCode, 200);
+  const next = backend.codes.get('asks-at-once@example.com')!;
+  assert.equal((await verify('asks-at-once@example.com', next)).statusCode, 200);
 });
 
 describe('the secret that seals the codes', () => {

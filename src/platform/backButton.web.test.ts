@@ -54,6 +54,7 @@ it.each([
   ['a reload', 3, '3', false],
   ['Back into an entry made before a reload', 2, '3', true],
   ['Forward into one', 3, '2', false],
+  ['a new visit in a tab the app was open in before', null, '3', false],
 ])('tells whether a start came from Back: %s', (_case, entryDepth, remembered, expected) => {
   if (entryDepth !== null) history.replaceState({ velquinDepth: entryDepth }, '');
   if (remembered !== null) sessionStorage.setItem('velquinHistoryDepth', remembered);
@@ -98,3 +99,61 @@ it.each<[string, (back: BackButton) => void, number, boolean]>([
     expect(load().startedByGoingBack()).toBe(expected);
   },
 );
+
+it('marks the first entry as the app’s start, and a reload keeps where its entry stands', () => {
+  const first = load();
+  first.onBackPress(() => true);
+  expect(history.state).toEqual({ velquinDepth: 0 });
+
+  // A reload on the third entry: Back from there is one press, not none.
+  history.replaceState({ velquinDepth: 3 }, '');
+  const reloaded = load();
+  const asked: string[] = [];
+  reloaded.onBackPress(() => {
+    asked.push('pressed');
+    return true;
+  });
+  expect(history.state).toEqual({ velquinDepth: 3 });
+  goBackTo(2);
+  expect(asked).toEqual(['pressed']);
+});
+
+it('ignores a history entry that is not the app’s, and Back after it is one press', () => {
+  const back = load();
+  const asked: string[] = [];
+  back.onBackPress(() => {
+    asked.push('pressed');
+    return true;
+  });
+  back.noteForwardStep();
+  back.noteForwardStep();
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { velquinDepth: 'one' } }));
+  expect(asked).toEqual([]);
+  goBackTo(1);
+  expect(asked).toEqual(['pressed']);
+});
+
+it('keeps Back in the app with one entry for a screen opened at the start, and none more once there is one', () => {
+  const push = jest.spyOn(history, 'pushState');
+  const back = load();
+  back.keepBackInApp();
+  back.keepBackInApp();
+  expect(push.mock.calls).toEqual([[{ velquinDepth: 1 }, '']]);
+});
+
+it('leaves the other handlers in place when a handler is stopped twice', () => {
+  jest.spyOn(history, 'go').mockImplementation(() => undefined);
+  const back = load();
+  const asked: string[] = [];
+  back.onBackPress(() => {
+    asked.push('root');
+    return true;
+  });
+  const stopSheet = back.onBackPress(() => false);
+  stopSheet();
+  stopSheet();
+  back.noteForwardStep();
+  goBackTo(0);
+  expect(asked).toEqual(['root']);
+});

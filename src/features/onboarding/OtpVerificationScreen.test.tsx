@@ -89,6 +89,7 @@ describe('OtpVerificationScreen', () => {
     ['a number before it', 'Valid 10 minutes: 184 211', '184211'],
     ['Devanagari digits', '१८४२११', '184211'],
     ['letters among five digits', '1a2b3c4d5', '12345'],
+    ['seven digits with dots between', '1.8.4.2.1.1.9', '184211'],
     ['a line break inside', '184\n211', '184211'],
     ['no digit at all', 'code', ''],
   ])('a paste of %s', (_case, pasted, code) => {

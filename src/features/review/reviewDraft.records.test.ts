@@ -124,6 +124,41 @@ describe('a saved review that is whole', () => {
     expect(resumed?.draft.stageAnswers).toEqual([{ use: ['1 hour'] }]);
   });
 
+  // One of each kind of answer and of each step a record can stand at.
+  const INSIGHT = { purchaseInfluence: ['Price', 'Festival Sale'] };
+  const NO_STAGES: Campaign = { _id: 'c9', title: 'Soundbar review' };
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'on the first stage, a text, a list and a rating answer typed',
+      record({
+        step: 0,
+        stageAnswers: [],
+        videoAnswers: [],
+        input: { answers: { shop: 'Flipkart', use: ['1 hour'], fit: { 'Left ear': 3, 'Right ear': 0 } } },
+      }),
+    ],
+    ['at the ratings, nothing rated yet', record({ step: 1, videoAnswers: [], input: {} })],
+    [
+      'at the video, a video chosen, the camera open',
+      record({ step: 3, videoAnswers: [RATINGS, INSIGHT], videoUri: 'file:///clip.mp4', picking: 'camera' }),
+    ],
+    [
+      'at the video, the library open',
+      record({ step: 3, videoAnswers: [RATINGS, INSIGHT], input: {}, picking: 'library' }),
+    ],
+    [
+      'of a campaign without stages, at its video step',
+      record({ campaign: NO_STAGES, step: 2, stageAnswers: [], videoAnswers: [RATINGS, INSIGHT], input: {} }),
+    ],
+  ])('%s: reopens there', async (_case, saved) => {
+    const resumed = await resumeFrom(saved);
+    expect(resumed?.draft.step).toBe(saved.step);
+    expect(resumed?.draft.stageAnswers).toEqual(saved.stageAnswers);
+    expect(resumed?.draft.videoAnswers).toEqual(saved.videoAnswers);
+    expect(resumed?.draft.input).toEqual(saved.input);
+    expect(await storedAfter()).not.toBeNull();
+  });
+
   it.each([
     ['no upload key (saved before reviews had one)', without('uploadKey')],
     ['a key with a blank in it', record({ uploadKey: 'key 0001' })],
@@ -162,6 +197,19 @@ describe('a damaged or old-format saved review is dropped', () => {
     ['stage answers that are not a list', record({ stageAnswers: { use: ['1 hour'] } })],
     ['more stage answers than stages', record({ stageAnswers: [{}, {}] })],
     ['an answer of the wrong type', record({ stageAnswers: [{ use: 42 }] })],
+    [
+      'one answer of the wrong type beside a good one',
+      record({ stageAnswers: [{ use: ['1 hour'], shop: 42 }] }),
+    ],
+    ['a list answer with a number in it', record({ stageAnswers: [{ use: ['1 hour', 3] }] })],
+    ['a rating answer with one negative count', record({ stageAnswers: [{ fit: { left: 2, right: -1 } }] })],
+    [
+      'a good stage and a damaged one',
+      record({
+        campaign: { ...CAMPAIGN, stages: [...CAMPAIGN.stages!, ...CAMPAIGN.stages!] },
+        stageAnswers: [{}, 'x'],
+      }),
+    ],
     ['a rating answer that is not a count', record({ stageAnswers: [{ fit: { left: 2.5 } }] })],
     // The ratings and the purchase insight
     ['no video-step answers', without('videoAnswers')],
