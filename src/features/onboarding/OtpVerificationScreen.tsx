@@ -57,14 +57,17 @@ export type OtpVerificationScreenProps = {
 /** The current time, kept up to date each second until `until`. */
 function useNowUntil(until: number): number {
   const [now, setNow] = useState(Date.now);
+  const isCounting = useRef(false);
   useEffect(() => {
     const tick = () => {
       const next = Date.now();
       setNow(next);
       if (next >= until) clearInterval(timer);
     };
-    // The first tick at once: a new `until` is counted from now, not from the last tick.
-    const first = setTimeout(tick, 0);
+    // A later `until` is counted from now, not from the last tick, so the first tick comes at
+    // once; the first `until` is counted from the time taken when the screen opened.
+    const first = isCounting.current ? setTimeout(tick, 0) : undefined;
+    isCounting.current = true;
     const timer = setInterval(tick, 1000);
     return () => {
       clearTimeout(first);
