@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 import type { Campaign, MessageAnswer, SubmissionEntry } from '../../src/api/endpoints';
 import { authenticate, type Context } from '../context';
 import { ClientError, HIDDEN_CHARACTER, hiddenCharacterRefusal, refuseHidden, say } from '../http';
-import { text } from '../texts';
+import { campaignIn, type CampaignSeed } from '../seed';
+import { text, type Language } from '../texts';
 import { once } from '../idempotency';
 import { refuseWhenFull, reserveStorage } from '../storage';
 import { describeContainer, readUploadForm, sniffVideo, withUploadSlot } from '../uploads';
@@ -44,8 +45,8 @@ function refuseHiddenInAnswers(value: string): void {
 export function registerCampaignRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  const toCampaign = (row: CampaignRow, origin: string): Campaign => {
-    const record = JSON.parse(row.record) as Omit<Campaign, '_id'>;
+  const toCampaign = (row: CampaignRow, origin: string, language: Language): Campaign => {
+    const record = campaignIn(JSON.parse(row.record) as Omit<CampaignSeed, '_id'>, language);
     const { stages, imageUrl, ...rest } = record;
     const campaign: Campaign = { _id: row.id, ...rest };
     if (imageUrl !== undefined) {
@@ -62,22 +63,37 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     // picture, the dates, the texts, the questionnaire) is read from the single campaign, so a list
     // of thousands stays a fraction of the size. Campaigns are seeded when the server starts and never
     // change while it runs, so the answer is serialised and compressed once.
-    let listAnswer: { plain: Buffer; gzip: Buffer } | null = null;
+    // In English the cards come from the table's own columns; in another language from each record.
+    const listAnswers = new Map<Language, { plain: Buffer; gzip: Buffer }>();
+    const cardsIn = (language: Language): Campaign[] => {
+      if (language !== 'en') {
+        const rows = db.prepare('SELECT id, record FROM campaigns ORDER BY position').all() as CampaignRow[];
+        return rows.map((row) => {
+          const { title, description } = campaignIn(
+            JSON.parse(row.record) as Omit<CampaignSeed, '_id'>,
+            language,
+          );
+          return { _id: row.id, title: title || undefined, description: description || undefined };
+        });
+      }
+      const rows = db.prepare('SELECT id, title, description FROM campaigns ORDER BY position').all() as {
+        id: string;
+        title: string;
+        description: string;
+      }[];
+      // The columns hold '' for a field the record lacks; the answer leaves such a field out.
+      return rows.map((row) => ({
+        _id: row.id,
+        title: row.title || undefined,
+        description: row.description || undefined,
+      }));
+    };
     user.get('/campaigns', async (request, reply) => {
-      if (listAnswer === null) {
-        const rows = db.prepare('SELECT id, title, description FROM campaigns ORDER BY position').all() as {
-          id: string;
-          title: string;
-          description: string;
-        }[];
-        // The columns hold '' for a field the record lacks; the answer leaves such a field out.
-        const cards: Campaign[] = rows.map((row) => ({
-          _id: row.id,
-          title: row.title || undefined,
-          description: row.description || undefined,
-        }));
-        const plain = Buffer.from(JSON.stringify(cards));
+      let listAnswer = listAnswers.get(request.language);
+      if (listAnswer === undefined) {
+        const plain = Buffer.from(JSON.stringify(cardsIn(request.language)));
         listAnswer = { plain, gzip: gzipSync(plain) };
+        listAnswers.set(request.language, listAnswer);
       }
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
       if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
@@ -93,7 +109,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           .prepare('SELECT id, record FROM campaigns WHERE id = ?')
           .get(request.params.campaignId) as CampaignRow | undefined;
         if (!row) throw new ClientError(404, 'campaign.notFound');
-        return toCampaign(row, context.pictureOrigin());
+        return toCampaign(row, context.pictureOrigin(), request.language);
       },
     );
 
@@ -102,7 +118,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
     user.get('/submissions', async (request): Promise<SubmissionEntry[]> => {
       const rows = db
         .prepare(
-          `SELECT s.id, s.campaign_id, s.created_at, c.title FROM submissions s
+          `SELECT s.id, s.campaign_id, s.created_at, c.title, c.record FROM submissions s
            LEFT JOIN campaigns c ON c.id = s.campaign_id
            WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC`,
         )
@@ -111,6 +127,7 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
         campaign_id: string | null;
         created_at: number;
         title: string | null;
+        record: string | null;
       }[];
       return rows.map((row) => {
         const entry: SubmissionEntry = {
@@ -119,7 +136,11 @@ export function registerCampaignRoutes(api: FastifyInstance, context: Context): 
           status: 'Under review',
         };
         if (row.campaign_id !== null) entry.campaignId = row.campaign_id;
-        if (row.title) entry.campaignTitle = row.title;
+        const title =
+          row.record !== null && request.language !== 'en'
+            ? campaignIn(JSON.parse(row.record) as Omit<CampaignSeed, '_id'>, request.language).title
+            : row.title;
+        if (title) entry.campaignTitle = title;
         return entry;
       });
     });

@@ -17,10 +17,12 @@ export type DatePickerProps = {
 /** The platform's date-only dialog. */
 export function DatePicker({ visible, maximumDate, onConfirm, onCancel }: DatePickerProps) {
   const t = useT();
-  // In English the platform's own labels stay; in Hindi the dialog's buttons and months say it too.
+  // Months and days in the app's own locale; in English the platform's own button labels stay, in
+  // Hindi the dialog's buttons say it too.
+  const language = useLanguage();
   const translated =
-    useLanguage() === 'en'
-      ? {}
+    language === 'en'
+      ? { locale: LANGUAGE_TAGS.en }
       : {
           locale: LANGUAGE_TAGS.hi,
           confirmTextIOS: t('date.confirm'),

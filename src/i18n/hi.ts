@@ -243,7 +243,7 @@ export const hi: Catalogue = {
   'rating.sound': 'आवाज़ की क्वालिटी',
   'rating.bass': 'बेस',
   'rating.clarity': 'साफ़ आवाज़/माइक',
-  'rating.comfort': 'पहनने में आराम',
+  'rating.comfort': 'इस्तेमाल में आराम',
   'rating.battery': 'बैटरी कितनी चलती है',
   'rating.build': 'मज़बूती',
   'rating.design': 'डिज़ाइन और स्टाइल',

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
 import { reportConnectionBack } from '../../test/networkMock';
+import { setLanguage } from '../../i18n/screens';
 import { CampaignDetailsScreen } from './CampaignDetailsScreen';
 
 const LOADING = 'Loading campaign details...';
@@ -33,6 +34,28 @@ function renderDetails(campaignId: string | null = 'c-7') {
 }
 
 describe('CampaignDetailsScreen', () => {
+  it.each([
+    ['en', '1 Dec 2026', '31 Jan 2027'],
+    ['hi', '1 दिस॰ 2026', '31 जन॰ 2027'],
+  ] as const)(
+    'writes calendar dates in %s as the rest of the app does',
+    async (language, started, ending) => {
+      await act(() => setLanguage(language));
+      try {
+        backend.on(
+          'GET',
+          '/campaigns/c-7',
+          ok({ ...CAMPAIGN, startedAt: '2026-12-01', endingAt: '2027-01-31' }),
+        );
+        renderDetails();
+        expect(await screen.findByText(started)).toBeOnTheScreen();
+        expect(screen.getByText(ending)).toBeOnTheScreen();
+      } finally {
+        await act(() => setLanguage('en'));
+      }
+    },
+  );
+
   it('shows the loading view until the answer, then every field exactly as sent', async () => {
     const release = backend.hold('GET', '/campaigns/c-7');
     renderDetails();

@@ -21,6 +21,7 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
+import { formatCalendarDate } from '../../i18n/dates';
 import { t, useT } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
@@ -145,11 +146,11 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
           <View style={styles.dates}>
             <View style={styles.dateColumn}>
               <Text style={styles.dateLabel}>{t('details.startedAt')}</Text>
-              <Text style={styles.dateValue}>{campaign.startedAt}</Text>
+              <Text style={styles.dateValue}>{shownDate(campaign.startedAt)}</Text>
             </View>
             <View style={styles.dateColumn}>
               <Text style={styles.dateLabel}>{t('details.endingAt')}</Text>
-              <Text style={styles.dateValue}>{campaign.endingAt}</Text>
+              <Text style={styles.dateValue}>{shownDate(campaign.endingAt)}</Text>
             </View>
           </View>
           <Picture name="divider" resizeMode="stretch" style={styles.divider} />
@@ -177,6 +178,11 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
       </View>
     </Screen>
   );
+}
+
+/** A date sent as YYYY-MM-DD in the app's language; one the backend wrote out itself, as it came. */
+function shownDate(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : formatCalendarDate(value);
 }
 
 const styles = StyleSheet.create({

@@ -32,7 +32,8 @@ import { Text } from '../../components/Text';
 import { colors, fonts } from '../../components/theme';
 import { Screen } from '../../components/Screen';
 import { useQuery, type Query } from '../../hooks/useQuery';
-import { currentLanguage, LANGUAGE_TAGS, t, useT, type TextKey } from '../../i18n/screens';
+import { formatDay } from '../../i18n/dates';
+import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -315,14 +316,7 @@ function StatusHalf({ label, selected, onSelect }: TabProps) {
 
 /** "24 Dec 2026", in the language shown; nothing for a date that does not read as one. */
 function formatSentDate(iso: string | undefined): string | null {
-  if (!iso) return null;
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return null;
-  return date.toLocaleDateString(LANGUAGE_TAGS[currentLanguage()], {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  return iso ? formatDay(iso) : null;
 }
 
 function SubmissionCard({ submission }: { submission: Submission }) {

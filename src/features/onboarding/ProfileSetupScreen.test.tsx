@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { alertsShown } from '../../test/alerts';
 import { backend, fail, networkDown, ok, type Reply } from '../../test/fakeBackend';
+import { formatCalendarDay } from '../../i18n/dates';
+import { setLanguage } from '../../i18n/screens';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
 
 type DialogProps = {
   isVisible: boolean;
   mode: string;
   maximumDate?: Date;
+  locale?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 };
@@ -81,7 +84,7 @@ describe('ProfileSetupScreen', () => {
     backend.on('POST', '/user/profile-setup', ok({ msg: 'Welcome aboard' }));
     const { onProfileComplete } = renderSetup();
     fillForm();
-    expect(screen.getByText('5-3-1999')).toBeTruthy();
+    expect(screen.getByText('5 Mar 1999')).toBeTruthy();
     fireEvent.press(continueButton());
     await waitFor(() => expect(onProfileComplete).toHaveBeenCalledTimes(1));
     expect(profileRequests()).toHaveLength(1);
@@ -124,7 +127,7 @@ describe('ProfileSetupScreen', () => {
     await waitFor(() => expect(alertsShown()).toEqual([{ title: '', message }]));
     expect(onProfileComplete).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Enter your name...')).toHaveDisplayValue('  Asha Rao ');
-    expect(screen.getByText('5-3-1999')).toBeTruthy();
+    expect(screen.getByText('5 Mar 1999')).toBeTruthy();
     expect(shownGender()).toBe('Female');
 
     backend.on('POST', '/user/profile-setup', ok());
@@ -159,15 +162,36 @@ describe('ProfileSetupScreen', () => {
   });
 
   it.each([
-    [new Date(1999, 0, 1), '1-1-1999'],
-    [new Date(1999, 11, 25), '25-12-1999'],
-    [new Date(2001, 8, 9, 23, 59), '9-9-2001'],
-  ])('writes %s as %s', (date, text) => {
+    [new Date(1999, 0, 1), '1 Jan 1999', '1-1-1999'],
+    [new Date(1999, 11, 25), '25 Dec 1999', '25-12-1999'],
+    [new Date(2001, 8, 9, 23, 59), '9 Sept 2001', '9-9-2001'],
+  ])('shows %s as %s and sends it as %s', async (date, shown, sent) => {
+    backend.on('POST', '/user/profile-setup', ok());
     renderSetup();
     expect(screen.getByText('Select date')).toBeTruthy();
     pickDate(date);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(dialog().isVisible).toBe(false);
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(profileRequests()[0].body).toEqual({ ...EMPTY_FORM, dateOfBirth: sent });
+  });
+
+  it('shows the date of birth in Hindi when the app is in Hindi, and sends it the same', async () => {
+    await act(() => setLanguage('hi'));
+    try {
+      backend.on('POST', '/user/profile-setup', ok());
+      renderSetup();
+      fireEvent.press(screen.getByRole('button', { name: 'जन्म तिथि, तारीख़ चुनें' }));
+      act(() => dialog().onConfirm(new Date(1999, 2, 5)));
+      expect(screen.getByRole('button', { name: 'जन्म तिथि, 5 मार्च 1999' })).toBeTruthy();
+      expect(dialog().locale).toBe('hi-IN');
+      fireEvent.press(screen.getByRole('button', { name: 'आगे बढ़ें' }));
+      await waitFor(() => expect(profileRequests()).toHaveLength(1));
+      expect(profileRequests()[0].body).toEqual({ ...EMPTY_FORM, dateOfBirth: '5-3-1999' });
+    } finally {
+      await act(() => setLanguage('en'));
+    }
   });
 
   it('offers a date-only dialog that ends today', () => {
@@ -188,16 +212,17 @@ describe('ProfileSetupScreen', () => {
     pickDate(new Date(1990, 5, 15));
     fireEvent.press(dateBox());
     act(() => dialog().onCancel());
-    expect(screen.getByText('15-6-1990')).toBeTruthy();
+    expect(screen.getByText('15 Jun 1990')).toBeTruthy();
 
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     pickDate(tomorrow);
-    expect(screen.getByText('15-6-1990')).toBeTruthy();
+    expect(screen.getByText('15 Jun 1990')).toBeTruthy();
 
     pickDate(new Date());
+    const today = new Date();
     expect(
-      screen.getByText(`${new Date().getDate()}-${new Date().getMonth() + 1}-${new Date().getFullYear()}`),
+      screen.getByText(formatCalendarDay(today.getFullYear(), today.getMonth() + 1, today.getDate())),
     ).toBeTruthy();
   });
 
@@ -237,7 +262,7 @@ describe('a returning person', () => {
       <ProfileSetupScreen onProfileComplete={jest.fn()} profile={{ ...HELD, isProfileComplete: false }} />,
     );
     expect(fieldValues()).toEqual(['Asha Rao', 'Pune, Maharashtra', 'Marathi', 'B.Com']);
-    expect(dateBox().props.accessibilityLabel).toBe('Date of birth, 5-3-1999');
+    expect(dateBox().props.accessibilityLabel).toBe('Date of birth, 5 Mar 1999');
     fireEvent.press(continueButton());
     await waitFor(() => expect(backend.requestsTo('POST', '/user/profile-setup')).toHaveLength(1));
     expect(backend.requestsTo('POST', '/user/profile-setup')[0].body).toEqual(HELD);

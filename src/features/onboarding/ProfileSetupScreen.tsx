@@ -17,6 +17,7 @@ import { MIN_TOUCH } from '../../components/touchArea';
 import { Screen } from '../../components/Screen';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { formatCalendarDay } from '../../i18n/dates';
 import { t, useT, type TextKey } from '../../i18n/screens';
 
 const { W, H, spaceX, spaceY } = windowMetrics();
@@ -40,6 +41,12 @@ export type ProfileSetupScreenProps = {
 /** Day, month and year without leading zeros, in local time: 5 March 1999 is "5-3-1999". */
 function formatDateOfBirth(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+/** The date of birth as the app's language writes it ("5 Mar 1999"); what does not read as one, as it is. */
+function shownDateOfBirth(text: string): string {
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  return match ? formatCalendarDay(Number(match[3]), Number(match[2]), Number(match[1])) : text;
 }
 
 /** The saved gender when it is one the form offers, else none. */
@@ -145,13 +152,13 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
             <Text style={styles.label}>{t('profileSetup.dateOfBirth')}</Text>
             <Pressable
               role="button"
-              aria-label={`${t('profileSetup.dateOfBirth')}, ${dateOfBirth || t('profileSetup.selectDate')}`}
+              aria-label={`${t('profileSetup.dateOfBirth')}, ${shownDateOfBirth(dateOfBirth) || t('profileSetup.selectDate')}`}
               aria-expanded={isDatePickerVisible}
               onPress={handleOpenDatePicker}
               style={[styles.input, styles.dateBox]}
             >
               <Text style={dateOfBirth ? styles.dateText : styles.datePlaceholder}>
-                {dateOfBirth || t('profileSetup.selectDate')}
+                {shownDateOfBirth(dateOfBirth) || t('profileSetup.selectDate')}
               </Text>
             </Pressable>
           </View>

@@ -44,14 +44,14 @@ describe('the date of birth in a browser', () => {
     typeDate('1999-03-05');
     act(() => button('Confirm').click());
     expect(dateInput()).toBeNull();
-    expect(dateBox().textContent).toBe('5-3-1999');
+    expect(dateBox().textContent).toBe('5 Mar 1999');
   });
 
   it('refuses a later date typed by hand, says why, stays open and keeps the earlier choice', () => {
     act(() => dateBox().click());
     typeDate('1999-01-01');
     act(() => button('Confirm').click());
-    expect(dateBox().getAttribute('aria-label')).toBe('Date of birth, 1-1-1999');
+    expect(dateBox().getAttribute('aria-label')).toBe('Date of birth, 1 Jan 1999');
 
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
@@ -67,7 +67,7 @@ describe('the date of birth in a browser', () => {
     expect(document.querySelector('[role="alert"]')).toBeNull();
     act(() => button('Cancel').click());
     expect(dateInput()).toBeNull();
-    expect(dateBox().textContent).toBe('1-1-1999');
+    expect(dateBox().textContent).toBe('1 Jan 1999');
   });
 
   it('keeps "Select date" when the dialog is cancelled', () => {

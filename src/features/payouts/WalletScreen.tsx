@@ -14,7 +14,8 @@ import { Ionicons } from '../../components/icons';
 import { colors, fonts, iconSizes } from '../../components/theme';
 import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
-import { LANGUAGE_TAGS, t, useLanguage, useT, type TextKey } from '../../i18n/screens';
+import { formatDay, formatTime } from '../../i18n/dates';
+import { t, useLanguage, useT, type Language, type TextKey } from '../../i18n/screens';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
@@ -43,21 +44,13 @@ const STATUSES: Record<string, StatusLook> = {
   credited: { text: 'wallet.statusCredited', icon: 'arrow-down-circle', colour: colors.statusPaid },
 };
 
-function format(languageTag: string, time: number, options: Intl.DateTimeFormatOptions, fallback: string) {
-  try {
-    return new Intl.DateTimeFormat(languageTag, options).format(time);
-  } catch {
-    return fallback;
-  }
-}
-
 function dayKey(time: number): string {
   const date = new Date(time);
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
 /** The entries newest first, in one group per day ("Today", "Yesterday", "24 Dec 2026"). */
-function byDay(entries: WalletTransaction[], languageTag: string, now: number): Day[] {
+function byDay(entries: WalletTransaction[], language: Language, now: number): Day[] {
   const timeOf = (entry: WalletTransaction) => Date.parse(entry.date);
   const sorted = [...entries].sort((a, b) => (timeOf(b) || -Infinity) - (timeOf(a) || -Infinity));
   const today = dayKey(now);
@@ -70,8 +63,7 @@ function byDay(entries: WalletTransaction[], languageTag: string, now: number): 
     if (key === today) title = t('wallet.today');
     else if (key === yesterday) title = t('wallet.yesterday');
     else if (key !== 'undated') {
-      const iso = new Date(time).toISOString().slice(0, 10);
-      title = format(languageTag, time, { day: 'numeric', month: 'short', year: 'numeric' }, iso);
+      title = formatDay(time, language) ?? '';
     }
     const last = days[days.length - 1];
     if (last?.key === key) last.data.push({ kind: 'sent', ...entry });
@@ -82,7 +74,7 @@ function byDay(entries: WalletTransaction[], languageTag: string, now: number): 
 
 export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
   const t = useT();
-  const languageTag = LANGUAGE_TAGS[useLanguage()];
+  const language = useLanguage();
   // "Today" is the day the screen was opened.
   const [openedAt] = useState(Date.now);
   const load = useQuery(answerKeys.wallet, fetchWallet, {
@@ -99,7 +91,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
 
   let days: Day[] = [];
   if (isReady) {
-    days = wallet.transactions ? byDay(wallet.transactions, languageTag, openedAt) : BUILT_IN_DAYS;
+    days = wallet.transactions ? byDay(wallet.transactions, language, openedAt) : BUILT_IN_DAYS;
   }
 
   function handleWithdraw() {
@@ -122,9 +114,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
     if (item.kind === 'fixed') return <View style={styles.emptyRow} />;
     const look = STATUSES[item.status];
     const time = Date.parse(item.date);
-    const when = Number.isNaN(time)
-      ? item.date
-      : format(languageTag, time, { hour: 'numeric', minute: '2-digit' }, item.date.slice(11, 16));
+    const when = Number.isNaN(time) ? item.date : formatTime(time, language);
     const isCredit = item.amount > 0;
     return (
       <View style={styles.row}>
