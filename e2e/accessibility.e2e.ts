@@ -100,7 +100,7 @@ test('sign-in, code entry and profile setup pass axe, with an alert and the date
   await check(page, 'profile setup, a future date refused');
   await page.getByLabel('Date', { exact: true }).fill('1999-03-05');
   await button(page, 'Confirm').click();
-  await page.getByRole('button', { name: 'Date of birth, 5-3-1999', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Date of birth, 5 Mar 1999', exact: true }).waitFor();
   assert.deepEqual(pageErrors(page), []);
   assertNoProblems();
 });
@@ -130,7 +130,10 @@ test('Home, Campaigns, details, every review step and the completion pass axe', 
   await page.getByText(purchase.title, { exact: true }).waitFor();
   await check(page, 'review, stage 1');
   await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Flipkart' });
-  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  await page
+    .getByLabel('How many hours a day do you wear them', { exact: true })
+    .selectOption({ label: '1 to 3 hours' });
+  await page.getByRole('checkbox', { name: 'Calls', exact: true }).click();
   await button(page, 'Continue').click();
   await page.getByText(comfort.title, { exact: true }).waitFor();
   const aspects = comfort.questions.find((q) => q.type === 'rating')!.options!;

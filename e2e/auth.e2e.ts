@@ -78,7 +78,10 @@ test('e-mail sign-in, the profile form and "Continue" lead a new user Home', asy
   await page.getByRole('button', { name: 'Date of birth' }).click();
   await page.getByLabel('Date', { exact: true }).fill('1998-03-07');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('button', { name: 'Date of birth' }).getByText('7-3-1998', { exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: 'Date of birth' })
+    .getByText('7 Mar 1998', { exact: true })
+    .waitFor();
   await page.getByLabel('Gender').selectOption('Female');
   await page.getByPlaceholder('E.g., Bengaluru, Karnataka').fill('Pune, Maharashtra');
   await page.getByPlaceholder('Enter your mother tongue').fill('Marathi');

@@ -65,7 +65,7 @@ test('Back in the review asks first, then leaves it for the campaign’s details
   await button(page, 'Start Process').click();
   const firstStage = CAMPAIGN.stages![0];
   await page.getByText(firstStage.title, { exact: true }).waitFor();
-  const ticked = page.getByRole('checkbox', { name: '1 to 3 hours', exact: true });
+  const ticked = page.getByRole('checkbox', { name: 'Calls', exact: true });
   await ticked.click();
   await page.waitForFunction(() => localStorage.getItem('reviewInProgress') !== null);
 
@@ -87,7 +87,7 @@ test('after a reload in the review, Back still leaves it for the details and end
   await button(page, 'TWS').click();
   await campaignCard(page, CAMPAIGN.title!).click();
   await button(page, 'Start Process').click();
-  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Calls', exact: true }).click();
   await page.waitForFunction(() => localStorage.getItem('reviewInProgress') !== null);
   await page.reload();
   await page.getByText(CAMPAIGN.stages![0].title, { exact: true }).waitFor();

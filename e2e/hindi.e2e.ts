@@ -12,7 +12,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { BUILT_IN_CAMPAIGNS } from '../devserver/seed';
+import { BUILT_IN_CAMPAIGNS, campaignIn } from '../devserver/seed';
+import { text, write, type Language, type TextKey as BackendTextKey } from '../devserver/texts';
 import { hi } from '../src/i18n/hi';
 import { audit } from './axe';
 import { campaignCard, ENGLISH, pageErrors, setupE2E, signInEarlier, waitForScreen } from './harness';
@@ -20,6 +21,7 @@ import { campaignCard, ENGLISH, pageErrors, setupE2E, signInEarlier, waitForScre
 const EMAIL = 'meera.devi@example.com';
 const SMALL_PHONE = { width: 320, height: 568 };
 const CAMPAIGN = BUILT_IN_CAMPAIGNS.find((campaign) => campaign.title === 'CinemaBar 2.1 soundbar')!;
+const CAMPAIGN_HI = campaignIn(CAMPAIGN, 'hi');
 const SHOTS = process.env.HINDI_SHOTS;
 
 // Registers the per-file backend and browser hooks (a test-runner helper, not a React hook).
@@ -104,6 +106,16 @@ async function check(page: Page, state: string): Promise<void> {
   }
 }
 
+/** What the development backend says in `language`. */
+const backendSays = (language: Language, key: BackendTextKey, params?: Record<string, string>) =>
+  write(text(key, params), language);
+
+// Latin words a Hindi screen may show: names, the brand and the abbreviation everyone reads.
+const KEPT_LATIN = new Set(['Velquin', 'OTP', 'UPI', 'CinemaBar', 'Meera', 'Devi']);
+/** English words left in a text: what is Latin bar the kept words, UPI IDs and anything with digits. */
+const englishWordsIn = (shown: string) =>
+  (shown.replace(/\S*[@\d]\S*/g, '').match(/[A-Za-z]+/g) ?? []).filter((word) => !KEPT_LATIN.has(word));
+
 function assertNoProblems() {
   const found = problems.splice(0);
   assert.deepEqual(found, [], found.join('\n'));
@@ -153,19 +165,22 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
   await button(page, hi['home.tile.tws']).click();
 
   await page.getByRole('tab', { name: hi['campaigns.activeTab'], exact: true }).waitFor();
-  await campaignCard(page, CAMPAIGN.title!).waitFor();
+  await campaignCard(page, CAMPAIGN_HI.title!).waitFor();
   await check(page, 'campaigns');
-  await campaignCard(page, CAMPAIGN.title!).click();
+  await campaignCard(page, CAMPAIGN_HI.title!).click();
 
   await button(page, hi['details.start']).waitFor();
   await check(page, 'campaign details');
   await button(page, hi['details.start']).click();
 
-  // The campaign's own questions show as the backend sent them; the app's texts around them in Hindi.
-  await page.getByText(CAMPAIGN.stages![0].title, { exact: true }).waitFor();
+  // The campaign's own questions come in Hindi too.
+  await page.getByText(CAMPAIGN_HI.stages![0].title, { exact: true }).waitFor();
   await button(page, hi['common.continue']).click();
   await dismissAlert(page, hi['stage.requiredTitle'], hi['stage.requiredIntro'], 'stage, required alert');
-  await page.getByRole('checkbox', { name: 'Medium living room', exact: true }).click();
+  const [roomSize] = CAMPAIGN.translations!.hi!.stages![0].questions['room-size'].options!;
+  await page
+    .getByLabel(CAMPAIGN.translations!.hi!.stages![0].questions['room-size'].label, { exact: true })
+    .selectOption({ label: roomSize });
   await check(page, 'stage');
   await button(page, hi['common.continue']).click();
 
@@ -248,13 +263,114 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
   await heading(page, hi['confirm.title']).waitFor();
   await check(page, 'withdrawal confirmation');
   await button(page, say('confirm.withdraw', { amount: '₹120.00' })).click();
-  await dismissAlert(page, hi['alert.success'], say('withdraw.requested', { amount: '₹120.00' }));
+  await dismissAlert(page, hi['alert.success'], backendSays('hi', 'withdraw.requested', { amount: '₹120.00' }));
   await heading(page, hi['withdrawn.title']).waitFor();
   await check(page, 'withdrawal requested');
 
   assertNoProblems();
   assert.deepEqual(pageErrors(page), []);
 });
+
+/*
+ * The moments where the backend's words meet the app's: a wrong code, an empty profile form, a
+ * campaign's title and first question, a withdrawal's confirmation. In Hindi each is Devanagari (no
+ * English word but names, the brand and OTP/UPI); in English each is English.
+ */
+for (const language of ['hi', 'en'] as const) {
+  test(`a wrong code, an empty profile, a campaign and a withdrawal all speak ${language === 'hi' ? 'Hindi' : 'English'}`, async () => {
+    const app = language === 'hi' ? hi : ENGLISH;
+    const tag = language === 'hi' ? 'hi-IN' : 'en-IN';
+    const campaign = campaignIn(CAMPAIGN, language);
+    const page = await e2e.openApp({ locale: tag, viewport: SMALL_PHONE });
+    const said: string[] = [];
+    /** Waits for the alert, keeps what it says, and dismisses it. */
+    const readAlert = async (title: string) => {
+      const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+      await dialog.waitFor();
+      const shown = await dialog.innerText();
+      said.push(shown);
+      await dialog.getByRole('button', { name: app['alert.ok'], exact: true }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      return shown;
+    };
+
+    await button(page, app['welcome.getStarted']).click();
+    await button(page, app['auth.continueWithEmail']).click();
+    await page
+      .getByPlaceholder(app['auth.emailPlaceholder'], { exact: true })
+      .fill(`walk-${language}@example.com`);
+    await button(page, app['auth.signIn']).click();
+    await readAlert(app['alert.success']);
+
+    const code = page.getByLabel(app['otp.codeInput']);
+    await code.fill(e2e.server.code === '000000' ? '111111' : '000000', { force: true });
+    await button(page, app['common.next']).click();
+    assert.match(
+      await readAlert(app['alert.error']),
+      new RegExp(backendSays(language, 'auth.codeRefused').slice(0, 12)),
+    );
+    await code.fill(e2e.server.code, { force: true });
+    await button(page, app['common.next']).click();
+    await readAlert(app['alert.success']);
+
+    await page.getByText(app['profileSetup.nameLabel'], { exact: true }).waitFor();
+    const nameRefused = backendSays(language, 'profile.enterName');
+    await button(page, app['common.continue']).click();
+    await readAlert(nameRefused);
+    await page.getByPlaceholder(app['profileSetup.namePlaceholder'], { exact: true }).fill('Meera Devi');
+    await button(page, app['common.continue']).click();
+    await readAlert(backendSays(language, 'profile.saved'));
+
+    await waitForScreen(page, 'HOME');
+    await button(page, app['home.tile.tws']).click();
+    await campaignCard(page, campaign.title!).click();
+    await page.getByText(campaign.title!, { exact: true }).waitFor();
+    await button(page, app['details.start']).click();
+    const [firstQuestion] = campaign.stages![0].questions;
+    await page.getByText(firstQuestion.label, { exact: true }).waitFor();
+    said.push(campaign.title!, firstQuestion.label, campaign.stages![0].title);
+
+    // Back out of the review (nothing answered, so it leaves at once), to Home and the wallet.
+    await button(page, app['common.back']).click();
+    await button(page, app['details.start']).waitFor();
+    await button(page, app['common.back']).click();
+    await button(page, app['nav.home']).click();
+    await button(page, app['home.profile']).click();
+    await page.getByText(app['profile.wallet'], { exact: true }).click();
+    await button(page, app['wallet.withdraw']).click();
+    await page.getByPlaceholder(app['withdraw.amountPlaceholder'], { exact: true }).fill('120');
+    await button(page, app['withdraw.selectMethod']).click();
+    await page.getByRole('radio', { name: app['sheet.upi'], exact: true }).click();
+    await page.getByPlaceholder(app['sheet.upiHint'], { exact: true }).fill('meera@okbank');
+    await button(page, app['common.continue']).click();
+    await button(page, app['withdraw.title']).click();
+    const confirmation = await readAlert(app['alert.success']);
+    assert.match(
+      confirmation,
+      new RegExp(
+        backendSays(language, 'withdraw.requested', { amount: '120.00' }).replace(
+          /[.*+?^${}()|[\]\\]/g,
+          '\\$&',
+        ),
+      ),
+    );
+
+    assert.equal(await page.evaluate('document.documentElement.lang'), tag);
+    if (language === 'hi') {
+      assert.deepEqual(
+        said.filter((shown) => !/[\u0900-\u097F]/.test(shown)),
+        [],
+      );
+      assert.deepEqual(said.flatMap(englishWordsIn), []);
+    } else {
+      assert.deepEqual(
+        said.filter((shown) => /[\u0900-\u097F]/.test(shown)),
+        [],
+      );
+    }
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
 
 test('switching the language on Profile changes the texts at once and survives a reload', async () => {
   const page = await e2e.openApp({ locale: 'hi-IN', viewport: SMALL_PHONE });

@@ -67,7 +67,9 @@ test('a reload in the middle of a review reopens it with the answers given', asy
   await page.getByText(purchase.title, { exact: true }).waitFor();
   const shop = page.getByLabel('Where did you buy them', { exact: true });
   await shop.selectOption({ label: 'Flipkart' });
-  await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).click();
+  const hours = page.getByLabel('How many hours a day do you wear them', { exact: true });
+  await hours.selectOption({ label: '1 to 3 hours' });
+  await page.getByRole('checkbox', { name: 'Calls', exact: true }).click();
   const impression = page.getByPlaceholder('One line about unboxing and pairing', { exact: true });
   await impression.fill('Paired in seconds');
   // Let the last change reach the store, as it does long before a user reaches for reload.
@@ -78,8 +80,9 @@ test('a reload in the middle of a review reopens it with the answers given', asy
   await page.reload();
   await page.getByText(purchase.title, { exact: true }).waitFor();
   assert.equal(await shop.inputValue(), 'Flipkart');
+  assert.equal(await hours.inputValue(), '1 to 3 hours');
   assert.equal(
-    await page.getByRole('checkbox', { name: '1 to 3 hours', exact: true }).getAttribute('aria-checked'),
+    await page.getByRole('checkbox', { name: 'Calls', exact: true }).getAttribute('aria-checked'),
     'true',
   );
   assert.equal(await impression.inputValue(), 'Paired in seconds');

@@ -126,14 +126,17 @@ test('check boxes toggle on Space, and a row of stars is a radio group named by 
   await campaignCard(page, CAMPAIGN.title!).click();
   await page.getByRole('button', { name: 'Start Process', exact: true }).click();
 
-  const option = page.getByRole('checkbox', { name: '1 to 3 hours', exact: true });
+  const option = page.getByRole('checkbox', { name: 'Calls', exact: true });
   await option.focus();
   await page.keyboard.press(' ');
-  assert.equal(await checked(page, 'checkbox', '1 to 3 hours'), 'true');
+  assert.equal(await checked(page, 'checkbox', 'Calls'), 'true');
   await page.keyboard.press('Enter');
-  assert.equal(await checked(page, 'checkbox', '1 to 3 hours'), 'false');
+  assert.equal(await checked(page, 'checkbox', 'Calls'), 'false');
   await page.keyboard.press(' ');
   await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Amazon' });
+  await page
+    .getByLabel('How many hours a day do you wear them', { exact: true })
+    .selectOption({ label: '1 to 3 hours' });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
   const [aspect] = CAMPAIGN.stages![1].questions.find((q) => q.type === 'rating')!.options!;

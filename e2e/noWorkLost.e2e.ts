@@ -136,7 +136,10 @@ test('stepping back and forth keeps the ratings, the reasons and the video; leav
   await button(page, 'Start Process').click();
   await page.getByText(WITH_STAGES.stages![0].title, { exact: true }).waitFor();
   await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Flipkart' });
-  await checkbox(page, '1 to 3 hours').click();
+  await page
+    .getByLabel('How many hours a day do you wear them', { exact: true })
+    .selectOption({ label: '1 to 3 hours' });
+  await checkbox(page, 'Calls').click();
   await button(page, 'Continue').click();
   const comfort = WITH_STAGES.stages![1];
   await page.getByText(comfort.title, { exact: true }).waitFor();

@@ -67,9 +67,12 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
   await pressFooter(page, 'Continue');
   await expectAlert(page, {
     title: 'Required Fields',
-    message: 'Please fill in the following required fields:\n• How many hours a day do you wear them',
+    message:
+      'Please fill in the following required fields:\n• How many hours a day do you wear them\n• What do you use them for',
   });
-  await checkbox(page, '1 to 3 hours').click();
+  const hours = page.getByLabel('How many hours a day do you wear them', { exact: true });
+  await hours.selectOption({ label: '1 to 3 hours' });
+  await checkbox(page, 'Calls').click();
   await page
     .getByPlaceholder('One line about unboxing and pairing', { exact: true })
     .fill('Paired in seconds');
@@ -77,8 +80,8 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
 
   // Second stage: the question shared with the first stage shows its answer already.
   await page.getByText(comfort.title, { exact: true }).waitFor();
-  assert.equal(await checkbox(page, '1 to 3 hours').getAttribute('aria-checked'), 'true');
-  await checkbox(page, '3 to 6 hours').click();
+  assert.equal(await hours.inputValue(), '1 to 3 hours');
+  await hours.selectOption({ label: '3 to 6 hours' });
   const aspects = comfort.questions.find((q) => q.type === 'rating')!.options!;
   await rateCards(page, aspects.slice(0, -1), 8);
   await pressFooter(page, 'Continue');
@@ -139,7 +142,8 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
   assert.equal(body.fields.campaignId, CAMPAIGN._id);
   const firstStage = {
     'purchase-channel': 'Flipkart',
-    'daily-use': ['1 to 3 hours'],
+    'daily-use': '1 to 3 hours',
+    uses: ['Calls'],
     'first-impression': 'Paired in seconds',
   };
   assert.deepEqual(JSON.parse(body.fields.answers), {
@@ -147,7 +151,7 @@ test('a full review of the two-stage campaign reaches the backend and shows as w
       firstStage,
       {
         ...firstStage,
-        'daily-use': ['1 to 3 hours', '3 to 6 hours'],
+        'daily-use': '3 to 6 hours',
         aspects: Object.fromEntries(aspects.map((a, i) => [a, i === aspects.length - 1 ? 6 : 8])),
         'detailed-review': 'Great on the metro.',
       },

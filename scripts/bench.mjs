@@ -801,7 +801,7 @@ async function walkToVideoStep(page, video) {
   await page.getByRole('button', { name: 'TWS' }).click();
   await page.getByText('CinemaBar 2.1 soundbar').first().click();
   await page.getByRole('button', { name: 'Start Process' }).click();
-  await page.getByRole('checkbox', { name: 'Small bedroom' }).click();
+  await page.getByLabel('Room size', { exact: true }).selectOption({ label: 'Small bedroom' });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   for (const label of RATING_CARDS) {
     // The first tap after the step appears is sometimes lost (seen in Chromium), so tap until it opens.
