@@ -43,7 +43,9 @@ test('a tile opens Campaigns with the seeded campaigns, and a card opens its det
   const seeded = BUILT_IN_CAMPAIGNS[0];
   await campaignCard(page, seeded.title!).click();
   await page.getByText('About the campaign', { exact: true }).waitFor();
-  for (const shown of [seeded.title, seeded.startedAt, seeded.endingAt, seeded.overview, seeded.guidelines]) {
+  // The dates travel as calendar dates and are written the app's way.
+  assert.deepEqual([seeded.startedAt, seeded.endingAt], ['2026-12-01', '2027-01-31']);
+  for (const shown of [seeded.title, '1 Dec 2026', '31 Jan 2027', seeded.overview, seeded.guidelines]) {
     assert.equal(await page.getByText(shown!, { exact: true }).count(), 1, `"${shown}" is shown once`);
   }
   const chip = page.getByRole('button', { name: seeded.category, exact: true });

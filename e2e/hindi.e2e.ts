@@ -348,7 +348,7 @@ for (const language of ['hi', 'en'] as const) {
     assert.match(
       confirmation,
       new RegExp(
-        backendSays(language, 'withdraw.requested', { amount: '120.00' }).replace(
+        backendSays(language, 'withdraw.requested', { amount: '₹120.00' }).replace(
           /[.*+?^${}()|[\]\\]/g,
           '\\$&',
         ),

@@ -193,7 +193,10 @@ test('a double tap on every "Continue" moves one step at a time and reaches the 
 
   await page.getByText(purchase.title, { exact: true }).waitFor();
   await page.getByLabel('Where did you buy them', { exact: true }).selectOption({ label: 'Flipkart' });
-  await checkbox(page, '1 to 3 hours').click();
+  await page
+    .getByLabel('How many hours a day do you wear them', { exact: true })
+    .selectOption({ label: '1 to 3 hours' });
+  await checkbox(page, 'Calls').click();
   await doubleTap();
   await page.getByText(comfort.title, { exact: true }).waitFor();
   const aspects = comfort.questions.find((q) => q.type === 'rating')!.options!;
