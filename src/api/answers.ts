@@ -3,10 +3,13 @@
  * where its latest request stands. Screens that ask for the same key share one request and one
  * answer; a write that changes an answer marks it stale, so the next screen that shows it asks
  * again; a new session starts with none. An answer is kept
- * when a later request for it fails, so a screen can still show it, with its time.
+ * when a later request for it fails, so a screen can still show it, with its time. The backend
+ * answers in the language asked for, so an answer is kept per language: after a switch a screen
+ * shows no answer of the other language while it asks for its own.
  */
 import { isConnectionFailure } from './client';
 import { HttpError } from './http';
+import { requestLanguage, type RequestLanguage } from './language';
 
 export type AnswerState = 'idle' | 'loading' | 'ready' | 'offline' | 'failed';
 
@@ -31,19 +34,23 @@ export const answerKeys = {
 
 const IDLE: HeldAnswer = { state: 'idle' };
 
+// Answers and requests by language and key; listeners by key, whatever the language.
 const answers = new Map<string, HeldAnswer>();
 const requests = new Map<string, Promise<void>>();
 const listeners = new Map<string, Set<() => void>>();
 // A request begun before the answers were dropped lands nowhere.
 let era = 0;
 
-function put(key: string, answer: HeldAnswer): void {
-  answers.set(key, answer);
+const LANGUAGES: RequestLanguage[] = ['en', 'hi'];
+const slotOf = (key: string, language = requestLanguage()) => `${language} ${key}`;
+
+function put(key: string, answer: HeldAnswer, language = requestLanguage()): void {
+  answers.set(slotOf(key, language), answer);
   listeners.get(key)?.forEach((listener) => listener());
 }
 
-export function answerOf<T>(key: string): HeldAnswer<T> {
-  return (answers.get(key) ?? IDLE) as HeldAnswer<T>;
+export function answerOf<T>(key: string, language = requestLanguage()): HeldAnswer<T> {
+  return (answers.get(slotOf(key, language)) ?? IDLE) as HeldAnswer<T>;
 }
 
 /** Calls `listener` whenever the answer under `key` changes. */
@@ -63,28 +70,31 @@ export function watchAnswer(key: string, listener: () => void): () => void {
  * draws, when nobody may be told of a change yet).
  */
 export function requestAnswer(key: string, fetcher: () => Promise<unknown>, quietly = false): Promise<void> {
-  const pending = requests.get(key);
+  // The answer comes in the language asked for now, and is kept as that language's.
+  const language = requestLanguage();
+  const slot = slotOf(key, language);
+  const pending = requests.get(slot);
   if (pending) return pending;
   const started = era;
-  const held = answerOf(key);
-  if (quietly) answers.set(key, { ...held, state: 'loading', error: undefined });
-  else put(key, { ...held, state: 'loading', error: undefined });
+  const held = answerOf(key, language);
+  if (quietly) answers.set(slot, { ...held, state: 'loading', error: undefined });
+  else put(key, { ...held, state: 'loading', error: undefined }, language);
   const request = fetcher().then(
     (data) => {
-      if (started === era) put(key, { state: 'ready', data, loadedAt: Date.now() });
+      if (started === era) put(key, { state: 'ready', data, loadedAt: Date.now() }, language);
     },
     (error: unknown) => {
       if (started !== era) return;
       const state = isConnectionFailure(error) ? 'offline' : 'failed';
       // An answer is kept while the backend cannot be reached or is slow; one it refused is gone.
       const isUnanswered = error instanceof HttpError && error.response === undefined;
-      put(key, { ...(isUnanswered ? answerOf(key) : {}), state, error });
+      put(key, { ...(isUnanswered ? answerOf(key, language) : {}), state, error }, language);
     },
   );
   const settled = request.finally(() => {
-    if (requests.get(key) === settled) requests.delete(key);
+    if (requests.get(slot) === settled) requests.delete(slot);
   });
-  requests.set(key, settled);
+  requests.set(slot, settled);
   return settled;
 }
 
@@ -100,18 +110,23 @@ export function isAnswerDue(key: string, reuse = false): boolean {
 
 /** A write changed what is held under `key`: the next screen that shows it asks again. */
 export function invalidateAnswer(key: string): void {
-  const held = answers.get(key);
-  if (held) answers.set(key, { ...held, isStale: true });
+  for (const language of LANGUAGES) {
+    const held = answers.get(slotOf(key, language));
+    if (held) answers.set(slotOf(key, language), { ...held, isStale: true });
+  }
 }
 
 /** A write's own answer says what is held now. */
 export function updateAnswer<T>(key: string, update: (held: T | undefined) => T): void {
+  // What is held in the other language is asked for again when next shown.
+  invalidateAnswer(key);
   const held = answerOf<T>(key);
   put(key, {
     ...held,
     state: held.state === 'idle' ? 'ready' : held.state,
     data: update(held.data),
     loadedAt: Date.now(),
+    isStale: false,
   });
 }
 

@@ -15,6 +15,11 @@ export function setRequestLanguage(language: RequestLanguage): void {
   current = language;
 }
 
+/** The language requests ask for now. */
+export function requestLanguage(): RequestLanguage {
+  return current;
+}
+
 /**
  * Whether an answer is written in the language the app asks for: its Content-Language names it,
  * or, saying none, the app asks for English (the language of a backend that ignores the header).

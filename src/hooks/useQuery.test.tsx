@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { invalidateAnswer } from '../api/answers';
 import { fetchWallet } from '../api/endpoints';
+import { setLanguage } from '../i18n/screens';
 import { endSession } from '../session';
 import { backend, fail, networkDown, ok } from '../test/fakeBackend';
 import { reportConnectionBack } from '../test/networkMock';
@@ -40,6 +41,27 @@ describe('useQuery', () => {
     expect(await screen.findByText('balance 40')).toBeTruthy();
     expect(screen.getByText('ready')).toBeTruthy();
     expect(walletRequests()).toHaveLength(2);
+  });
+
+  it('after a switch of language asks again, and shows no answer held in the other language meanwhile', async () => {
+    backend.on('GET', '/wallet', ok({ balance: 250 }));
+    const first = render(<Balance />);
+    expect(await screen.findByText('balance 250')).toBeTruthy();
+    first.unmount();
+    try {
+      await act(() => setLanguage('hi'));
+      const release = backend.hold('GET', '/wallet');
+      render(<Balance />);
+      expect(screen.getByText('no balance')).toBeTruthy();
+      await act(async () => release(ok({ balance: 251 })));
+      expect(await screen.findByText('balance 251')).toBeTruthy();
+      expect(walletRequests().map((request) => request.headers['accept-language'])).toEqual([
+        'en-IN, en;q=0.9',
+        'hi-IN, hi;q=0.9, en;q=0.5',
+      ]);
+    } finally {
+      await act(() => setLanguage('en'));
+    }
   });
 
   it('sends one request for screens that ask at the same time', async () => {
