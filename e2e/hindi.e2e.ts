@@ -303,14 +303,13 @@ for (const language of ['hi', 'en'] as const) {
     await readAlert(app['alert.success']);
 
     const code = page.getByLabel(app['otp.codeInput']);
+    // Six digits are sent as soon as they are in.
     await code.fill(e2e.server.code === '000000' ? '111111' : '000000', { force: true });
-    await button(page, app['common.next']).click();
     assert.match(
       await readAlert(app['alert.error']),
       new RegExp(backendSays(language, 'auth.codeRefused').slice(0, 12)),
     );
     await code.fill(e2e.server.code, { force: true });
-    await button(page, app['common.next']).click();
     await readAlert(app['alert.success']);
 
     await page.getByText(app['profileSetup.nameLabel'], { exact: true }).waitFor();
