@@ -6,7 +6,8 @@ import type { Catalogue } from './index';
 
 export const hi: Catalogue = {
   'welcome.title': 'रिव्यू करने का\nनया तरीका।',
-  'welcome.subtitle': 'हर वीडियो रिव्यू मंज़ूर होने पर पैसे पाएँ: जल्दी, सुरक्षित, और आपकी सुविधा और भरोसे के हिसाब से बना।',
+  'welcome.subtitle':
+    'हर वीडियो रिव्यू मंज़ूर होने पर पैसे पाएँ: जल्दी, सुरक्षित, और नई पीढ़ी की सुविधा और भरोसे के हिसाब से बना।',
   'welcome.getStarted': 'शुरू करें',
 
   'alert.ok': 'ठीक है',
@@ -149,7 +150,7 @@ export const hi: Catalogue = {
   'leave.stay': 'रुकें',
   'leave.stopTitle': 'वीडियो भेजना रोकें?',
   'leave.stopMessage':
-    'पीछे जाने पर भेजना रुक जाएगा। आपका वीडियो और जितना भेजा जा चुका है, वह रखा रहेगा: सबमिट दबाने पर वहीं से आगे भेजा जाएगा।',
+    'पीछे जाने पर भेजना रुक जाएगा। आपका वीडियो और जितना भेजा जा चुका है, वह रखा रहेगा: “भेजें” दबाने पर वहीं से आगे भेजा जाएगा।',
   'leave.goBack': 'पीछे जाएँ',
   'leave.sendingTitle': 'आपका वीडियो अभी भेजा जा रहा है',
   'leave.sendingMessage':
@@ -158,7 +159,7 @@ export const hi: Catalogue = {
   'leave.submittedMessage': 'आपका वीडियो पहुँच गया है और आपका रिव्यू जमा हो गया है।',
 
   'video.ready': 'वीडियो तैयार है',
-  'video.tapSubmit': 'भेजने के लिए सबमिट दबाएँ।',
+  'video.tapSubmit': 'भेजने के लिए “भेजें” दबाएँ।',
   'video.change': 'बदलें',
   'video.yours': 'आपका वीडियो',
   'video.pickAgainTitle': 'अपना वीडियो फिर से चुनें',
@@ -241,7 +242,7 @@ export const hi: Catalogue = {
   'rating.notRated': 'अभी नंबर नहीं दिए: {categories}',
   'rating.given': '{label} · 10 में से {stars}',
   'rating.sound': 'आवाज़ की क्वालिटी',
-  'rating.bass': 'बेस',
+  'rating.bass': 'बेस की क्वालिटी',
   'rating.clarity': 'साफ़ आवाज़/माइक',
   'rating.comfort': 'इस्तेमाल में आराम',
   'rating.battery': 'बैटरी कितनी चलती है',
@@ -298,7 +299,7 @@ export const hi: Catalogue = {
 
   'withdraw.title': 'पैसे निकालें',
   'withdraw.amountLabel': 'कितने पैसे निकालने हैं',
-  'withdraw.amountPlaceholder': 'रकम लिखें',
+  'withdraw.amountPlaceholder': 'निकालने की रकम लिखें',
   'withdraw.selectMethod': 'पैसे पाने का तरीका चुनें',
   'withdraw.methodUpi': 'UPI: {upiId}',
   'withdraw.methodAccount': 'खाता: ...{lastDigits}',

@@ -100,9 +100,9 @@ describe('in Hindi', () => {
 
   it('says why an amount is refused, with the limit in Latin digits', () => {
     render(<WithdrawScreen currentBalance={1500} onBack={noop} onWithdraw={noop} />);
-    fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '2000');
+    fireEvent.changeText(screen.getByLabelText('निकालने की रकम लिखें'), '2000');
     expect(screen.getByText('आप ज़्यादा से ज़्यादा ₹1,500.00 निकाल सकते हैं')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '१००');
+    fireEvent.changeText(screen.getByLabelText('निकालने की रकम लिखें'), '१००');
     expect(screen.getByText('रकम 0 से 9 वाले अंकों में लिखें।')).toBeTruthy();
     expect(currentLanguage()).toBe('hi');
   });
@@ -126,7 +126,7 @@ describe('in Hindi', () => {
         .on('GET', '/user/account-details', ok({}))
         .on('POST', '/wallet/withdraw', reply);
       render(<WithdrawScreen currentBalance={1500} onBack={noop} onWithdraw={noop} />);
-      fireEvent.changeText(screen.getByLabelText('रकम लिखें'), '90');
+      fireEvent.changeText(screen.getByLabelText('निकालने की रकम लिखें'), '90');
       fireEvent.press(screen.getByText('पैसे पाने का तरीका चुनें'));
       fireEvent.press(await screen.findByRole('radio', { name: 'UPI' }));
       fireEvent.press(await screen.findByText('आगे बढ़ें'));
