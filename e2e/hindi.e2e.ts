@@ -263,7 +263,11 @@ test('a person whose browser prefers Hindi signs in, reviews and asks for a payo
   await heading(page, hi['confirm.title']).waitFor();
   await check(page, 'withdrawal confirmation');
   await button(page, say('confirm.withdraw', { amount: '₹120.00' })).click();
-  await dismissAlert(page, hi['alert.success'], backendSays('hi', 'withdraw.requested', { amount: '₹120.00' }));
+  await dismissAlert(
+    page,
+    hi['alert.success'],
+    backendSays('hi', 'withdraw.requested', { amount: '₹120.00' }),
+  );
   await heading(page, hi['withdrawn.title']).waitFor();
   await check(page, 'withdrawal requested');
 
@@ -343,6 +347,8 @@ for (const language of ['hi', 'en'] as const) {
     await page.getByPlaceholder(app['sheet.upiHint'], { exact: true }).fill('meera@okbank');
     await button(page, app['common.continue']).click();
     await button(page, app['withdraw.title']).click();
+    await page.getByRole('heading', { name: app['confirm.title'], exact: true }).waitFor();
+    await button(page, app['confirm.withdraw'].replace('{amount}', '₹120.00')).click();
     const confirmation = await readAlert(app['alert.success']);
     assert.match(
       confirmation,
