@@ -1,3 +1,4 @@
+import type { AppendFile } from './formFile';
 import type { PickedMedia } from './mediaPicker';
 import type { Fits } from './twin';
 
@@ -5,18 +6,12 @@ import type { Fits } from './twin';
  * Adds a picked file as one multipart part. The browser streams the File itself from disk, so a
  * video of hundreds of megabytes is never copied into memory. The part carries the given type.
  */
-export function appendFile(
-  form: FormData,
-  field: string,
-  media: PickedMedia,
-  name: string,
-  type: string,
-): void {
+export const appendFile: AppendFile = (form, field, media, name, type) => {
   const file = media.file;
   if (!file) throw new Error('The picked file is not available.');
   const typed = file.type === type ? file : file.slice(0, file.size, type);
   form.append(field, typed, name);
-}
+};
 
 /** A picked File lives only as long as its page: after a reload its blob: address leads nowhere. */
 export function reopenPickedFile(_uri: string): PickedMedia | null {

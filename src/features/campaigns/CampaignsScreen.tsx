@@ -49,6 +49,15 @@ export type CampaignsTab = 'active' | 'my';
 type TopTab = CampaignsTab;
 type StatusTab = 'inProgress' | 'completed';
 
+const TOP_TABS: readonly [TopTab, TextKey][] = [
+  ['active', 'campaigns.activeTab'],
+  ['my', 'campaigns.myTab'],
+];
+const STATUS_TABS: readonly [StatusTab, TextKey][] = [
+  ['inProgress', 'campaigns.inProgress'],
+  ['completed', 'campaigns.completed'],
+];
+
 type SubmissionStatus = 'In Progress' | 'Completed';
 type Submission = {
   id: string;
@@ -170,18 +179,7 @@ export function CampaignsScreen({
             <Picture name="wallet" style={styles.wallet} />
           </Pressable>
         </View>
-        <View style={styles.tabBar} role="tablist">
-          <TopTabButton
-            label={t('campaigns.activeTab')}
-            selected={topTab === 'active'}
-            onSelect={() => setTopTab('active')}
-          />
-          <TopTabButton
-            label={t('campaigns.myTab')}
-            selected={topTab === 'my'}
-            onSelect={() => setTopTab('my')}
-          />
-        </View>
+        <TabRow tabs={TOP_TABS} selected={topTab} onSelect={setTopTab} look="top" style={styles.tabBar} />
       </View>
 
       {topTab === 'active' ? (
@@ -200,18 +198,13 @@ export function CampaignsScreen({
         />
       ) : (
         <ScrollView contentContainerStyle={styles.listContent}>
-          <View style={styles.statusTrack} role="tablist">
-            <StatusHalf
-              label={t('campaigns.inProgress')}
-              selected={statusTab === 'inProgress'}
-              onSelect={() => setStatusTab('inProgress')}
-            />
-            <StatusHalf
-              label={t('campaigns.completed')}
-              selected={statusTab === 'completed'}
-              onSelect={() => setStatusTab('completed')}
-            />
-          </View>
+          <TabRow
+            tabs={STATUS_TABS}
+            selected={statusTab}
+            onSelect={setStatusTab}
+            look="status"
+            style={styles.statusTrack}
+          />
           {renderStaleLine(mine, styles.staleLine)}
           {renderStatusContent()}
         </ScrollView>
@@ -287,29 +280,56 @@ function CampaignSkeletons() {
 /** A tab of the screen: its text, and whether it is the one chosen. */
 type TabProps = { label: string; selected: boolean; onSelect: () => void };
 
-function TopTabButton({ label, selected, onSelect }: TabProps) {
+type TabLook = 'top' | 'status';
+
+/** A row of tabs, one selected. */
+function TabRow<T extends string>(props: {
+  tabs: readonly [T, TextKey][];
+  selected: T;
+  onSelect: (tab: T) => void;
+  look: TabLook;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { tabs, selected, onSelect, look, style } = props;
   return (
-    <Pressable
-      role="tab"
-      aria-selected={selected}
-      onPress={onSelect}
-      style={({ pressed }) => [styles.tab, pressed && PRESSED]}
-    >
-      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
-      <View style={[styles.tabBarMark, selected && styles.tabBarMarkSelected]} />
-    </Pressable>
+    <View style={style} role="tablist">
+      {tabs.map(([tab, label]) => (
+        <TabButton
+          key={tab}
+          label={t(label)}
+          selected={selected === tab}
+          onSelect={() => onSelect(tab)}
+          look={look}
+        />
+      ))}
+    </View>
   );
 }
 
-function StatusHalf({ label, selected, onSelect }: TabProps) {
+/** A tab: a top tab underlined when selected, or a half of the status switch filled when selected. */
+function TabButton({ label, selected, onSelect, look }: TabProps & { look: TabLook }) {
+  const isTop = look === 'top';
   return (
     <Pressable
       role="tab"
       aria-selected={selected}
       onPress={onSelect}
-      style={({ pressed }) => [styles.statusHalf, selected && styles.statusHalfSelected, pressed && PRESSED]}
+      style={({ pressed }) => [
+        isTop ? styles.tab : styles.statusHalf,
+        !isTop && selected && styles.statusHalfSelected,
+        pressed && PRESSED,
+      ]}
     >
-      <Text style={[styles.statusLabel, selected && styles.statusLabelSelected]}>{label}</Text>
+      <Text
+        style={
+          isTop
+            ? [styles.tabLabel, selected && styles.tabLabelSelected]
+            : [styles.statusLabel, selected && styles.statusLabelSelected]
+        }
+      >
+        {label}
+      </Text>
+      {isTop ? <View style={[styles.tabBarMark, selected && styles.tabBarMarkSelected]} /> : null}
     </Pressable>
   );
 }

@@ -55,6 +55,26 @@ function genderOf(profile: UserProfile | null | undefined): string {
   return GENDERS.some(([value]) => value === gender) ? gender : '';
 }
 
+/** A text field under its visible label. */
+function LabelledInput(props: {
+  label: TextKey;
+  placeholder: TextKey;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.label}>{t(props.label)}</Text>
+      <TextInput
+        placeholder={t(props.placeholder)}
+        value={props.value}
+        onChangeText={props.onChange}
+        style={styles.input}
+      />
+    </>
+  );
+}
+
 function loadSavedProfile(): Promise<UserProfile | null> {
   return fetchProfile().catch((error: unknown) => {
     logFailure('Loading the saved profile failed', error);
@@ -139,12 +159,11 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
           {t('profileSetup.heading')}
         </Text>
 
-        <Text style={styles.label}>{t('profileSetup.nameLabel')}</Text>
-        <TextInput
-          placeholder={t('profileSetup.namePlaceholder')}
+        <LabelledInput
+          label="profileSetup.nameLabel"
+          placeholder="profileSetup.namePlaceholder"
           value={name}
-          onChangeText={setName}
-          style={styles.input}
+          onChange={setName}
         />
 
         <View style={styles.row}>
@@ -180,28 +199,25 @@ export function ProfileSetupScreen({ onProfileComplete, profile }: ProfileSetupS
           </View>
         </View>
 
-        <Text style={styles.label}>{t('profileSetup.cityLabel')}</Text>
-        <TextInput
-          placeholder={t('profileSetup.cityPlaceholder')}
+        <LabelledInput
+          label="profileSetup.cityLabel"
+          placeholder="profileSetup.cityPlaceholder"
           value={cityState}
-          onChangeText={setCityState}
-          style={styles.input}
+          onChange={setCityState}
         />
 
-        <Text style={styles.label}>{t('profileSetup.motherTongueLabel')}</Text>
-        <TextInput
-          placeholder={t('profileSetup.motherTonguePlaceholder')}
+        <LabelledInput
+          label="profileSetup.motherTongueLabel"
+          placeholder="profileSetup.motherTonguePlaceholder"
           value={motherTongue}
-          onChangeText={setMotherTongue}
-          style={styles.input}
+          onChange={setMotherTongue}
         />
 
-        <Text style={styles.label}>{t('profileSetup.qualificationLabel')}</Text>
-        <TextInput
-          placeholder={t('profileSetup.qualificationPlaceholder')}
+        <LabelledInput
+          label="profileSetup.qualificationLabel"
+          placeholder="profileSetup.qualificationPlaceholder"
           value={qualification}
-          onChangeText={setQualification}
-          style={styles.input}
+          onChange={setQualification}
         />
       </KeyboardAwareScroll>
 
