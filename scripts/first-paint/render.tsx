@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import * as web from 'react-native-web';
 
-import { servedPictureSources } from '../../src/components/pictures';
+import { servedPictureSources } from '../../src/components/servedPictures';
 import { TEXT_FACES } from '../../src/platform/webFonts';
 import { SplashScreen1 } from '../../src/features/onboarding/SplashScreen1';
 import { currentLanguage, LANGUAGE_TAGS, setLanguage, type Language } from '../../src/i18n';

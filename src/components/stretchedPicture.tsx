@@ -1,6 +1,6 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { servedPictureUrl, type ServedPictureName } from './pictures';
+import { servedPictureUrl, type ServedPictureName } from './servedPictures';
 import { RemotePicture } from './RemotePicture';
 
 /** A decorative picture from the media address, stretched over its area; a failed one leaves it empty. */

@@ -1,6 +1,6 @@
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { servedPictureSources, servedPictureUrl, type ServedPictureName } from './pictures';
+import { servedPictureSources, servedPictureUrl, type ServedPictureName } from './servedPictures';
 import type { Fits } from '../platform/twin';
 
 // A browser that knows image-set with types (Chrome 113) takes the smallest file it can draw.
