@@ -2,7 +2,10 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { renderIntoDocument } from '../test/dom';
-import { AlertHost, showAlert, showConfirm, showTitleAlert } from './alert';
+import { AlertHost, loadAlertLayer, showAlert, showConfirm, showTitleAlert } from './alert.web';
+
+// The drawing is a chunk of its own, fetched once; here it is in before the first test.
+beforeAll(() => loadAlertLayer());
 
 const page = renderIntoDocument(() => <AlertHost />);
 
