@@ -1,57 +1,19 @@
 /*
- * Dates as the app's language writes them, from one locale per language (en-IN, hi-IN): "1 Dec
- * 2026" in English, "1 दिस॰ 2026" in Hindi, day first and Latin digits in both. Every date a screen
- * shows goes through here: campaign dates, wallet rows, "Sent on", the date of birth.
+ * Dates as the app's language writes them, one way per language, as the en-IN and hi-IN locales
+ * write them: "1 Dec 2026" in English, "1 दिस॰ 2026" in Hindi, day first and Latin digits in both;
+ * times "5:07 pm". Every date a screen shows goes through here: campaign dates, wallet rows, "Sent
+ * on", the date of birth. Worked out here rather than through `Intl`: on a phone Hermes hands
+ * `Intl` to the platform's locale services, whose output differs between Android versions and
+ * between the platforms (dates.test.ts checks these against Node's `Intl`).
  */
-import { currentLanguage, LANGUAGE_TAGS, type Language } from './index';
+import { currentLanguage, type Language } from './index';
 
-const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
-const TIME_OF_DAY: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const MONTHS: Record<Language, readonly string[]> = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'],
+  hi: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्टू॰', 'नव॰', 'दिस॰'],
+};
+
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-function formatOf(
-  language: Language,
-  options: Intl.DateTimeFormatOptions,
-  timeZone?: string,
-): Intl.DateTimeFormat {
-  const key = `${language} ${options === TIME_OF_DAY ? 'time' : 'day'} ${timeZone ?? ''}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(LANGUAGE_TAGS[language], {
-      ...options,
-      numberingSystem: 'latn',
-      ...(timeZone && { timeZone }),
-    });
-    formats.set(key, format);
-  }
-  return format;
-}
-
-// A calendar day is made and read in UTC: a day west of Greenwich must not become the one before.
-function written(time: number, timeZone: string | undefined, language: Language): string {
-  try {
-    return formatOf(language, DAY_MONTH_YEAR, timeZone).format(time);
-  } catch {
-    // A platform without the locale's data: the date as the ISO calendar day.
-    return new Date(time).toISOString().slice(0, 10);
-  }
-}
-
-/** The day a moment falls on where the person is, or null for what is no moment. */
-export function formatDay(moment: Date | number | string, language = currentLanguage()): string | null {
-  const time = typeof moment === 'string' ? Date.parse(moment) : Number(moment);
-  return Number.isNaN(time) ? null : written(time, undefined, language);
-}
-
-/** The time of day of a moment where the person is ("10:30 am"), as the language writes it. */
-export function formatTime(time: number, language = currentLanguage()): string {
-  try {
-    return formatOf(language, TIME_OF_DAY).format(time);
-  } catch {
-    return new Date(time).toISOString().slice(11, 16);
-  }
-}
 
 /** The calendar day `day` of month `month` (1 to 12) of `year`, written in the app's language. */
 export function formatCalendarDay(
@@ -60,7 +22,23 @@ export function formatCalendarDay(
   day: number,
   language = currentLanguage(),
 ): string {
-  return written(Date.UTC(year, month - 1, day), 'UTC', language);
+  return `${day} ${MONTHS[language][month - 1]} ${year}`;
+}
+
+/** The day a moment falls on where the person is, or null for what is no moment. */
+export function formatDay(moment: Date | number | string, language = currentLanguage()): string | null {
+  const time = typeof moment === 'string' ? Date.parse(moment) : Number(moment);
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
+  return formatCalendarDay(date.getFullYear(), date.getMonth() + 1, date.getDate(), language);
+}
+
+/** The time of day of a moment where the person is, on a 12-hour clock: "12:07 am", "5:07 pm". */
+export function formatTime(time: number): string {
+  const date = new Date(time);
+  const hour = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'am' : 'pm'}`;
 }
 
 /**
@@ -71,6 +49,6 @@ export function formatCalendarDate(text: string, language = currentLanguage()): 
   const match = CALENDAR_DATE.exec(text);
   if (!match) return text;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return text;
+  if (month < 1 || month > 12 || new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return text;
   return formatCalendarDay(year, month, day, language);
 }

@@ -114,7 +114,7 @@ export function WalletScreen({ onBack, onWithdraw }: WalletScreenProps) {
     if (item.kind === 'fixed') return <View style={styles.emptyRow} />;
     const look = STATUSES[item.status];
     const time = Date.parse(item.date);
-    const when = Number.isNaN(time) ? item.date : formatTime(time, language);
+    const when = Number.isNaN(time) ? item.date : formatTime(time);
     const isCredit = item.amount > 0;
     return (
       <View style={styles.row}>
