@@ -8,14 +8,7 @@
 import { getFileSize, getVideoMetaData, Video } from 'react-native-compressor';
 
 import type { PickedMedia } from './mediaPicker';
-import {
-  TranscodeCancelled,
-  untilCancelled,
-  worthPreparing,
-  type PrepareOptions,
-} from './videoTranscoderRules';
-
-export { TranscodeCancelled, type PrepareOptions };
+import { untilCancelled, worthPreparing, type PrepareOptions } from './videoTranscoderRules';
 
 /** Nothing to fetch on a phone: the transcoder is part of the app. */
 export function preloadTranscoder(): void {}

@@ -9,15 +9,8 @@
  * H.264, when a track would be lost, or when the result is not smaller.
  */
 import type { PickedMedia } from './mediaPicker';
-import {
-  TranscodeCancelled,
-  untilCancelled,
-  worthPreparing,
-  type PrepareOptions,
-} from './videoTranscoderRules';
+import { untilCancelled, worthPreparing, type PrepareOptions } from './videoTranscoderRules';
 import type { Fits } from './twin';
-
-export { TranscodeCancelled, type PrepareOptions };
 
 const MAX_FRAME_RATE = 30;
 
