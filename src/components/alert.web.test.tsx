@@ -2,10 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { renderIntoDocument } from '../test/dom';
-import { AlertHost, loadAlertLayer, showAlert, showConfirm, showTitleAlert } from './alert.web';
-
-// The drawing is a chunk of its own, fetched once; here it is in before the first test.
-beforeAll(() => loadAlertLayer());
+import { AlertHost, showAlert, showConfirm, showTitleAlert } from './alert';
 
 const page = renderIntoDocument(() => <AlertHost />);
 
