@@ -302,6 +302,8 @@ test('every picture failing to load leaves the screens whole and every control u
   await button(page, 'Back').click();
   await button(page, 'Home').click();
   await button(page, 'Profile').click();
+  // Profile on view with what it loaded (the person's name) before Logout is pressed.
+  await page.getByText(NAME, { exact: true }).waitFor();
   await page.getByText('Logout', { exact: true }).click();
   await page
     .getByRole('alertdialog', { name: 'Log out?' })
