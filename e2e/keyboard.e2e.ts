@@ -77,10 +77,9 @@ test('Enter in the e-mail field presses "Sign In", Enter in the code input press
   await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
-  assert.equal(
-    await page.getByLabel('One-time code').evaluate((input) => input === document.activeElement),
-    true,
-  );
+  // The focus comes back once the alert has gone.
+  const code = await page.getByLabel('One-time code').elementHandle();
+  await page.waitForFunction((input) => input === document.activeElement, code, { timeout: 2_000 });
   await page.keyboard.type(server.code.slice(5));
   await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
   assert.equal(server.requestsTo('POST', '/auth/verify-email-otp').at(-1)?.status, 200);

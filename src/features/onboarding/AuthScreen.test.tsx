@@ -327,7 +327,7 @@ describe('the code’s answers', () => {
     await waitFor(() => expect(alertsShown()).toEqual([SENT, { title: 'Error', message }]));
     focus().mockClear();
     await dismissAlert();
-    expect(focus()).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(focus()).toHaveBeenCalledTimes(1));
     expect(screen.getByLabelText('One-time code')).toHaveDisplayValue('654321');
   });
 
@@ -395,7 +395,7 @@ describe('the code’s answers', () => {
     await reachCodeEntry();
     focus().mockClear();
     await dismissAlert();
-    expect(focus()).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(focus()).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -128,7 +128,7 @@ describe('OtpVerificationScreen', () => {
       expect(onVerified).not.toHaveBeenCalled();
       focus.mockClear();
       await dismissAlert();
-      expect(focus).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
     },
   );
 

@@ -100,8 +100,12 @@ export function OtpVerificationScreen({
   const secondsLeft = Math.ceil((waitUntil - now) / 1000);
   const canResend = secondsLeft <= 0;
 
-  const focusCode = () => inputRef.current?.focus();
-  const handleBoxPress = focusCode;
+  const handleBoxPress = () => inputRef.current?.focus();
+  // After an alert: once the alert has gone, so that its going (which moves the focus on the web)
+  // comes first.
+  const focusCode = () => {
+    setTimeout(() => inputRef.current?.focus(), 0);
+  };
 
   useImperativeHandle(ref, () => ({
     focusCode,
