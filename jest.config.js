@@ -40,6 +40,10 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.web.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // The web build's own vendor prefixer (metro.config.js puts it in react-native-web's place).
+      moduleNameMapper: {
+        '^\\.\\./\\.\\./\\.\\./modules/prefixStyles$': '<rootDir>/src/platform/stylePrefixes.web.js',
+      },
     },
   ],
 };

@@ -1,4 +1,4 @@
-// Expo's Metro configuration, plus two guards for release bundles.
+// Expo's Metro configuration, plus two guards for release bundles and the web build's stand-ins.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -42,8 +42,19 @@ const LEFT_OUT_IMPORTS = new Set([
   './matroska/matroska-muxer.js',
   './mp3/mp3-muxer.js',
 ]);
+// react-native-web's vendor prefixer, for browsers of years ago, gives way to the app's own.
+const STYLE_PREFIXES = path.join(__dirname, 'src/platform/stylePrefixes.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../../../modules/prefixStyles' &&
+    /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]index\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: STYLE_PREFIXES };
+  }
   if (
     platform === 'web' &&
     LEFT_OUT_IMPORTS.has(moduleName) &&
