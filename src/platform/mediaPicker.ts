@@ -1,23 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { PICKER_DURATION_UNIT_MS } from './pickerDuration';
+import { NotAVideoError, type PickedMedia, type PickResult } from './pickedMedia';
 
-/** One picked or recorded item. On the web `file` is the browser's own File for the pick. */
-export type PickedMedia = {
-  uri: string;
-  fileName?: string | null;
-  mimeType?: string | null;
-  file?: Blob;
-  /** "video" or "image" where the picker says which. */
-  kind?: string | null;
-  /** The video's length in milliseconds, where the picker knows it. */
-  durationMs?: number | null;
-  /** The file's size in bytes, where the picker knows it. */
-  sizeBytes?: number | null;
-};
-
-/** What the picker answered: the first item, or null when the user cancelled or nothing came back. */
-export type PickResult = PickedMedia | null;
+export { NotAVideoError, type PickedMedia, type PickResult };
 
 function firstAsset(result: ImagePicker.ImagePickerResult): PickResult {
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
@@ -30,19 +15,12 @@ function firstAsset(result: ImagePicker.ImagePickerResult): PickResult {
   };
   if (asset.type) media.kind = asset.type;
   if (typeof asset.duration === 'number' && asset.duration > 0) {
-    media.durationMs = asset.duration * PICKER_DURATION_UNIT_MS;
+    // The phones' pickers report milliseconds.
+    media.durationMs = asset.duration;
   }
   const size = asset.fileSize ?? asset.file?.size;
   if (typeof size === 'number' && size > 0) media.sizeBytes = size;
   return media;
-}
-
-/** A pick that is not a video (the browser's file dialog lets any file through). */
-export class NotAVideoError extends Error {
-  constructor() {
-    super('The picked file is not a video');
-    this.name = 'NotAVideoError';
-  }
 }
 
 function isVideo(media: PickedMedia): boolean {
