@@ -7,7 +7,6 @@
  * module in the entry script.
  */
 export const SCREENS_WARM_UP: readonly (() => unknown)[] = [
-  () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/FlatList'),

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../components/theme';
 import { Screen } from '../../components/Screen';
+import { PageScroll } from '../../platform/pageScroll';
 
 type HeaderProps = { title: string; titleStyle?: StyleProp<TextStyle>; onBack: () => void };
 
@@ -27,9 +28,9 @@ export function InfoPage({ title, text, onBack }: { title: string; text: string;
   return (
     <Screen>
       <InfoHeader title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <PageScroll contentContainerStyle={styles.body}>
         <Text style={styles.paragraph}>{text}</Text>
-      </ScrollView>
+      </PageScroll>
     </Screen>
   );
 }

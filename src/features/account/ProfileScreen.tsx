@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { Image, StyleSheet, Pressable, View } from 'react-native';
 
 import { answerKeys, updateAnswer } from '../../api/answers';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
@@ -40,6 +40,7 @@ import {
 import { ownLanguageProps } from '../../platform/deviceLanguage';
 
 import { SignedInDevices } from './SignedInDevices';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
@@ -192,7 +193,7 @@ export function ProfileScreen({
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         <ScreenHeader onBack={onBack} />
         <HiddenHeading title={t('profile.heading')} />
 
@@ -281,7 +282,7 @@ export function ProfileScreen({
             <Picture name="chevron" style={styles.chevron} />
           </Pressable>
         </View>
-      </ScrollView>
+      </PageScroll>
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Pressable } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Pressable } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
 
@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { colors } from '../../components/theme';
 import { Screen } from '../../components/Screen';
 import { useT, type TextKey } from '../../i18n/screens';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { H, spaceY, textSize } = windowMetrics();
 
@@ -57,7 +58,7 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         {campaigns.length === 0 ? (
           <Text style={styles.empty}>{t('active.empty')}</Text>
         ) : (
@@ -80,7 +81,7 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
             </Pressable>
           ))
         )}
-      </ScrollView>
+      </PageScroll>
     </Screen>
   );
 }

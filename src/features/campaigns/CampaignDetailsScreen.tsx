@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Pressable, View } from 'react-native';
 
 import { answerKeys } from '../../api/answers';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
@@ -23,6 +23,7 @@ import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
 import { formatCalendarDate } from '../../i18n/dates';
 import { t, useT } from '../../i18n/screens';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -115,7 +116,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
         titleStyle={styles.screenTitle}
       />
 
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         {load.status.kind === 'offline' && load.data ? (
           <LoadFailureView
             status={load.status}
@@ -162,7 +163,7 @@ export function CampaignDetailsScreen({ campaignId, onBack, onStartProcess }: Ca
           <Picture name="divider" resizeMode="stretch" style={styles.divider} />
           <Text style={styles.note}>{t('details.paymentNote')}</Text>
         </View>
-      </ScrollView>
+      </PageScroll>
 
       <View style={styles.footer}>
         {review ? (

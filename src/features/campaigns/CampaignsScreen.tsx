@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
-  ScrollView,
   StyleSheet,
   Pressable,
   View,
@@ -34,6 +33,7 @@ import { Screen } from '../../components/Screen';
 import { useQuery, type Query } from '../../hooks/useQuery';
 import { formatDay } from '../../i18n/dates';
 import { t, useT, type TextKey } from '../../i18n/screens';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -197,7 +197,7 @@ export function CampaignsScreen({
           ListEmptyComponent={renderListEmpty()}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.listContent}>
+        <PageScroll contentContainerStyle={styles.listContent}>
           <TabRow
             tabs={STATUS_TABS}
             selected={statusTab}
@@ -207,7 +207,7 @@ export function CampaignsScreen({
           />
           {renderStaleLine(mine, styles.staleLine)}
           {renderStatusContent()}
-        </ScrollView>
+        </PageScroll>
       )}
 
       <BottomBar current="campaigns" onHome={onHome} style={styles.bottomBar} />

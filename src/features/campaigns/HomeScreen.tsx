@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { Image, StyleSheet, Pressable, View } from 'react-native';
 
 import { errorMessage, isConnectionFailure } from '../../api/client';
 import { answerKeys } from '../../api/answers';
@@ -20,6 +20,7 @@ import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
 import { VerticalGradient } from '../../platform/gradient';
 import { t, useLanguage, useT, type TextKey } from '../../i18n/screens';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -127,7 +128,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread 
         </View>
       </View>
 
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         <Text style={styles.greeting}>
           {t('home.welcomeBack')}
           <Text style={styles.greetingName}>{greetingName}</Text>
@@ -167,7 +168,7 @@ export function HomeScreen({ onCampaigns, onProfile, onNotifications, hasUnread 
             ))}
           </View>
         ))}
-      </ScrollView>
+      </PageScroll>
 
       <BottomBar current="home" onCampaigns={onCampaigns} />
     </Screen>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   clientMessage,
@@ -35,6 +35,7 @@ import {
 } from './OtpVerificationScreen';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { Screen } from '../../components/Screen';
+import { PageScroll } from '../../platform/pageScroll';
 
 /** The backend's reason for a code spent by wrong tries: only a new code signs in. */
 const CODE_LOCKED = 'code-locked';
@@ -335,9 +336,9 @@ export function AuthScreen({
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <PageScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {renderAuthForm()}
-      </ScrollView>
+      </PageScroll>
     </Screen>
   );
 }

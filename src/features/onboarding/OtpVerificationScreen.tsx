@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { errorMessage, logFailure } from '../../api/client';
 import { sendEmailOtp } from '../../api/endpoints';
@@ -17,6 +17,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { t, useT } from '../../i18n/screens';
 import { listenForCode } from '../../platform/codeAutofill';
 import { CODE_LENGTH, codeFrom, countdownText } from './codeText';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, spaceX, spaceY, textSize } = windowMetrics();
 
@@ -195,7 +196,7 @@ export function OtpVerificationScreen({
         titleStyle={styles.title}
       />
 
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <PageScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextInput
           ref={inputRef}
           accessibilityLabel={t('otp.codeInput')}
@@ -250,7 +251,7 @@ export function OtpVerificationScreen({
             )}
           </Text>
         )}
-      </ScrollView>
+      </PageScroll>
 
       <View style={styles.bottomBar}>
         <Text role="button" onPress={onGoBack} style={styles.backToMethods}>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 // This screen draws in the system face on purpose: the platform's own text and input (with the
 // Devanagari fallback of SystemText), not the themed ones.
-import { ScrollView, StyleSheet, Pressable, View } from 'react-native';
+import { StyleSheet, Pressable, View } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
 import { SystemTextInput as TextInput } from '../../components/SystemTextInput';
@@ -55,6 +55,7 @@ import {
   WithdrawalMethodModal,
   type SheetDraft,
 } from './WithdrawalMethodModal';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
 
@@ -337,7 +338,7 @@ export function WithdrawScreen({
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <PageScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader title={t('withdraw.title')} systemFace onBack={() => void askToLeave()} />
 
         <View style={styles.card}>
@@ -392,7 +393,7 @@ export function WithdrawScreen({
             textStyle={styles.withdrawLabel}
           />
         </View>
-      </ScrollView>
+      </PageScroll>
 
       <BottomSheet
         visible={isSheetOpen}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../../api/client';
 import * as store from '../../api/store';
@@ -10,6 +10,7 @@ import { Text } from '../../components/Text';
 import { Screen } from '../../components/Screen';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { useT } from '../../i18n/screens';
+import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, spaceX, spaceY, textStyles } = windowMetrics();
 
@@ -35,7 +36,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         <ScreenHeader title={t('nav.home')} isHeading={false} onBack={onHome} hitSlop={8} />
 
         <View style={styles.middle}>
@@ -51,7 +52,7 @@ export function SubmissionCompleteScreen({ onHome, onCheckProgress }: Submission
           busy={leaving.isBusy}
           style={styles.button}
         />
-      </ScrollView>
+      </PageScroll>
     </Screen>
   );
 }
