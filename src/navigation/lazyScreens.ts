@@ -37,14 +37,3 @@ export const FEATURES: readonly (() => Partial<Screens>)[] = [
   () => require('../features/payouts') as typeof Payouts,
   () => require('../features/review') as typeof Review,
 ];
-
-/**
- * In the Google sign-in window back from the issuer (platform/authRedirect.web.ts): hands the
- * answer to the page that opened it. The sign-in code lives in this chunk, which that page has
- * already fetched.
- */
-export function completeSignInWindow(): boolean {
-  return (
-    require('../platform/oidcSignIn') as typeof import('../platform/oidcSignIn')
-  ).completeSignInWindow();
-}

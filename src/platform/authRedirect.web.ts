@@ -1,23 +1,23 @@
 /*
- * The page at `/oauth-redirect` is the sign-in window coming back from the issuer: it hands its
- * address (the code or the token, and the state) to the page that opened it, which closes it, and
- * starts no app of its own. Opened any other way (a bookmark, a reload after the sign-in ended), it
+ * The page at `/oauth-redirect` is the sign-in window coming back from the issuer: it posts its
+ * address (the code or the ID token, and the state) to the page that opened it, on this origin
+ * only, which reads it and closes the window; it starts no app of its own. Opened any other way (a
+ * bookmark, a reload after the sign-in ended), or left open by an opener that took no answer, it
  * goes on to the app's start.
  */
-import { REDIRECT_PATH } from './googleSignInResult';
+
+/** Where the web app receives the issuer's answer, on the page's own origin. */
+export const REDIRECT_PATH = '/oauth-redirect';
 
 export function isSignInWindow(): boolean {
-  if (window.location.pathname !== REDIRECT_PATH) return false;
-  if (!window.opener) {
-    window.location.replace('/');
-    return true;
+  const { location, opener } = window;
+  if (location.pathname !== REDIRECT_PATH) return false;
+  const toStart = () => location.replace('/');
+  if (opener) {
+    (opener as Window).postMessage(location.href, location.origin);
+    setTimeout(toStart, 5000);
+  } else {
+    toStart();
   }
-  // The screens' chunk holds the sign-in code; the opener has just fetched it, so the window finds
-  // it in the browser's cache.
-  void import('../navigation/lazyScreens')
-    .then((screens) => {
-      if (!screens.completeSignInWindow()) window.location.replace('/');
-    })
-    .catch(() => window.location.replace('/'));
   return true;
 }

@@ -4,9 +4,9 @@
  * client id, else the development backend's own. The issuer's answer comes back to
  * `/oauth-redirect` on the page's origin, which hands it to this page (authRedirect.web.ts).
  */
+import { REDIRECT_PATH } from './authRedirect.web';
 import {
   ISSUER_UNREACHABLE,
-  REDIRECT_PATH,
   SIGN_IN_CANCELLED,
   WINDOW_BLOCKED,
   type GoogleSignInResult,

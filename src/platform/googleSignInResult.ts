@@ -18,6 +18,3 @@ export const WINDOW_BLOCKED = 'WINDOW_BLOCKED';
 export function codedError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });
 }
-
-/** Where the web app receives the issuer's answer, on the page's own origin. */
-export const REDIRECT_PATH = '/oauth-redirect';

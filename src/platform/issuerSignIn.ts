@@ -1,5 +1,5 @@
 /*
- * Google sign-in at the configured OpenID Connect issuer in the browser (oidcSignIn.ts): the web
+ * Google sign-in at the configured OpenID Connect issuer in a browser (oidcSignIn.ts): the web
  * app's way, and a phone development build's with the development backend's issuer. The issuer's
  * discovery document is fetched and the request made ahead of the tap (`prepare`), so that the
  * window opens at once: a browser blocks a window opened long after the tap.
@@ -10,9 +10,9 @@ import type { PreparedSignIn } from './oidcSignIn';
 
 /*
  * The sign-in code is part of the screens' chunk (it is needed where the sign-in screen is) but
- * evaluated only when first asked for. A chunk of its own would share expo-modules-core's web
- * runtime with the screens' chunk, and a web export moves what two lazily loaded chunks share into
- * a common chunk that the page loads before its first screen.
+ * evaluated only when first asked for. A chunk of its own would share modules with the screens'
+ * chunk (the settings, the result codes), and a web export moves what two lazily loaded chunks
+ * share into a common chunk that the page loads before its first screen.
  */
 const loadSignIn = async () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,10 +1,9 @@
 /*
- * Sign-in at an OpenID Connect issuer (expo-auth-session): the issuer's page in a window of its own,
- * the authorization-code flow with PKCE and a nonce, the code exchanged at the issuer's token
- * endpoint for the ID token. Google does not exchange a web client's code without the client's
- * secret, which a web page cannot keep, so at Google's issuer the web app asks for the ID token
- * itself (with the nonce); the development backend's issuer gets the code flow. Loaded only when the
- * sign-in screen is shown, so none of it is in the first screen's script.
+ * Sign-in at an OpenID Connect issuer on a phone (expo-auth-session): the issuer's page in the
+ * system browser, the authorization-code flow with PKCE and a nonce, the code exchanged at the
+ * issuer's token endpoint for the ID token. At Google's issuer the ID token is asked for itself
+ * (with the nonce), as the web app does. The browser's twin, oidcSignIn.web.ts, does the same with
+ * the browser's own means. Loaded only when the sign-in screen is shown.
  */
 import {
   AuthRequest,
@@ -15,7 +14,6 @@ import {
   type DiscoveryDocument,
 } from 'expo-auth-session';
 import { randomUUID } from 'expo-crypto';
-import { maybeCompleteAuthSession } from 'expo-web-browser';
 
 import { GOOGLE_ISSUER } from '../config';
 import {
@@ -106,9 +104,4 @@ export async function runSignIn({
     throw error;
   }
   return { type: 'success', idToken: tokens.idToken ?? null, nonce };
-}
-
-/** In the sign-in window back from the issuer: hands its address to the page that opened it. */
-export function completeSignInWindow(): boolean {
-  return maybeCompleteAuthSession().type === 'success';
 }

@@ -1,7 +1,8 @@
 /*
  * Google sign-in in a browser: the development backend's issuer (a build without a Google web client
- * id), its discovery and token endpoints faked at fetch, the sign-in window at expo-web-browser, the
- * backend at the network edge.
+ * id), its discovery and token endpoints faked at fetch, the sign-in window at window.open (its
+ * redirect page's message posted as the page at /oauth-redirect posts it), the backend at the
+ * network edge.
  */
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,11 +11,6 @@ import { backend, fail, ok } from '../../test/fakeBackend';
 import { renderIntoDocument } from '../../test/dom';
 
 delete process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
-
-jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(),
-}));
 
 const ISSUER = 'http://localhost/oidc';
 const DISCOVERY = {
@@ -32,26 +28,24 @@ const answer = (status: number, body?: unknown) => ({
   json: async () => body,
   text: async () => JSON.stringify(body),
 });
+type Answer = Omit<ReturnType<typeof answer>, 'json'> & { json: () => Promise<unknown> };
+
+const issuedTokens = (): Answer =>
+  answer(200, { access_token: 'access', token_type: 'Bearer', id_token: 'issued-id-token', expires_in: 600 });
 
 /** The issuer's endpoints; `down` makes every request fail as a dropped connection does. */
-const issuer = { down: false, tokenRequests: [] as URLSearchParams[] };
+const issuer = { down: false, tokenRequests: [] as URLSearchParams[], tokenAnswer: issuedTokens };
 const fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
   if (issuer.down) throw new TypeError('Failed to fetch');
   if (url === `${ISSUER}/.well-known/openid-configuration`) return answer(200, DISCOVERY);
   if (url === `${ISSUER}/token`) {
     issuer.tokenRequests.push(new URLSearchParams(String(init?.body)));
-    return answer(200, {
-      access_token: 'access',
-      token_type: 'Bearer',
-      id_token: 'issued-id-token',
-      expires_in: 600,
-    });
+    return issuer.tokenAnswer();
   }
   return answer(404, {});
 });
 (globalThis as { fetch: unknown }).fetch = fetchMock;
 
-const browser = jest.mocked(require('expo-web-browser') as typeof import('expo-web-browser'));
 const alerts = require('../../components/alert') as typeof import('../../components/alert');
 const { AuthScreen } = require('./AuthScreen') as typeof import('./AuthScreen');
 
@@ -74,34 +68,56 @@ beforeEach(() => {
   online = true;
   issuer.down = false;
   issuer.tokenRequests = [];
+  issuer.tokenAnswer = issuedTokens;
   onLogin.mockReset();
-  browser.openAuthSessionAsync.mockReset();
   jest.spyOn(alerts, 'showAlert').mockImplementation((title, message) => shown.push({ title, message }));
   jest.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** What the window was opened at, and the answer it gives: the issuer's redirect with a code. */
-function windowAnswers(answer: (opened: URL, redirect: string) => unknown) {
+/** A message of the page at /oauth-redirect, as the opener receives it. */
+const posted = (data: string, source: unknown, origin = window.location.origin) =>
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+
+/**
+ * The sign-in window: what it was opened at, and what it does once open (`answer` posts the
+ * redirect page's address; returning null, the person closes it).
+ */
+function windowAnswers(answer: (opened: URL, redirect: string, popup: Window) => string | null) {
   const opened: URL[] = [];
-  browser.openAuthSessionAsync.mockImplementation(async (url, redirect) => {
-    opened.push(new URL(url));
-    return answer(new URL(url), String(redirect)) as never;
+  jest.spyOn(window, 'open').mockImplementation((url) => {
+    const address = new URL(String(url));
+    opened.push(address);
+    const popup = {
+      closed: false,
+      close: () => void (popup.closed = true),
+      focus: () => undefined,
+    } as unknown as Window & { closed: boolean };
+    setTimeout(() => {
+      const reply = answer(address, address.searchParams.get('redirect_uri')!, popup);
+      if (reply === null) popup.closed = true;
+      else posted(reply, popup);
+    }, 0);
+    return popup;
   });
   return opened;
 }
 
-const codeAnswer = (opened: URL, redirect: string) => ({
-  type: 'success',
-  url: `${redirect}?code=issued-code&state=${opened.searchParams.get('state')}`,
-});
+const codeAnswer = (opened: URL, redirect: string) =>
+  `${redirect}?code=issued-code&state=${opened.searchParams.get('state')}`;
 
 async function pressGoogle() {
   const button = document.querySelector<HTMLElement>('[role="button"][aria-label="Continue with Google"]')!;
   await act(async () => button.click());
-  // The window, the token exchange and the backend: each a few turns of the event loop.
-  for (let i = 0; i < 20; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The window, the token exchange and the backend, until the button is free again (a closed
+  // window is noticed at the next look at it).
+  const until = Date.now() + 3000;
+  do await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  while (button.getAttribute('aria-busy') === 'true' && Date.now() < until);
 }
+
+const failed = (message: string) => [{ title: 'Error', message: `Google sign-in failed: ${message}` }];
+const unavailable = [{ title: 'Error', message: 'Google sign-in is not available right now' }];
 
 describe('Google sign-in in a browser', () => {
   it('signs in through the code flow with PKCE, sending the ID token and the nonce', async () => {
@@ -120,8 +136,16 @@ describe('Google sign-in in a browser', () => {
       code_challenge_method: 'S256',
     });
     expect(params.get('code_challenge')).toMatch(/^[\w-]{43}$/);
-    expect(issuer.tokenRequests[0].get('code')).toBe('issued-code');
-    expect(issuer.tokenRequests[0].get('code_verifier')).toMatch(/^[\w.~-]{43,128}$/);
+    const verifier = issuer.tokenRequests[0].get('code_verifier')!;
+    expect(verifier).toMatch(/^[\w.~-]{43,128}$/);
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
+    expect(Buffer.from(digest).toString('base64url')).toBe(params.get('code_challenge'));
+    expect(Object.fromEntries(issuer.tokenRequests[0])).toMatchObject({
+      grant_type: 'authorization_code',
+      client_id: 'velquin-dev',
+      code: 'issued-code',
+      redirect_uri: 'http://localhost/oauth-redirect',
+    });
     expect(backend.requestsTo('POST', '/auth/login-google')[0].body).toEqual({
       token: 'issued-id-token',
       nonce: params.get('nonce'),
@@ -130,14 +154,25 @@ describe('Google sign-in in a browser', () => {
     expect(shown).toEqual([{ title: 'Success', message: 'Google login successful!' }]);
   });
 
+  it('reads only its own window’s answer, from the page’s own origin', async () => {
+    windowAnswers((opened, redirect, popup) => {
+      const forged = `${redirect}?code=forged&state=${opened.searchParams.get('state')}`;
+      posted(forged, popup, 'http://elsewhere.example');
+      posted(forged, window);
+      return codeAnswer(opened, redirect);
+    });
+    backend.on('POST', '/auth/login-google', ok({ token: 'session-token' }));
+    await pressGoogle();
+    expect(issuer.tokenRequests.map((request) => request.get('code'))).toEqual(['issued-code']);
+    expect(onLogin).toHaveBeenCalledWith('session-token');
+  });
+
   it.each([
-    ['closed the window', () => ({ type: 'dismiss' })],
+    ['closed the window', () => null],
     [
       'pressed "Cancel" on the issuer’s page',
-      (opened: URL, redirect: string) => ({
-        type: 'success',
-        url: `${redirect}?error=access_denied&state=${opened.searchParams.get('state')}`,
-      }),
+      (opened: URL, redirect: string) =>
+        `${redirect}?error=access_denied&state=${opened.searchParams.get('state')}`,
     ],
   ])('says nothing when the person %s, and signs nobody in', async (_case, answer) => {
     windowAnswers(answer);
@@ -145,6 +180,50 @@ describe('Google sign-in in a browser', () => {
     expect(shown).toEqual([]);
     expect(backend.requestsTo('POST', '/auth/login-google')).toEqual([]);
     expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an answer of another request (its state)',
+      (_opened: URL, redirect: string) => `${redirect}?code=issued-code&state=another`,
+      failed('Cross-Site request verification failed. Cached state and returned state do not match.'),
+    ],
+    [
+      'the issuer refusing on its page',
+      (opened: URL, redirect: string) =>
+        `${redirect}?error=invalid_scope&error_description=Scope+not+allowed&state=${opened.searchParams.get('state')}`,
+      failed('Scope not allowed'),
+    ],
+  ])('%s: says so, exchanges no token, signs nobody in', async (_case, answer, alert) => {
+    windowAnswers(answer);
+    await pressGoogle();
+    expect(shown).toEqual(alert);
+    expect(issuer.tokenRequests).toEqual([]);
+    expect(backend.requestsTo('POST', '/auth/login-google')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'refuses the code',
+      () => answer(400, { error: 'invalid_grant', error_description: 'grant request is invalid' }),
+      failed('grant request is invalid'),
+    ],
+    [
+      'answers with a proxy’s error page',
+      (): Answer => ({
+        ...answer(502),
+        json: async () => {
+          throw new SyntaxError('Unexpected token < in JSON');
+        },
+      }),
+      unavailable,
+    ],
+  ])('when the token endpoint %s, says so and signs nobody in', async (_case, tokenAnswer, alert) => {
+    windowAnswers(codeAnswer);
+    issuer.tokenAnswer = tokenAnswer;
+    await pressGoogle();
+    expect(shown).toEqual(alert);
+    expect(backend.requestsTo('POST', '/auth/login-google')).toEqual([]);
   });
 
   it.each([
@@ -166,9 +245,7 @@ describe('Google sign-in in a browser', () => {
   });
 
   it('says how to let the window open when the browser blocked it', async () => {
-    browser.openAuthSessionAsync.mockRejectedValue(
-      Object.assign(new Error('Popup window was blocked'), { code: 'ERR_WEB_BROWSER_BLOCKED' }),
-    );
+    jest.spyOn(window, 'open').mockReturnValue(null);
     await pressGoogle();
     expect(shown).toEqual([
       {
