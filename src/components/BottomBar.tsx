@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppImage } from './AppImage';
 import { windowMetrics } from './metrics';
 import { Picture } from './Picture';
 import { Text } from './Text';
@@ -29,7 +30,7 @@ export function BottomBar({ current, onHome, onCampaigns, style }: BottomBarProp
     current === 'home' ? (
       <Picture name="nav-home" style={styles.picture} />
     ) : (
-      <Image source={HOME_PICTURE} style={styles.picture} resizeMode="contain" aria-hidden />
+      <AppImage source={HOME_PICTURE} style={styles.picture} resizeMode="contain" />
     );
   return (
     <View role="navigation" aria-label={t('nav.sections')} style={[styles.bar, style]}>

@@ -1,5 +1,6 @@
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
 
+import { AppImage } from './AppImage';
 import { PICTURES, type PictureName } from './pictures';
 
 type Props = {
@@ -10,5 +11,5 @@ type Props = {
 
 /** One of the app's own decorative pictures, by role; hidden from assistive technology. */
 export function Picture({ name, style, resizeMode = 'contain' }: Props) {
-  return <Image source={PICTURES[name]} style={style} resizeMode={resizeMode} aria-hidden />;
+  return <AppImage source={PICTURES[name]} style={style} resizeMode={resizeMode} />;
 }

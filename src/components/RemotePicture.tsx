@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+
+import { AppImage } from './AppImage';
 
 type Props = {
   /** The backend's address of the picture (a campaign's picture, a profile picture). */
@@ -19,13 +21,11 @@ export function RemotePicture({ uri, style, resizeMode = 'contain', accessibilit
     return <View style={style} aria-hidden={hidden} />;
   }
   return (
-    <Image
+    <AppImage
       source={{ uri }}
       style={style}
       resizeMode={resizeMode}
       onError={() => setFailedAddress(uri)}
-      aria-hidden={hidden}
-      accessible={!hidden}
       accessibilityLabel={accessibilityLabel}
     />
   );

@@ -8,6 +8,5 @@
  */
 export const SCREENS_WARM_UP: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/FlatList'),
 ];

@@ -1,11 +1,12 @@
 import { Fragment, useCallback, useState } from 'react';
-import { Image, StyleSheet, Pressable, View } from 'react-native';
+import { StyleSheet, Pressable, View } from 'react-native';
 
 import { answerKeys, updateAnswer } from '../../api/answers';
 import { errorMessage, isConnectionFailure, logFailure } from '../../api/client';
 import { fetchProfile, fetchWallet, uploadProfileImage, type UserProfile } from '../../api/endpoints';
 
 import * as store from '../../api/store';
+import { AppImage } from '../../components/AppImage';
 import { showAlert, showConfirm } from '../../components/alert';
 import { AntDesign, FontAwesome } from '../../components/icons';
 import { windowMetrics } from '../../components/metrics';
@@ -205,7 +206,7 @@ export function ProfileScreen({
         >
           <View style={styles.avatarCircle}>
             {pictureUrl ? (
-              <Image source={{ uri: pictureUrl }} style={styles.avatarPicture} aria-hidden />
+              <AppImage source={{ uri: pictureUrl }} style={styles.avatarPicture} />
             ) : (
               <FontAwesome name="user-o" size={0.15 * W} color={colors.text} />
             )}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Pressable } from 'react-native';
+import { ActivityIndicator, StyleSheet, Pressable } from 'react-native';
 
+import { AppImage } from '../../components/AppImage';
 import { SystemText as Text } from '../../components/SystemText';
 
 import { windowMetrics } from '../../components/metrics';
@@ -72,11 +73,10 @@ export function ActiveCampaignsScreen({ onCampaignDetails }: ActiveCampaignsScre
             >
               <Text style={styles.heading}>{t('active.cardHeading')}</Text>
               <Text style={styles.description}>{t(campaign.description)}</Text>
-              <Image
+              <AppImage
                 source={require('../../../assets/logo2.png')}
                 resizeMode="stretch"
                 style={styles.picture}
-                aria-hidden
               />
             </Pressable>
           ))

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
   Pressable,
   View,
@@ -20,6 +19,7 @@ import {
   type SubmissionEntry,
 } from '../../api/endpoints';
 import * as store from '../../api/store';
+import { AppImage } from '../../components/AppImage';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
 import { HiddenHeading } from '../../components/HiddenHeading';
@@ -255,7 +255,7 @@ const CampaignCard = memo(function CampaignCard({
     >
       <Text style={styles.cardTitle}>{campaign.title}</Text>
       <Text style={styles.cardDescription}>{campaign.description}</Text>
-      <Image source={CARD_PICTURE} resizeMode="stretch" style={styles.cardPicture} aria-hidden />
+      <AppImage source={CARD_PICTURE} resizeMode="stretch" style={styles.cardPicture} />
     </Pressable>
   );
 });

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Pressable, View } from 'react-native';
+import { StyleSheet, Pressable, View } from 'react-native';
 
 import { errorMessage, isConnectionFailure } from '../../api/client';
 import { answerKeys } from '../../api/answers';
 import { fetchProfile } from '../../api/endpoints';
+import { AppImage } from '../../components/AppImage';
 import { showAlert } from '../../components/alert';
 import { BottomBar } from '../../components/BottomBar';
 import { Brand } from '../../components/Brand';
@@ -35,16 +36,11 @@ const BELL_INSET = Math.max(0, (MIN_TOUCH - box.m) / 2);
 function Banner() {
   const t = useT();
   if (useLanguage() === 'en') {
-    return <Image source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} aria-hidden />;
+    return <AppImage source={require('./banner1.png')} resizeMode="stretch" style={styles.banner} />;
   }
   return (
     <View style={styles.banner}>
-      <Image
-        source={require('./banner-plain.png')}
-        resizeMode="stretch"
-        style={styles.bannerPicture}
-        aria-hidden
-      />
+      <AppImage source={require('./banner-plain.png')} resizeMode="stretch" style={styles.bannerPicture} />
       <View style={styles.bannerWords}>
         <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
         <Text style={styles.bannerText}>{t('home.bannerText')}</Text>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   clientMessage,
@@ -10,6 +10,7 @@ import {
   retryAfterSeconds,
 } from '../../api/client';
 import { loginWithGoogle, sendEmailOtp, verifyEmailOtp } from '../../api/endpoints';
+import { AppImage } from '../../components/AppImage';
 import { showAlert } from '../../components/alert';
 import { MIN_TOUCH } from '../../components/touchArea';
 import { windowMetrics } from '../../components/metrics';
@@ -227,7 +228,7 @@ export function AuthScreen({
   const renderMain = () => (
     <>
       <HiddenHeading title={t('auth.heading')} />
-      <Image source={signInPicture} style={styles.picture} resizeMode="stretch" aria-hidden />
+      <AppImage source={signInPicture} style={styles.picture} resizeMode="stretch" />
       <View style={styles.methods}>
         <Pressable
           role="button"

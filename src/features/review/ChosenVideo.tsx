@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../components/AppImage';
 import { windowMetrics } from '../../components/metrics';
 import { Picture } from '../../components/Picture';
 import { Text } from '../../components/Text';
@@ -73,12 +74,7 @@ export function ChosenVideo({ video, onChange, isSending = false, note = null }:
     <View style={styles.card}>
       <View style={styles.frame}>
         {preview?.frameUri ? (
-          <Image
-            source={{ uri: preview.frameUri }}
-            resizeMode="cover"
-            style={styles.frameImage}
-            aria-hidden
-          />
+          <AppImage source={{ uri: preview.frameUri }} resizeMode="cover" style={styles.frameImage} />
         ) : (
           <Picture name="record-video" style={styles.framePlaceholder} />
         )}
