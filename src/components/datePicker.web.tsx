@@ -6,8 +6,9 @@
  * checks what it receives, as a device's picker gives no such guarantee either).
  */
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './ModalLayer';
 import { colors, fonts } from './theme';
 
 // One props type for both twins; a type-only import leaves nothing of the device module in the bundle.
@@ -46,13 +47,7 @@ export function DatePicker({
 }: DatePickerProps) {
   const t = useT();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onCancel}
-      aria-label={label ?? t('date.select')}
-    >
+    <ModalLayer visible={visible} onRequestClose={onCancel} label={label ?? t('date.select')} fade>
       {visible ? (
         <DateDialog
           maximumDate={maximumDate}
@@ -61,7 +56,7 @@ export function DatePicker({
           lateDateMessage={lateDateMessage ?? t('date.earlier')}
         />
       ) : null}
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -4,10 +4,11 @@
  * it, and alerts raised while it is shown drawn over it.
  */
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { noteForwardStep, onBackPress } from '../platform/backButton';
 import { AlertHost } from './alert';
+import { ModalLayer } from './ModalLayer';
 import { colors } from './theme';
 
 export const SHEET_DURATION = 250;
@@ -69,13 +70,7 @@ type SheetFrameProps = Omit<BottomSheetProps, 'children'> & {
 
 export function SheetFrame({ visible, isShown, onRequestClose, label, overlay, children }: SheetFrameProps) {
   return (
-    <Modal
-      visible={isShown}
-      transparent
-      animationType="none"
-      onRequestClose={onRequestClose}
-      aria-label={label}
-    >
+    <ModalLayer visible={isShown} onRequestClose={onRequestClose} label={label}>
       {overlay}
       <View
         style={styles.frame}
@@ -86,7 +81,7 @@ export function SheetFrame({ visible, isShown, onRequestClose, label, overlay, c
         {children}
       </View>
       {isShown ? <AlertHost nested /> : null}
-    </Modal>
+    </ModalLayer>
   );
 }
 
