@@ -6,9 +6,10 @@
  * right after logout no longer finds the token. A failed operation fails only its own caller.
  *
  * The session token lives in the platform's credential storage; the other keys are not secret
- * and live in AsyncStorage (`reviewInProgress`: a review under way, see features/review/reviewDraft.ts;
+ * and live in AsyncStorage, on the web in localStorage (`reviewInProgress`: a review under way, see features/review/reviewDraft.ts;
  * `language`: the language chosen on the Profile screen, see i18n/).
  */
+import { plainStorage } from '../platform/plainStorage';
 import { deleteSecret, mayHoldSecret, readSecret, writeSecret } from '../platform/secureStorage';
 
 export type StoreKey = 'token' | 'hii' | 'profileImage' | 'reviewInProgress' | 'language';
@@ -28,22 +29,9 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-// Start-up reads only the token, so the plain store is loaded on first use, off the first screen's path.
-let plainStore: Promise<typeof import('@react-native-async-storage/async-storage').default> | null = null;
-function asyncStorage() {
-  plainStore ??= import('@react-native-async-storage/async-storage').then(
-    (module) => module.default,
-    (error: unknown) => {
-      plainStore = null; // a failed fetch is tried again on the next use
-      throw error;
-    },
-  );
-  return plainStore;
-}
-
 /** Loads the plain store ahead of its first use, once start-up is past, so no screen waits for it. */
 export function preloadPlainStore(): void {
-  asyncStorage().catch(() => undefined);
+  plainStorage().catch(() => undefined);
 }
 
 /**
@@ -60,19 +48,19 @@ function isSecret(key: StoreKey): boolean {
 
 export function getItem(key: StoreKey): Promise<string | null> {
   return enqueue(async () => {
-    const value = isSecret(key) ? await readSecret(key) : await (await asyncStorage()).getItem(key);
+    const value = isSecret(key) ? await readSecret(key) : await (await plainStorage()).getItem(key);
     return value ?? null;
   });
 }
 
 export function removeItem(key: StoreKey): Promise<void> {
-  return enqueue(async () => (isSecret(key) ? deleteSecret(key) : (await asyncStorage()).removeItem(key)));
+  return enqueue(async () => (isSecret(key) ? deleteSecret(key) : (await plainStorage()).removeItem(key)));
 }
 
 /** Writing no value removes the key. */
 export function setItem(key: StoreKey, value: string | null | undefined): Promise<void> {
   if (value === null || value === undefined) return removeItem(key);
   return enqueue(async () =>
-    isSecret(key) ? writeSecret(key, value) : (await asyncStorage()).setItem(key, value),
+    isSecret(key) ? writeSecret(key, value) : (await plainStorage()).setItem(key, value),
   );
 }
