@@ -20,6 +20,8 @@ export type HttpResponse = {
   language?: string;
   /** The answer's Retry-After, when it says one. */
   retryAfter?: string;
+  /** The answer's headers the request named in `readHeaders`, by lower-case name, those it has. */
+  headers?: HeaderMap;
 };
 
 export type HttpRequest = {
@@ -34,6 +36,8 @@ export type HttpRequest = {
   idleTimeout?: number;
   /** Aborting it aborts the request, which then fails with CANCELLED. */
   signal?: AbortSignal;
+  /** Lower-case names of answer headers to hand back in the response's `headers`. */
+  readHeaders?: string[];
 };
 
 /**
@@ -132,6 +136,10 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
       if (language) response.language = language;
       const retryAfter = xhr.getResponseHeader('retry-after');
       if (retryAfter) response.retryAfter = retryAfter;
+      for (const name of request.readHeaders ?? []) {
+        const value = xhr.getResponseHeader(name);
+        if (value !== null) (response.headers ??= {})[name] = value;
+      }
       if (xhr.status >= 200 && xhr.status < 300) resolve(response);
       else reject(new HttpError(`Request failed with status code ${xhr.status}`, response));
     };
@@ -156,8 +164,9 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
     }
     const { body } = request;
     if (body === undefined || body === null) xhr.send(null);
-    else if (form || typeof body === 'string') xhr.send(body as XMLHttpRequestBodyInit);
-    else xhr.send(JSON.stringify(body));
+    else if (form || typeof body === 'string' || (typeof Blob !== 'undefined' && body instanceof Blob)) {
+      xhr.send(body as XMLHttpRequestBodyInit);
+    } else xhr.send(JSON.stringify(body));
     if (request.timeout !== undefined) deadline = setTimeout(giveUp, request.timeout);
     moved();
   });
