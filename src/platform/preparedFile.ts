@@ -52,7 +52,7 @@ export async function discardPrepared(uri: string): Promise<void> {
   }
 }
 
-/** What the upload reads: on a phone the file's location, which the upload library opens itself. */
+/** What the upload reads: on a phone the file's location, which `uploadBytes` opens. */
 export function uploadInput(media: PickedMedia): unknown {
   return { uri: media.uri, name: 'submission_video.mp4', type: 'video/mp4' };
 }

@@ -302,7 +302,8 @@ export class FakeXMLHttpRequest extends FakeEventTarget {
       this.dispatch('readystatechange');
       this.readyState = 3;
       this.responseText = raw;
-      this.response = raw;
+      // Asked for a Blob (React Native reading a file's location as one), the body comes as one.
+      this.response = this.responseType === 'blob' ? new Blob([raw]) : raw;
       this.dispatch('readystatechange');
       this.dispatch('progress', raw.length, raw.length, true);
       this.isFinished = true;

@@ -1,18 +1,17 @@
 /*
- * One try of the review video as a resumable upload (tus 1.0, through tus-js-client): with an
- * upload address from an earlier try it asks the backend how many bytes it holds and sends the rest
- * from there; without one, or when the backend no longer has it, it begins a new upload. The
- * retrying is the caller's (retry.ts), so each drop is waited out the same way as every other
- * request's: the library's own retries are off. This module, and the library with it, is fetched
- * only when a video is chosen or sent.
+ * One try of the review video as a resumable upload (tus 1.0, core and creation), over the app's
+ * own transport: with an upload address from an earlier try it asks the backend how many bytes it
+ * holds (HEAD) and sends the rest from there (PATCH); without one, or when the backend no longer
+ * has it, it begins a new upload (POST). The retrying is the caller's (retry.ts), so each drop is
+ * waited out the same way as every other request's. Each request gives up once nothing has moved
+ * for the upload's idle limit. This module is fetched only when a video is chosen or sent.
  */
-import { Upload, type DetailedError, type HttpRequest } from 'tus-js-client';
-
 import { SESSION_HEADER } from '../../api/client';
-import { HttpError, TIMED_OUT } from '../../api/http';
+import { CANCELLED, HttpError, send, type HeaderMap, type HttpResponse } from '../../api/http';
 import { acceptLanguage } from '../../api/language';
 import * as store from '../../api/store';
 import { config } from '../../config';
+import { uploadBytes } from '../../platform/uploadBytes';
 
 /** The backend does not offer resumable uploads: the video goes as the multipart form instead. */
 export class ResumableUnavailable extends Error {
@@ -25,7 +24,7 @@ export class ResumableUnavailable extends Error {
 export const RESUMABLE_PATH = '/uploads/videos';
 
 export type ResumableTry = {
-  /** What the library reads: a File in a browser, `{ uri }` on a phone. */
+  /** What is sent: a File in a browser, `{ uri }` on a phone (see `uploadInput`). */
   input: unknown;
   size: number;
   /** The upload's address from an earlier try, or null to begin one. */
@@ -39,33 +38,66 @@ export type ResumableTry = {
   signal?: AbortSignal;
 };
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+/** An answer that does not say what the protocol asks of it fails like any other answered request. */
+const unexpected = (answer: HttpResponse) =>
+  new HttpError(`Request failed with status code ${answer.status}`, answer);
+
+/** A whole number of bytes from the answer's header `name`, or NaN. */
+function bytesIn(answer: HttpResponse, name: string): number {
+  const value = answer.headers?.[name] ?? '';
+  return /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+}
+
+/** Upload-Metadata: `key base64(UTF-8 of value)` pairs, comma-separated. */
+function encodeMetadata(metadata: Record<string, string>): string {
+  return Object.entries(metadata)
+    .map(([key, value]) => {
+      const utf8 = encodeURIComponent(value).replace(/%([\dA-F]{2})/g, (_, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
+      return `${key} ${btoa(utf8)}`;
+    })
+    .join(',');
 }
 
 /**
- * The library's failure as the app's own: with the answer when one came, as a lost connection when
- * a request got none. A failure before any request (the file could not be read) stays what it is.
+ * An answer's Location read against the address it answered (an absolute one): as it is when it
+ * is absolute, else from the same scheme, host or folder, with `.` and `..` steps taken.
  */
-function asHttpError(error: Error | DetailedError): Error {
-  if (!(error as DetailedError).originalRequest) return error;
-  const response = (error as DetailedError).originalResponse;
-  if (!response) return new HttpError('Network Error');
-  const status = response.getStatus();
-  // 409 is the backend holding another offset than this try sent from (an earlier try's bytes still
-  // arriving): the next try asks again and goes on from there.
-  if (status === 409 && (error as DetailedError).originalRequest?.getMethod() === 'PATCH') {
-    return new HttpError('Network Error');
-  }
-  return new HttpError(`Request failed with status code ${status}`, {
-    status,
-    data: parseBody(response.getBody() ?? ''),
+function resolveLocation(base: string, location: string): string {
+  if (/^[a-z][a-z\d+.-]*:/i.test(location)) return location;
+  const [origin, scheme] = /^([a-z][a-z\d+.-]*:)\/\/[^/?#]*/i.exec(base) ?? ['', ''];
+  if (location.startsWith('//')) return scheme + location;
+  const cut = location.search(/[?#]|$/);
+  const [target, rest] = [location.slice(0, cut), location.slice(cut)];
+  const folder = base
+    .slice(origin.length)
+    .replace(/[?#].*/, '')
+    .replace(/[^/]*$/, '');
+  const segments = (target.startsWith('/') ? target : `${folder || '/'}${target}`).split('/');
+  const path: string[] = [];
+  segments.forEach((segment, index) => {
+    const last = index === segments.length - 1;
+    if (segment === '..') {
+      if (path.length > 1) path.pop();
+      if (last) path.push('');
+    } else if (segment === '.') {
+      if (last) path.push('');
+    } else path.push(segment);
   });
+  return `${origin}${path.join('/')}${rest}`;
 }
+
+/** The headers every request of the upload carries: the protocol's, the language, the session. */
+async function baseHeaders(): Promise<HeaderMap> {
+  const headers: HeaderMap = { 'Tus-Resumable': '1.0.0', 'Accept-Language': acceptLanguage() };
+  const token = await store.getItem('token');
+  if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
+  return headers;
+}
+
+const isStatus = (error: unknown, statuses: number[]) =>
+  error instanceof HttpError && statuses.includes(error.status ?? 0);
 
 /** Sends what the backend lacks of the video; resolves to the finished upload's id. */
 export async function sendResumable({
@@ -78,87 +110,106 @@ export async function sendResumable({
   onBytes,
   signal,
 }: ResumableTry): Promise<string> {
-  if (signal?.aborted) throw new HttpError('Request cancelled');
-  const headers: Record<string, string> = { 'Accept-Language': acceptLanguage() };
-  const token = await store.getItem('token');
-  if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
-  const endpoint = `${config.apiBaseUrl}${RESUMABLE_PATH}`;
+  if (signal?.aborted) throw new HttpError(CANCELLED);
+  const headers = await baseHeaders();
+  const file = await uploadBytes(input);
+  const request = async (
+    method: string,
+    url: string,
+    more?: HeaderMap,
+    body?: Blob,
+    onSent?: (loaded: number) => void,
+  ) => {
+    try {
+      return await send({
+        method,
+        url,
+        headers: { ...headers, ...more },
+        body,
+        onUploadProgress: onSent && ((event) => onSent(event.loaded)),
+        idleTimeout: config.uploadIdleTimeoutMs,
+        signal,
+        readHeaders: ['location', 'upload-offset', 'upload-length'],
+      });
+    } catch (error) {
+      if (isStatus(error, [401])) await store.removeItem('token');
+      throw error;
+    }
+  };
 
-  return new Promise<string>((resolve, reject) => {
-    let settled = false;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idle);
-      signal?.removeEventListener('abort', cancel);
-      outcome();
-    };
-    // Nothing moved for the idle limit: the try is given up like a lost connection.
-    const moved = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        void upload.abort();
-        finish(() => reject(new HttpError(TIMED_OUT)));
-      }, config.uploadIdleTimeoutMs);
-    };
-    const cancel = () => {
-      void upload.abort();
-      finish(() => reject(new HttpError('Request cancelled')));
-    };
-
-    const upload = new Upload(input as Blob, {
-      endpoint,
-      uploadUrl,
-      uploadSize: size,
-      headers,
-      metadata: {
-        filename: 'submission_video.mp4',
-        filetype: 'video/mp4',
-        ...(campaignId ? { campaignId } : {}),
-      },
-      // The address is kept with the saved review, not in the library's own store.
-      storeFingerprintForResuming: false,
-      retryDelays: [],
-      onBeforeRequest: (request: HttpRequest) => {
-        moved();
-        if (request.getMethod() === 'PATCH') {
-          const offset = Number(request.getHeader('Upload-Offset'));
-          if (offset > 0) onResume?.(offset, size);
-        }
-      },
-      onAfterResponse: async (request, response) => {
-        moved();
-        const status = response.getStatus();
-        if (status === 401) await store.removeItem('token');
-        if (request.getMethod() === 'POST' && (status === 404 || status === 405 || status === 501)) {
-          void upload.abort();
-          finish(() => reject(new ResumableUnavailable()));
-        }
-      },
-      onUploadUrlAvailable: () => {
-        if (upload.url) onUploadUrl(upload.url);
-      },
-      onProgress: (sent, total) => {
-        moved();
-        onBytes?.(Math.min(sent, total), total);
-      },
-      onSuccess: () => {
-        const id = (upload.url ?? '').split('/').pop() ?? '';
-        finish(() => resolve(id));
-      },
-      onError: (error) => finish(() => reject(asHttpError(error))),
+  let url = uploadUrl;
+  let offset = 0;
+  if (url !== null) {
+    try {
+      const held = await request('HEAD', url);
+      offset = bytesIn(held, 'upload-offset');
+      const length = bytesIn(held, 'upload-length');
+      if (!(offset <= Math.min(length, size))) throw unexpected(held);
+      if (offset === length) {
+        onBytes?.(length, length);
+        return url.split('/').pop() ?? '';
+      }
+    } catch (error) {
+      // The backend no longer has it (expired, removed, not this user's): the video goes anew.
+      if (!isStatus(error, [403, 404, 410])) throw error;
+      url = null;
+    }
+  }
+  if (url === null) {
+    const endpoint = `${config.apiBaseUrl}${RESUMABLE_PATH}`;
+    const metadata = encodeMetadata({
+      filename: 'submission_video.mp4',
+      filetype: 'video/mp4',
+      ...(campaignId ? { campaignId } : {}),
     });
-    signal?.addEventListener('abort', cancel);
-    moved();
-    upload.start();
-  });
+    let made: HttpResponse;
+    try {
+      made = await request('POST', endpoint, { 'Upload-Length': String(size), 'Upload-Metadata': metadata });
+    } catch (error) {
+      if (isStatus(error, [404, 405, 501])) throw new ResumableUnavailable();
+      throw error;
+    }
+    const location = made.headers?.location;
+    if (!location) throw unexpected(made);
+    url = resolveLocation(endpoint, location);
+    onUploadUrl(url);
+    offset = 0;
+  } else if (offset > 0) {
+    onResume?.(offset, size);
+  }
+
+  while (offset < size) {
+    const from = offset;
+    onBytes?.(from, size);
+    let answer: HttpResponse;
+    try {
+      answer = await request(
+        'PATCH',
+        url,
+        { 'Upload-Offset': String(from), 'Content-Type': 'application/offset+octet-stream' },
+        file.slice(from, size),
+        (loaded) => onBytes?.(Math.min(from + loaded, size), size),
+      );
+    } catch (error) {
+      // 409 is the backend holding another offset than this try sent from (an earlier try's bytes
+      // still arriving): the next try asks again and goes on from there.
+      throw isStatus(error, [409]) ? new HttpError('Network Error') : error;
+    }
+    offset = bytesIn(answer, 'upload-offset');
+    if (!(offset <= size)) throw unexpected(answer);
+    // The backend kept none of it: the next try asks where it stands.
+    if (offset <= from) throw new HttpError('Network Error');
+    onBytes?.(offset, size);
+  }
+  return url.split('/').pop() ?? '';
 }
 
 /** Removes an upload the person replaced with another video; a failure leaves it to expire. */
 export async function endUpload(url: string): Promise<void> {
-  const headers: Record<string, string> = { 'Accept-Language': acceptLanguage() };
-  const token = await store.getItem('token');
-  if (typeof token === 'string' && token !== '') headers[SESSION_HEADER] = token;
-  await Upload.terminate(url, { headers, retryDelays: [] }).catch(() => undefined);
+  await send({
+    method: 'DELETE',
+    url,
+    headers: await baseHeaders(),
+    timeout: config.requestTimeoutMs,
+  }).catch(() => undefined);
 }
