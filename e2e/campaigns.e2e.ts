@@ -77,3 +77,41 @@ test('an unknown campaign shows the backend’s message and "Campaign not found.
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();
   await campaignCard(page, BUILT_IN_CAMPAIGNS[0].title!).waitFor();
 });
+
+test('a list of 5,000 campaigns draws a few cards, in order, and scrolling reaches the last', async () => {
+  const page = await e2e.openApp();
+  const many = Array.from({ length: 5000 }, (_, i) => ({
+    _id: `listed-${i + 1}`,
+    title: `Listed ${i + 1} of 5000`,
+    description: `Campaign number ${i + 1} of the long list`,
+  }));
+  await page.route('**/api/campaigns', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: many });
+  });
+  await openCampaignsFromHome(page);
+  await campaignCard(page, 'Listed 1 of 5000').waitFor();
+  const cards = page.getByRole('button', { name: /^Listed \d+ of 5000/ });
+  // The cards drawn, in the order the page holds them (the keyboard's and a screen reader's).
+  const drawn = async () =>
+    (await cards.evaluateAll((all) => all.map((card) => card.textContent ?? ''))).map((text) =>
+      Number(/^Listed (\d+) of/.exec(text)?.[1]),
+    );
+  const atTop = await drawn();
+  assert.ok(atTop[0] === 1 && atTop.length <= 20, `drawn at the top: ${atTop.join(', ')}`);
+
+  const last = campaignCard(page, 'Listed 5000 of 5000');
+  await page.mouse.move(195, 400);
+  for (let turn = 0; turn < 40 && !(await last.isVisible()); turn++) {
+    await page.mouse.wheel(0, 1_000_000);
+    await page.waitForTimeout(50);
+  }
+  await last.scrollIntoViewIfNeeded();
+  assert.ok(await last.isVisible(), 'the last campaign is shown');
+  const atEnd = await drawn();
+  assert.ok(atEnd.length <= 20, `drawn at the end: ${atEnd.join(', ')}`);
+  assert.deepEqual(
+    atEnd,
+    atEnd.map((_, i) => 5001 - atEnd.length + i),
+  );
+});

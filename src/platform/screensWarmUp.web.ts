@@ -8,5 +8,4 @@
  */
 export const SCREENS_WARM_UP: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/FlatList'),
 ];

@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SystemText as Text } from '../../components/SystemText';
 
 import { colors } from '../../components/theme';
 import { Screen } from '../../components/Screen';
 import { useT } from '../../i18n/screens';
+import { FlatList } from '../../platform/lists';
 import { InfoHeader } from './InfoPage';
 
 export type NotificationsScreenProps = {

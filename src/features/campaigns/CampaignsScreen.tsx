@@ -1,13 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Pressable,
-  View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { answerKeys } from '../../api/answers';
 import { logFailure } from '../../api/client';
@@ -33,6 +25,7 @@ import { Screen } from '../../components/Screen';
 import { useQuery, type Query } from '../../hooks/useQuery';
 import { formatDay } from '../../i18n/dates';
 import { t, useT, type TextKey } from '../../i18n/screens';
+import { FlatList, type RenderRow } from '../../platform/lists';
 import { PageScroll } from '../../platform/pageScroll';
 
 const { W, H, box, radius, spaceX, spaceY, textSize } = windowMetrics();
@@ -111,7 +104,7 @@ export function CampaignsScreen({
   const isFlagRead = flag.status.kind !== 'loading';
   const storedFlag = flag.data ?? null;
 
-  const renderCampaign = useCallback<ListRenderItem<Campaign>>(
+  const renderCampaign = useCallback<RenderRow<Campaign>>(
     ({ item }) => <CampaignCard campaign={item} onOpen={onCampaignDetails} />,
     [onCampaignDetails],
   );

@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerKeys } from '../../api/answers';
 import { fetchWallet, type WalletTransaction } from '../../api/endpoints';
@@ -16,6 +16,7 @@ import { Screen } from '../../components/Screen';
 import { useQuery } from '../../hooks/useQuery';
 import { formatDay, formatTime } from '../../i18n/dates';
 import { t, useLanguage, useT, type Language, type TextKey } from '../../i18n/screens';
+import { SectionList } from '../../platform/lists';
 import { BALANCE_FAILED, BALANCE_LOADING, BalanceFigure, shownBalance, type BalanceState } from './balance';
 
 const { W, H, box, radius, spaceX, spaceY, textSize, textStyles } = windowMetrics();
