@@ -35,6 +35,7 @@ const API_PREFIX = '/api';
 class FakeBackend {
   requests: ArrivedRequest[] = [];
   private routes: Route[] = [];
+  private held = new Set<(reply: Reply) => void>();
 
   /** Adds a route; a later route for the same request wins over an earlier one. */
   on(method: string, path: string | RegExp, handler: Handler): this {
@@ -48,10 +49,23 @@ class FakeBackend {
     const pending = new Promise<Reply>((resolve) => {
       release = resolve;
     });
+    const releaseOnce = (reply: Reply) => {
+      this.held.delete(releaseOnce);
+      release(reply);
+    };
+    this.held.add(releaseOnce);
     this.on(method, path, () => pending);
     // A held upload moves only as far as the test reports (see holdWithProgress).
     this.routes[0].drivesProgress = true;
-    return (reply) => release(reply);
+    return releaseOnce;
+  }
+
+  /**
+   * Ends every request a test held and never answered, as a lost connection, once the file's screens
+   * are gone: so no request's time-out is left running when the test file ends.
+   */
+  dropHeld(): void {
+    for (const release of [...this.held]) release({ lostConnection: true });
   }
 
   /**

@@ -49,6 +49,17 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
+// A request a test held and never answered ends once the file's screens are gone, so that its
+// time-out does not keep the test worker alive; what the app logs about it then is no test's output.
+afterAll(async () => {
+  const quiet = (['log', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
+  backend.dropHeld();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const spy of quiet) spy.mockRestore();
+});
+
 afterEach(async () => {
   jest.restoreAllMocks();
   const AsyncStorage = require('@react-native-async-storage/async-storage');
