@@ -50,8 +50,14 @@ export function watcherScript(initialTargets) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.nodeValue || '';
       if (state.percentOn) {
+        // "Preparing video… 40 %", or the part sent: "Sending 12.5 of 300.0 MB".
         const match = /(\\d{1,3}(?:\\.\\d+)?)\\s?%/.exec(text);
         if (match) state.maxPercent = Math.max(state.maxPercent ?? 0, Number(match[1]));
+        const sending = /Sending ([\\d.]+) of ([\\d.]+) MB/.exec(text);
+        if (sending && Number(sending[2]) > 0) {
+          const part = Math.floor((100 * Number(sending[1])) / Number(sending[2]));
+          state.maxPercent = Math.max(state.maxPercent ?? 0, part);
+        }
       }
       for (const target of pending) {
         const el = node.parentElement;
