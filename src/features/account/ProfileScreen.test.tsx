@@ -378,7 +378,9 @@ describe('signed-in devices', () => {
     backend.on('GET', '/auth/sessions', ok({ sessions: SESSIONS }));
     renderProfile();
     expect(await screen.findByText('Velquin · Android (This device)')).toBeTruthy();
-    const names = screen.getAllByText(/ · |Unknown device/).map((node) => node.props.children.join(''));
+    const names = screen
+      .getAllByText(/ · |Unknown device/)
+      .map((node) => [node.props.children].flat().join(''));
     expect(names).toEqual(['Velquin · Android (This device)', 'Chrome · Windows', 'Unknown device']);
     expect(screen.getAllByText(/^Signed in .*2026/)).toHaveLength(3);
     expect(screen.getByText(/Signed in 28 Dec 2026, 10:00 am Last used 30 Dec 2026, 8:15 am/)).toBeTruthy();

@@ -44,6 +44,20 @@ function shownTime(iso: string): string {
   }
 }
 
+/** One signed-in device: its name, when it signed in and when it was last used. */
+function DeviceEntry({ name, at, lastUsedAt = at }: { name: string; at: string; lastUsedAt?: string }) {
+  return (
+    <View style={styles.device}>
+      <Text style={styles.deviceName}>{name}</Text>
+      <Text style={styles.deviceTimes}>
+        {t('devices.signedIn', { date: shownTime(at) })}
+        {'\n'}
+        {t('devices.lastUsed', { date: shownTime(lastUsedAt) })}
+      </Text>
+    </View>
+  );
+}
+
 type Props = {
   /** The screen's own loads have ended, so this list is asked for after them. */
   canLoad?: boolean;
@@ -104,7 +118,18 @@ export function SignedInDevices({ canLoad = true, style }: Props) {
         {t('devices.heading')}
       </Text>
       {devices.kind === 'loading' ? (
-        <ActivityIndicator color={colors.primary} style={styles.loading} />
+        // The usual answer's room (this device alone) is kept while it loads, so the rows below do
+        // not move under a finger when it arrives.
+        <View aria-busy>
+          <View style={styles.placeholder} aria-hidden>
+            <DeviceEntry
+              name={`${t('devices.unknown')} (${t('devices.thisDevice')})`}
+              at={new Date().toISOString()}
+            />
+            <Text style={styles.deviceTimes}>{t('devices.onlyThis')}</Text>
+          </View>
+          <ActivityIndicator color={colors.primary} style={styles.loading} />
+        </View>
       ) : devices.kind === 'failed' ? (
         <View style={styles.failed} aria-live="polite">
           <Text style={styles.failedText}>{t('devices.failed')}</Text>
@@ -122,17 +147,12 @@ export function SignedInDevices({ canLoad = true, style }: Props) {
       ) : (
         <>
           {devices.sessions.map((session) => (
-            <View key={session.id} style={styles.device}>
-              <Text style={styles.deviceName}>
-                {session.device || t('devices.unknown')}
-                {session.current ? ` (${t('devices.thisDevice')})` : ''}
-              </Text>
-              <Text style={styles.deviceTimes}>
-                {t('devices.signedIn', { date: shownTime(session.createdAt) })}
-                {'\n'}
-                {t('devices.lastUsed', { date: shownTime(session.lastUsedAt) })}
-              </Text>
-            </View>
+            <DeviceEntry
+              key={session.id}
+              name={`${session.device || t('devices.unknown')}${session.current ? ` (${t('devices.thisDevice')})` : ''}`}
+              at={session.createdAt}
+              lastUsedAt={session.lastUsedAt}
+            />
           ))}
           {others.length === 0 ? (
             <Text style={styles.deviceTimes}>{t('devices.onlyThis')}</Text>
@@ -156,7 +176,8 @@ export function SignedInDevices({ canLoad = true, style }: Props) {
 const styles = StyleSheet.create({
   card: { paddingVertical: spaceY.s },
   heading: { ...textStyles.sectionTitle, marginBottom: spaceY.xxs },
-  loading: { marginVertical: spaceY.s },
+  placeholder: { opacity: 0 },
+  loading: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   device: { paddingVertical: spaceY.xs },
   deviceName: { fontFamily: fonts.bold, fontSize: textSize.small },
   deviceTimes: { fontSize: textSize.caption, color: colors.secondaryText },
