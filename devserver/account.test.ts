@@ -9,22 +9,13 @@ import {
   PAYOUT_PROBLEM_TEXT,
   type PayoutProblem,
 } from '../src/api/payoutRules';
-import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
+import { PNG_1PX, PROFILE, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
 before(async () => {
   backend = await startTestBackend({ startEarnings: 1500, maxPictureBytes: 16 * 1024 });
 });
 after(() => backend.close());
-
-const PROFILE = {
-  name: 'Asha Rao',
-  dateOfBirth: '7-3-1998',
-  gender: 'Female',
-  cityState: 'Bengaluru, Karnataka',
-  motherTongue: 'Kannada',
-  qualification: 'B.Com',
-};
 
 describe('profile', () => {
   test('a new user has an empty, incomplete profile without a picture', async () => {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PNG_1PX, startTestBackend, type TestBackend } from './testing';
+import { PNG_1PX, PROFILE, startTestBackend, type TestBackend } from './testing';
 
 const PICTURE_LIMIT_MB = 2;
 
@@ -14,15 +14,6 @@ before(async () => {
   backend = await startTestBackend({ maxPictureBytes: PICTURE_LIMIT_MB * 1024 * 1024 });
 });
 after(() => backend.close());
-
-const PROFILE = {
-  name: 'Asha Rao',
-  dateOfBirth: '7-3-1998',
-  gender: 'Female',
-  cityState: 'Bengaluru, Karnataka',
-  motherTongue: 'Kannada',
-  qualification: 'B.Com',
-};
 
 const setUp = (token: string, changes: Record<string, unknown>) =>
   backend.call('POST', '/api/user/profile-setup', { token, json: { ...PROFILE, ...changes } });

@@ -45,6 +45,16 @@ export const PNG_1PX = Buffer.from(
   'base64',
 );
 
+/** A complete profile as the app's profile setup sends it. */
+export const PROFILE = {
+  name: 'Asha Rao',
+  dateOfBirth: '7-3-1998',
+  gender: 'Female',
+  cityState: 'Bengaluru, Karnataka',
+  motherTongue: 'Kannada',
+  qualification: 'B.Com',
+};
+
 export async function multipart(parts: FormPart[]): Promise<{ body: Buffer; type: string }> {
   const form = new FormData();
   for (const part of parts) {
